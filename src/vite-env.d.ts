@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_BIZ_BASE_URL?: string;
+  readonly VITE_FS_BASE_URL?: string;
+  readonly VITE_FLAG_BASE_URL?: string;
+  readonly VITE_DEFAULT_LOGIN_NAME?: string;
+  readonly VITE_E2E?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
