@@ -1,0 +1,144 @@
+import { decodeJson } from '../../platform/exceptions';
+import type { KeyValueStore } from '../../platform/ports/key_value_store';
+
+/** Keys written by the app core. */
+export const StorageKeys = {
+  THEME_MODE: 'THEME_MODE',
+  LOCALE: 'LOCALE',
+  UPDATE_CHANNEL: 'UPDATE_CHANNEL',
+  BIZ_SERVER_BASE_URL: 'BIZ_SERVER_BASE_URL',
+  FS_SERVER_BASE_URL: 'FS_SERVER_BASE_URL',
+  REMEMBERED_EMAIL: 'REMEMBERED_EMAIL',
+  ERROR_CODES_CACHE: 'ERROR_CODES_CACHE',
+  SPLASH_CONFIG: 'SPLASH_CONFIG',
+  SPLASH_IMAGE: 'SPLASH_IMAGE',
+  ANALYTICS_INSTALL_ID: 'ANALYTICS_INSTALL_ID',
+  ANALYTICS_PENDING_EVENTS: 'ANALYTICS_PENDING_EVENTS',
+  CARS_CACHE: 'CARS_CACHE',
+  TRACKS_CACHE: 'TRACKS_CACHE',
+  FLAIR_CACHE: 'FLAIR_CACHE',
+} as const;
+
+export type JsonMap = Record<string, unknown>;
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON.stringify, but a value with no encoding at all (undefined, a function) fails instead of yielding undefined. */
+function encodeJson(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError('Value has no JSON encoding');
+  return text;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The app's persistent state: texts by key over the device key-value store. No cache of its own and no
+ * locking; failures of the store, of decoding and of encoding reach the caller unchanged.
+ */
+export class LocalStorage {
+  constructor(private readonly store: KeyValueStore) {}
+
+  readString(key: string): Promise<string | null> {
+    return this.store.get(key);
+  }
+
+  writeString(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /** The decoded value, or null when the key is absent; invalid JSON fails with a FormatException. */
+  async readJsonValue(key: string): Promise<unknown> {
+    const text = await this.store.get(key);
+    return text === null ? null : decodeJson(text);
+  }
+
+  /** A JSON object, or null when absent or when the stored JSON is of another kind. */
+  async readJson(key: string): Promise<JsonMap | null> {
+    const value = await this.readJsonValue(key);
+    return isJsonMap(value) ? value : null;
+  }
+
+  /** Encodes before writing, so a value JSON cannot encode stores nothing. */
+  async writeJson(key: string, map: JsonMap): Promise<void> {
+    await this.store.set(key, encodeJson(map));
+  }
+
+  /** A JSON list, or null when absent or when the stored JSON is of another kind. */
+  async readJsonList(key: string): Promise<unknown[] | null> {
+    const value = await this.readJsonValue(key);
+    return Array.isArray(value) ? (value as unknown[]) : null;
+  }
+
+  async writeJsonList(key: string, list: readonly unknown[]): Promise<void> {
+    await this.store.set(key, encodeJson(list));
+  }
+
+  /** Size of the stored text in UTF-8 bytes; 0 when absent. */
+  async bytesForKey(key: string): Promise<number> {
+    const text = await this.store.get(key);
+    return text === null ? 0 : utf8.encode(text).length;
+  }
+
+  readRememberedEmail(): Promise<string | null> {
+    return this.readString(StorageKeys.REMEMBERED_EMAIL);
+  }
+
+  writeRememberedEmail(email: string): Promise<void> {
+    return this.writeString(StorageKeys.REMEMBERED_EMAIL, email);
+  }
+
+  readThemeMode(): Promise<string | null> {
+    return this.readString(StorageKeys.THEME_MODE);
+  }
+
+  writeThemeMode(code: string): Promise<void> {
+    return this.writeString(StorageKeys.THEME_MODE, code);
+  }
+
+  readLocale(): Promise<string | null> {
+    return this.readString(StorageKeys.LOCALE);
+  }
+
+  writeLocale(code: string): Promise<void> {
+    return this.writeString(StorageKeys.LOCALE, code);
+  }
+
+  readUpdateChannel(): Promise<string | null> {
+    return this.readString(StorageKeys.UPDATE_CHANNEL);
+  }
+
+  writeUpdateChannel(name: string): Promise<void> {
+    return this.writeString(StorageKeys.UPDATE_CHANNEL, name);
+  }
+
+  readBaseUrl(): Promise<string | null> {
+    return this.readString(StorageKeys.BIZ_SERVER_BASE_URL);
+  }
+
+  /** Null or "" removes the key; anything else is stored as given. */
+  writeBaseUrl(url: string | null | undefined): Promise<void> {
+    return this.writeOptional(StorageKeys.BIZ_SERVER_BASE_URL, url);
+  }
+
+  readFileServiceBaseUrl(): Promise<string | null> {
+    return this.readString(StorageKeys.FS_SERVER_BASE_URL);
+  }
+
+  /** Null or "" removes the key; anything else is stored as given. */
+  writeFileServiceBaseUrl(url: string | null | undefined): Promise<void> {
+    return this.writeOptional(StorageKeys.FS_SERVER_BASE_URL, url);
+  }
+
+  private writeOptional(key: string, value: string | null | undefined): Promise<void> {
+    return value === null || value === undefined || value === ''
+      ? this.remove(key)
+      : this.writeString(key, value);
+  }
+}

@@ -1,0 +1,59 @@
+import { App } from '@capacitor/app';
+
+/** The app package's version name and build number. */
+export interface AppInfoPort {
+  versionName(): Promise<string>;
+  /** The build number as an integer, or null when it is not one. */
+  buildNumber(): Promise<number | null>;
+}
+
+/** Build text of decimal digits (blanks around allowed) as an integer; anything else is null. */
+export function parseBuildNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export class CapacitorAppInfo implements AppInfoPort {
+  async versionName(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+
+  async buildNumber(): Promise<number | null> {
+    return parseBuildNumber((await App.getInfo()).build);
+  }
+}
+
+/** Values baked in by the Vite build. */
+export class WebAppInfo implements AppInfoPort {
+  async versionName(): Promise<string> {
+    return __APP_VERSION__;
+  }
+
+  async buildNumber(): Promise<number | null> {
+    return parseBuildNumber(__APP_BUILD__);
+  }
+}
+
+export interface FakeAppInfoOptions {
+  versionName?: string | Error;
+  buildNumber?: number | null | Error;
+}
+
+/** An Error in the options makes that call reject with it. */
+export class FakeAppInfo implements AppInfoPort {
+  constructor(private readonly options: FakeAppInfoOptions = {}) {}
+
+  async versionName(): Promise<string> {
+    const v = this.options.versionName ?? '1.0.0';
+    if (v instanceof Error) throw v;
+    return v;
+  }
+
+  async buildNumber(): Promise<number | null> {
+    const v = this.options.buildNumber === undefined ? 1 : this.options.buildNumber;
+    if (v instanceof Error) throw v;
+    return v;
+  }
+}

@@ -1,0 +1,49 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+export interface HapticsPort {
+  lightImpact(): Promise<void>;
+  heavyImpact(): Promise<void>;
+}
+
+export class CapacitorHaptics implements HapticsPort {
+  lightImpact(): Promise<void> {
+    return Haptics.impact({ style: ImpactStyle.Light });
+  }
+
+  heavyImpact(): Promise<void> {
+    return Haptics.impact({ style: ImpactStyle.Heavy });
+  }
+}
+
+/** Short vibration pulses where the browser offers them; nothing elsewhere. */
+export class WebHaptics implements HapticsPort {
+  private pulse(ms: number): void {
+    const nav = (globalThis as { navigator?: Partial<Navigator> }).navigator;
+    if (typeof nav?.vibrate !== 'function') return;
+    try {
+      nav.vibrate(ms);
+    } catch {
+      // Feedback is optional.
+    }
+  }
+
+  async lightImpact(): Promise<void> {
+    this.pulse(10);
+  }
+
+  async heavyImpact(): Promise<void> {
+    this.pulse(30);
+  }
+}
+
+export class FakeHaptics implements HapticsPort {
+  readonly calls: ('light' | 'heavy')[] = [];
+
+  async lightImpact(): Promise<void> {
+    this.calls.push('light');
+  }
+
+  async heavyImpact(): Promise<void> {
+    this.calls.push('heavy');
+  }
+}

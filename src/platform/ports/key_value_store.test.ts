@@ -1,0 +1,77 @@
+import { createStore, set } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { FormatException } from '../exceptions';
+import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+import { WebSecureStore } from './secure_store';
+
+let dbCount = 0;
+const freshDb = () => `kv-test-${++dbCount}`;
+
+const implementations: [string, () => KeyValueStore][] = [
+  ['IndexedDbKeyValueStore', () => new IndexedDbKeyValueStore(freshDb())],
+  ['MemoryKeyValueStore', () => new MemoryKeyValueStore()],
+];
+
+describe.each(implementations)('%s', (_name, make) => {
+  it('stores, replaces and removes texts', async () => {
+    const store = make();
+    expect(await store.get('A')).toBeNull();
+    await store.set('A', 'one');
+    await store.set('A', 'two');
+    await store.set('B', '');
+    expect(await store.get('A')).toBe('two');
+    expect(await store.get('B')).toBe('');
+    expect((await store.keys()).sort()).toEqual(['A', 'B']);
+    await store.remove('A');
+    await store.remove('MISSING');
+    expect(await store.get('A')).toBeNull();
+    expect(await store.keys()).toEqual(['B']);
+  });
+
+  it.each([' x ', '中文 🏁', '{"a":1}', '[]', '42', 'null'])(
+    'keeps %j as the same text',
+    async (text) => {
+      const store = make();
+      await store.set('K', text);
+      expect(await store.get('K')).toBe(text);
+    },
+  );
+});
+
+describe('IndexedDbKeyValueStore', () => {
+  it('persists across instances on the same database', async () => {
+    const db = freshDb();
+    await new IndexedDbKeyValueStore(db).set('THEME_MODE', 'dark');
+    expect(await new IndexedDbKeyValueStore(db).get('THEME_MODE')).toBe('dark');
+  });
+
+  it('keeps separate databases apart, including the secure one', async () => {
+    const plain = new IndexedDbKeyValueStore(freshDb());
+    const secure = new WebSecureStore(freshDb());
+    await plain.set('USER', 'plain');
+    await secure.set('USER', 'secure');
+    expect(await plain.get('USER')).toBe('plain');
+    expect(await secure.get('USER')).toBe('secure');
+    await secure.remove('USER');
+    expect(await plain.get('USER')).toBe('plain');
+  });
+
+  it('rejects a stored value that is not text instead of passing it on', async () => {
+    const db = freshDb();
+    await set('N', 5, createStore(db, 'kv'));
+    await expect(new IndexedDbKeyValueStore(db).get('N')).rejects.toBeInstanceOf(FormatException);
+  });
+});
+
+describe('MemoryKeyValueStore failures', () => {
+  it('fails the chosen operation until cleared, leaving the data intact', async () => {
+    const store = new MemoryKeyValueStore({ A: '1' });
+    const boom = new Error('disk full');
+    store.failOn('set', boom);
+    await expect(store.set('A', '2')).rejects.toBe(boom);
+    expect(await store.get('A')).toBe('1');
+    store.failOn('set', null);
+    await store.set('A', '2');
+    expect(await store.get('A')).toBe('2');
+  });
+});

@@ -1,0 +1,95 @@
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { FormatException } from '../exceptions';
+
+/** Persistent text values by key. */
+export interface KeyValueStore {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removing an absent key is no error. */
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/**
+ * IndexedDB through idb-keyval, on the web and in the Android WebView alike. Each instance uses its own
+ * database: idb-keyval keeps one object store per database.
+ */
+export class IndexedDbKeyValueStore implements KeyValueStore {
+  private store: UseStore | null = null;
+
+  constructor(
+    private readonly dbName = 'gridloft',
+    private readonly storeName = 'kv',
+  ) {}
+
+  // Opened on first use, so building the ports never touches IndexedDB.
+  private useStore(): UseStore {
+    this.store ??= createStore(this.dbName, this.storeName);
+    return this.store;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const value: unknown = await get(key, this.useStore());
+    if (value === undefined) return null;
+    if (typeof value !== 'string') {
+      throw new FormatException(`Stored value of ${key} is not text`);
+    }
+    return value;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return set(key, value, this.useStore());
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.useStore());
+  }
+
+  async keys(): Promise<string[]> {
+    const all = await keys(this.useStore());
+    return all.filter((k): k is string => typeof k === 'string');
+  }
+}
+
+export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys';
+
+/** In-memory store for tests; `failOn` makes an operation reject until cleared. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+  private readonly failures = new Map<KeyValueOperation, unknown>();
+
+  constructor(initial?: Record<string, string>) {
+    for (const [k, v] of Object.entries(initial ?? {})) this.values.set(k, v);
+  }
+
+  /** Makes `operation` fail with `error`; null clears it. */
+  failOn(operation: KeyValueOperation, error: unknown): void {
+    if (error === null) this.failures.delete(operation);
+    else this.failures.set(operation, error);
+  }
+
+  private check(operation: KeyValueOperation): void {
+    if (this.failures.has(operation)) throw this.failures.get(operation);
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.check('get');
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.check('set');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check('remove');
+    this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    this.check('keys');
+    return [...this.values.keys()];
+  }
+}

@@ -1,0 +1,89 @@
+import { dequal } from 'dequal';
+import { getBlocObserver } from './bloc_observer';
+
+/**
+ * Common base of Cubit and Bloc: one current state, listeners, value-equality de-duplication and a
+ * close after which nothing is emitted.
+ */
+export abstract class StateHolder<S> {
+  /**
+   * Name used in log lines instead of the class name, which a minifier may mangle. Declared only, so
+   * a subclass can set it as a plain field; it is not yet set while the base constructor runs.
+   */
+  declare readonly debugName?: string;
+
+  private _state: S;
+  private _closed = false;
+  private readonly listeners = new Set<(state: S) => void>();
+
+  constructor(initial: S) {
+    this._state = initial;
+    getBlocObserver().onCreate?.(this);
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** The holder's type name for diagnostics. */
+  get stateType(): string {
+    return this.debugName ?? this.constructor.name;
+  }
+
+  /** Value equality by default; a subclass whose states are compared by identity overrides this. */
+  protected equals(a: S, b: S): boolean {
+    return dequal(a, b);
+  }
+
+  protected emit(next: S): void {
+    if (this._closed || this.equals(this._state, next)) return;
+    const change = { currentState: this._state, nextState: next };
+    this._state = next;
+    getBlocObserver().onChange?.(this, change);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (e) {
+        // A faulty subscriber must not keep the others from seeing the state.
+        rethrowUncaught(e);
+      }
+    }
+  }
+
+  /** Listens to later states (not the current one). Returns the unsubscribe function. */
+  subscribe(listener: (state: S) => void): () => void {
+    if (this._closed) return () => {};
+    // A wrapper, so the same function subscribed twice is two subscriptions.
+    const entry = (s: S) => listener(s);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Reports an error to the observer without changing the state. */
+  addError(error: unknown): void {
+    getBlocObserver().onError(this, error);
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this.listeners.clear();
+    getBlocObserver().onClose?.(this);
+  }
+}
+
+/**
+ * Sends an error on to the platform's uncaught-error path: thrown from a microtask, so a browser
+ * raises window 'error' with the error itself. Tests intercept it by stubbing queueMicrotask.
+ */
+export function rethrowUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
