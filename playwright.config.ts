@@ -35,7 +35,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx standin/main.ts --port-base 18780 --password e2e-demo-password',
+      command: 'npx tsx standin/main.ts --port-base 18780 --password E2e-Demo-Pass1',
       url: 'http://127.0.0.1:18780/__standin/health',
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+// Every business-server route module, registered in this order.
+export const bizRoutes: readonly RouteModule[] = [];

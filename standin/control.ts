@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from './context';
+import { parseFaultSpec } from './faults';
+import { controlRequestAllowed } from './loopback';
+import { CONTROL_PREFIX } from './server_name';
+
+/** Test hooks on the business port: health, reset, scripted faults and the request log. */
+export function registerControl(app: FastifyInstance, ctx: StandinContext): void {
+  void app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        const allowed = controlRequestAllowed({
+          remoteAddress: request.socket.remoteAddress,
+          host: request.headers.host,
+          origin: request.headers.origin,
+        });
+        if (!allowed)
+          return reply.code(403).send({ error: 'the control API answers loopback callers only' });
+      });
+
+      scope.get('/health', async () => ({ status: 'ok', urls: ctx.urls }));
+
+      scope.post('/reset', async () => {
+        ctx.reset();
+        return { status: 'ok' };
+      });
+
+      scope.post('/faults', async (request, reply) => {
+        const spec = parseFaultSpec(request.body);
+        if (typeof spec === 'string') return reply.code(400).send({ error: spec });
+        return { fault: ctx.faults.add(spec) };
+      });
+
+      scope.delete('/faults', async () => {
+        ctx.faults.clear();
+        return { status: 'ok' };
+      });
+
+      scope.get('/requests', async () => ({ requests: ctx.requestLog.list() }));
+
+      scope.delete('/requests', async () => {
+        ctx.requestLog.clear();
+        return { status: 'ok' };
+      });
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+import * as health from './health';
+
+// Every file-service route module, registered in this order.
+export const fsRoutes: readonly RouteModule[] = [health];

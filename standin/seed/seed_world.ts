@@ -1,0 +1,18 @@
+import { seedAccounts } from './accounts';
+import { createRandom } from './random';
+import type { SeedContext } from './seed_context';
+import { World } from './world';
+
+type Seeder = (world: World, seed: SeedContext) => void;
+
+// Run in order; a later seeder may read what an earlier one made.
+const seeders: readonly Seeder[] = [seedAccounts];
+
+const SEED = 'gridloft-demo-world';
+
+export function seedWorld(now: Date, demoPassword: string): World {
+  const world = new World(now);
+  const seed: SeedContext = { now, demoPassword, random: createRandom(SEED) };
+  for (const run of seeders) run(world, seed);
+  return world;
+}
