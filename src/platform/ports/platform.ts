@@ -8,7 +8,19 @@ import {
   type DeviceFactsPort,
 } from './device_facts';
 import { CapacitorHaptics, FakeHaptics, WebHaptics, type HapticsPort } from './haptics';
+import {
+  CapacitorImageCache,
+  FakeImageCache,
+  WebImageCache,
+  type ImageCachePort,
+} from './image_cache';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+import {
+  CapacitorMemoryPressure,
+  FakeMemoryPressure,
+  WebMemoryPressure,
+  type MemoryPressurePort,
+} from './memory_pressure';
 import {
   CapacitorOrientation,
   FakeOrientation,
@@ -34,6 +46,8 @@ export interface DevicePorts {
   orientation: OrientationPort;
   haptics: HapticsPort;
   clipboard: ClipboardPort;
+  imageCache: ImageCachePort;
+  memoryPressure: MemoryPressurePort;
 }
 
 /** The ports for the running platform. The key-value store is IndexedDB on both: the WebView has it. */
@@ -48,6 +62,8 @@ export function createDevicePorts(): DevicePorts {
       orientation: new CapacitorOrientation(),
       haptics: new CapacitorHaptics(),
       clipboard: new CapacitorClipboard(),
+      imageCache: new CapacitorImageCache(),
+      memoryPressure: new CapacitorMemoryPressure(),
     };
   }
   return {
@@ -58,6 +74,8 @@ export function createDevicePorts(): DevicePorts {
     orientation: new WebOrientation(),
     haptics: new WebHaptics(),
     clipboard: new WebClipboard(),
+    imageCache: new WebImageCache(),
+    memoryPressure: new WebMemoryPressure(),
   };
 }
 
@@ -69,6 +87,8 @@ export interface FakeDevicePorts extends DevicePorts {
   orientation: FakeOrientation;
   haptics: FakeHaptics;
   clipboard: FakeClipboard;
+  imageCache: FakeImageCache;
+  memoryPressure: FakeMemoryPressure;
 }
 
 /** In-memory ports for tests; pass any to replace its default. */
@@ -81,6 +101,8 @@ export function createFakeDevicePorts(overrides: Partial<FakeDevicePorts> = {}):
     orientation: new FakeOrientation(),
     haptics: new FakeHaptics(),
     clipboard: new FakeClipboard(),
+    imageCache: new FakeImageCache(),
+    memoryPressure: new FakeMemoryPressure(),
     ...overrides,
   };
 }
