@@ -82,6 +82,17 @@ export class TokenStore {
     return this.issueInFamily(grant.userId, grant.family);
   }
 
+  /** Ends live access tokens now (one user's, or everyone's); refresh tokens keep working. */
+  expireAccess(userId?: string): number {
+    let count = 0;
+    for (const [key, grant] of this.access) {
+      if (userId !== undefined && grant.userId !== userId) continue;
+      this.access.delete(key);
+      count += 1;
+    }
+    return count;
+  }
+
   /** Sign-out: drops the access token's whole sign-in. */
   revoke(accessToken: string): void {
     const grant = this.access.get(digest(accessToken));

@@ -1,0 +1,183 @@
+import type { AxiosInstance } from 'axios';
+import { systemClock, type Clock } from '../../../platform/clock';
+import { parseIso8601, toIsoLocal } from '../../../platform/dates';
+import { isJsonMap } from '../../../platform/json';
+import { StorageKeys, type LocalStorage } from '../../utils/local_storage';
+
+export const ERROR_CODES_PATH = '/common/error-codes';
+const MAX_CACHE_AGE_MS = 604_800 * 1000;
+
+/** One published code with its Chinese and English descriptions. */
+export class ErrorCodeEntry {
+  constructor(
+    readonly code: number,
+    readonly desc: string | null = null,
+    readonly enDesc: string | null = null,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { code: this.code };
+    if (this.desc !== null) json.desc = this.desc;
+    if (this.enDesc !== null) json.enDesc = this.enDesc;
+    return json;
+  }
+}
+
+function optText(m: Record<string, unknown>, key: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}": expected string`);
+  return v;
+}
+
+/**
+ * One list element: a non-object or an element without a code is skipped (null); a value of the
+ * wrong kind fails the read.
+ */
+export function readErrorCodeElement(element: unknown): ErrorCodeEntry | null {
+  if (!isJsonMap(element)) return null;
+  const raw = element.code;
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'number') throw new TypeError('"code": expected number');
+  return new ErrorCodeEntry(Math.trunc(raw), optText(element, 'desc'), optText(element, 'enDesc'));
+}
+
+export function readErrorCodeList(list: readonly unknown[]): ErrorCodeEntry[] {
+  const out: ErrorCodeEntry[] = [];
+  for (const element of list) {
+    const entry = readErrorCodeElement(element);
+    if (entry !== null) out.push(entry);
+  }
+  return out;
+}
+
+/** The cached table with the time and build of its download. */
+export class ErrorCodeCacheEntry {
+  constructor(
+    readonly list: readonly ErrorCodeEntry[],
+    readonly loadedAt: Date,
+    readonly appVersionCode: number | null,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  get isExpired(): boolean {
+    return this.clock.now().getTime() - this.loadedAt.getTime() >= MAX_CACHE_AGE_MS;
+  }
+
+  needsRefresh(versionCode: number | null): boolean {
+    return this.isExpired || (versionCode !== null && versionCode !== this.appVersionCode);
+  }
+}
+
+export class ErrorCodeCache {
+  constructor(
+    private readonly storage: LocalStorage,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** The cached entry; null when absent or unusable, invalid JSON included. */
+  async read(): Promise<ErrorCodeCacheEntry | null> {
+    try {
+      const json = await this.storage.readJson(StorageKeys.ERROR_CODES_CACHE);
+      if (json === null) return null;
+      const { list, loadedAt, appVersionCode } = json;
+      if (!Array.isArray(list) || typeof loadedAt !== 'string') return null;
+      const entries = readErrorCodeList(list as unknown[]);
+      const parsed = parseIso8601(loadedAt);
+      if (parsed === null) return null;
+      let version: number | null = null;
+      if (appVersionCode !== undefined && appVersionCode !== null) {
+        if (typeof appVersionCode !== 'number') return null;
+        version = Math.trunc(appVersionCode);
+      }
+      return new ErrorCodeCacheEntry(entries, parsed.instant, version, this.clock);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(versionCode: number | null, entries: readonly ErrorCodeEntry[]): Promise<void> {
+    await this.storage.writeJson(StorageKeys.ERROR_CODES_CACHE, {
+      list: entries.map((e) => e.toJson()),
+      loadedAt: toIsoLocal(this.clock.now()),
+      appVersionCode: versionCode,
+    });
+  }
+}
+
+/** Server error codes with their Chinese and English descriptions; one per process. */
+export class ErrorCodeRegistry {
+  private static _instance: ErrorCodeRegistry | null = null;
+
+  static get instance(): ErrorCodeRegistry {
+    return (ErrorCodeRegistry._instance ??= new ErrorCodeRegistry());
+  }
+
+  private table = new Map<number, ErrorCodeEntry>();
+  private _loaded = false;
+  language = 'zh';
+
+  /** Tests may replace the clock that stamps and ages the cache. */
+  constructor(private readonly clock: Clock = systemClock) {}
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  setLanguage(code: string): void {
+    this.language = code;
+  }
+
+  /** Replaces the whole table. */
+  load(entries: Iterable<ErrorCodeEntry>): void {
+    this.table = new Map();
+    for (const e of entries) this.table.set(e.code, e);
+    this._loaded = true;
+  }
+
+  messageFor(code: number): string | null {
+    const e = this.table.get(code);
+    if (!e) return null;
+    if (this.language.toLowerCase().startsWith('zh')) return e.desc ?? e.enDesc ?? null;
+    return e.enDesc ?? e.desc ?? null;
+  }
+
+  /** Loads the cached table; answers whether a download is due. */
+  async initFromCache(storage: LocalStorage, versionCode: number | null): Promise<boolean> {
+    const cached = await new ErrorCodeCache(storage, this.clock).read();
+    if (cached === null) return true;
+    this.load(cached.list);
+    return cached.needsRefresh(versionCode);
+  }
+
+  /** Downloads the table through `client` (its chain unwraps the envelope); never fails. */
+  async refresh(
+    client: AxiosInstance,
+    storage: LocalStorage,
+    versionCode: number | null,
+  ): Promise<void> {
+    let payload: unknown;
+    try {
+      payload = (await client.get(ERROR_CODES_PATH)).data;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(payload)) return;
+    const list = payload as unknown[];
+    this.table = new Map();
+    try {
+      for (const element of list) {
+        const entry = readErrorCodeElement(element);
+        if (entry !== null) this.table.set(entry.code, entry);
+      }
+    } catch {
+      return;
+    }
+    this._loaded = true;
+    try {
+      await new ErrorCodeCache(storage, this.clock).write(versionCode, readErrorCodeList(list));
+    } catch {
+      // A table that cannot be cached still serves this run.
+    }
+  }
+}

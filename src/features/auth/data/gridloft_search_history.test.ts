@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '../../../core/utils/local_storage';
+import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
+import {
+  GRIDLOFT_SEARCH_HISTORY_KEY,
+  addToGridloftSearchHistory,
+  getGridloftSearchHistory,
+} from './gridloft_search_history';
+
+function storageWith(value?: unknown) {
+  const kv = new MemoryKeyValueStore();
+  if (value !== undefined) {
+    void kv.set(
+      GRIDLOFT_SEARCH_HISTORY_KEY,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    );
+  }
+  return { kv, storage: new LocalStorage(kv) };
+}
+
+describe('user-search history', () => {
+  it.each([
+    ['no record', undefined, []],
+    ['a list instead of an object', ['a'], []],
+    ['null items', { items: null }, []],
+    ['a number among the texts', { items: ['a', 3, 'b'] }, ['a', 'b']],
+  ])('reads %s', async (_, stored, items) => {
+    expect(await getGridloftSearchHistory(storageWith(stored).storage)).toEqual(items);
+  });
+
+  it('lets a read failure of the store reach the caller', async () => {
+    await expect(getGridloftSearchHistory(storageWith('{"items":').storage)).rejects.toThrow();
+  });
+
+  it.each([
+    ['puts a new keyword first, trimmed', ['x'], '  abc ', ['abc', 'x']],
+    ['moves an existing keyword to the front', ['x', 'abc', 'y'], 'abc', ['abc', 'x', 'y']],
+    ['keeps a keyword of other case apart', ['abc'], 'ABC', ['ABC', 'abc']],
+    [
+      'drops the oldest past ten',
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+      'new',
+      ['new', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+    ],
+  ])('%s', async (_, items, keyword, expected) => {
+    const { kv, storage } = storageWith({ items });
+    await addToGridloftSearchHistory(storage, keyword);
+    expect(JSON.parse((await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY))!)).toEqual({ items: expected });
+  });
+
+  it.each(['', '   '])('writes nothing for %j', async (keyword) => {
+    const { kv, storage } = storageWith();
+    await addToGridloftSearchHistory(storage, keyword);
+    expect(await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY)).toBeNull();
+  });
+});

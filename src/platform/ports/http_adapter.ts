@@ -1,0 +1,270 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+
+/** Per-phase limits in milliseconds; 0 or absent means no limit for that phase. */
+export interface PhaseTimeouts {
+  /** From the start until the first bytes of the reply. */
+  connectMs: number;
+  /** Longest pause between received chunks. */
+  receiveMs: number;
+  /** Longest pause between sent chunks of a request body. */
+  sendMs: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    phaseTimeouts?: Partial<PhaseTimeouts>;
+  }
+}
+
+/** AxiosError codes of the phase time-outs. */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+export const SEND_TIMEOUT_CODE = 'ERR_SEND_TIMEOUT';
+export const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT';
+
+export interface HttpTransport {
+  /** Honours `phaseTimeouts`, failing a phase with the codes above. */
+  readonly adapter: AxiosAdapter;
+  /** Whether a "User-Agent" request header is really sent; browsers refuse to set it. */
+  readonly setsUserAgent: boolean;
+}
+
+export interface HttpAdapterPort {
+  /** For the business client. */
+  business(): HttpTransport;
+  /** For byte downloads and everything else that wants progress events. */
+  general(): HttpTransport;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What a transport reports so the phase timers can follow the exchange. */
+export interface PhaseHooks {
+  /** Bytes of the reply arrived: the connect phase is over and the idle limit starts again. */
+  received(): void;
+  /** Part of the request body went out; `done` once all of it has. */
+  sent(done: boolean): void;
+}
+
+/** A request wired to the phase hooks, and how to stop it when a phase runs out. */
+export interface InstrumentedRequest {
+  config: InternalAxiosRequestConfig;
+  abort(): void;
+  /** Called once the exchange has ended, either way. */
+  dispose?(): void;
+}
+
+/** Wires a request's own signals to the hooks. */
+export type PhaseInstrument = (
+  config: InternalAxiosRequestConfig,
+  hooks: PhaseHooks,
+) => InstrumentedRequest;
+
+/** Through axios's progress callbacks (XHR progress events in the WebView) and an abort signal. */
+export const viaProgressEvents: PhaseInstrument = (config, hooks) => {
+  const controller = new AbortController();
+  const outer = config.signal;
+  const onOuterAbort = (): void => controller.abort();
+  outer?.addEventListener?.('abort', onOuterAbort);
+  // A listener on a bodiless request would only cost a stream (Node) or a CORS preflight (XHR).
+  const hasBody = config.data !== undefined && config.data !== null;
+  return {
+    config: {
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress: (e: AxiosProgressEvent) => {
+        hooks.received();
+        config.onDownloadProgress?.(e);
+      },
+      onUploadProgress: hasBody
+        ? (e: AxiosProgressEvent) => {
+            hooks.sent(e.total !== undefined && e.loaded >= e.total);
+            config.onUploadProgress?.(e);
+          }
+        : config.onUploadProgress,
+    },
+    abort: () => controller.abort(),
+    dispose: () => {
+      outer?.removeEventListener?.('abort', onOuterAbort);
+    },
+  };
+};
+
+/**
+ * Runs `inner` with a connect timer that stops at the first reply bytes and an idle timer that
+ * restarts whenever bytes move, instead of one limit on the whole exchange, so a long download that
+ * keeps moving is never cut off.
+ */
+export function withPhaseTimeouts(
+  inner: AxiosAdapter,
+  instrument: PhaseInstrument = viaProgressEvents,
+): AxiosAdapter {
+  return (config) => {
+    const connectMs = config.phaseTimeouts?.connectMs ?? 0;
+    const receiveMs = config.phaseTimeouts?.receiveMs ?? 0;
+    const sendMs = config.phaseTimeouts?.sendMs ?? 0;
+    if (connectMs <= 0 && receiveMs <= 0 && sendMs <= 0) return inner(config);
+
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      let timer: Timer | undefined;
+      let settled = false;
+
+      const finish = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        if (timer !== undefined) clearTimeout(timer);
+        request.dispose?.();
+        return true;
+      };
+      const arm = (ms: number, code: string, text: string): void => {
+        if (settled) return;
+        if (timer !== undefined) clearTimeout(timer);
+        timer =
+          ms <= 0
+            ? undefined
+            : setTimeout(() => {
+                if (!finish()) return;
+                request.abort();
+                reject(new AxiosError(`${text} ${ms} ms`, code, config));
+              }, ms);
+      };
+      const hooks: PhaseHooks = {
+        received: () => arm(receiveMs, RECEIVE_TIMEOUT_CODE, 'no data received for'),
+        sent: (done) =>
+          done ? hooks.received() : arm(sendMs, SEND_TIMEOUT_CODE, 'sending stalled for'),
+      };
+
+      const request = instrument(config, hooks);
+      arm(connectMs, CONNECT_TIMEOUT_CODE, 'connection timed out after');
+      inner(request.config).then(
+        (response) => {
+          if (!finish()) return;
+          response.config = config;
+          resolve(response);
+        },
+        (error: unknown) => {
+          if (!finish()) return;
+          if (error instanceof AxiosError) error.config = config;
+          reject(error);
+        },
+      );
+    });
+  };
+}
+
+/** The WebView's XMLHttpRequest. */
+export function xhrTransport(): HttpTransport {
+  return { adapter: withPhaseTimeouts(axios.getAdapter('xhr')), setsUserAgent: false };
+}
+
+/**
+ * Node's http module (tests, scripts), timed through axios's progress callbacks;
+ * `nodeSocketTransport` in http_adapter_node.ts does the same at a fraction of the cost.
+ */
+export function nodeHttpTransport(): HttpTransport {
+  return { adapter: withPhaseTimeouts(axios.getAdapter('http')), setsUserAgent: true };
+}
+
+function headerRecord(headers: InternalAxiosRequestConfig['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(
+    AxiosHeaders.from(headers).toJSON() as Record<string, unknown>,
+  )) {
+    if (value === undefined || value === null || value === false) continue;
+    if (Array.isArray(value)) out[name] = value.join(', ');
+    else if (typeof value === 'string') out[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value);
+  }
+  return out;
+}
+
+function timeoutCodeOf(message: string): string | null {
+  if (!/time(?:d)?\s*out|timeout/i.test(message)) return null;
+  return /connect/i.test(message) ? CONNECT_TIMEOUT_CODE : RECEIVE_TIMEOUT_CODE;
+}
+
+/**
+ * The native HTTP stack, which can set "User-Agent". It times the connect and read phases itself
+ * (HttpURLConnection's connect and read time-outs), so no JavaScript timers run around it.
+ */
+export function capacitorHttpAdapter(): AxiosAdapter {
+  return async (config) => {
+    if (config.signal?.aborted) throw new CanceledError(undefined, config);
+    const connectMs = config.phaseTimeouts?.connectMs ?? 0;
+    const receiveMs = config.phaseTimeouts?.receiveMs ?? 0;
+    let reply: HttpResponse;
+    try {
+      reply = await CapacitorHttp.request({
+        url: axios.getUri(config),
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: headerRecord(config.headers),
+        data: config.data as unknown,
+        responseType: config.responseType === 'text' ? 'text' : 'json',
+        ...(connectMs > 0 ? { connectTimeout: connectMs } : {}),
+        ...(receiveMs > 0 ? { readTimeout: receiveMs } : {}),
+      });
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      throw new AxiosError(message, timeoutCodeOf(message) ?? AxiosError.ERR_NETWORK, config);
+    }
+    // The native call cannot be aborted; a cancel still fails the request for its caller.
+    if (config.signal?.aborted) throw new CanceledError(undefined, config);
+    const response: AxiosResponse = {
+      data: reply.data as unknown,
+      status: reply.status,
+      statusText: '',
+      headers: reply.headers,
+      config,
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(reply.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
+export function capacitorHttpTransport(): HttpTransport {
+  return { adapter: capacitorHttpAdapter(), setsUserAgent: true };
+}
+
+class FixedHttpAdapterPort implements HttpAdapterPort {
+  constructor(
+    private readonly businessTransport: HttpTransport,
+    private readonly generalTransport: HttpTransport,
+  ) {}
+
+  business(): HttpTransport {
+    return this.businessTransport;
+  }
+
+  general(): HttpTransport {
+    return this.generalTransport;
+  }
+}
+
+/** Android: native stack for the business client, XHR for the rest. Browser: XHR. Node: http. */
+export function createHttpAdapterPort(): HttpAdapterPort {
+  if (Capacitor.isNativePlatform()) {
+    return new FixedHttpAdapterPort(capacitorHttpTransport(), xhrTransport());
+  }
+  const web = typeof XMLHttpRequest === 'undefined' ? nodeHttpTransport() : xhrTransport();
+  return new FixedHttpAdapterPort(web, web);
+}
+
+/** Both clients on one given transport (tests). */
+export function fixedHttpAdapterPort(transport: HttpTransport): HttpAdapterPort {
+  return new FixedHttpAdapterPort(transport, transport);
+}
