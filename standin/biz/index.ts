@@ -1,4 +1,9 @@
 import type { RouteModule } from '../context';
+import * as accountCommon from './account_common';
+import * as auth from './auth';
+import * as catalog from './catalog';
+import * as racer from './racer';
+import * as telemetry from './telemetry';
 
 // Every business-server route module, registered in this order.
-export const bizRoutes: readonly RouteModule[] = [];
+export const bizRoutes: readonly RouteModule[] = [auth, accountCommon, racer, telemetry, catalog];

@@ -1,12 +1,22 @@
+import { seedAccountWorld } from './account';
 import { seedAccounts } from './accounts';
+import { seedCatalog } from './catalog';
 import { createRandom } from './random';
+import { seedRacers } from './racer';
+import { seedTelemetry } from './telemetry';
 import type { SeedContext } from './seed_context';
 import { World } from './world';
 
 type Seeder = (world: World, seed: SeedContext) => void;
 
 // Run in order; a later seeder may read what an earlier one made.
-const seeders: readonly Seeder[] = [seedAccounts];
+const seeders: readonly Seeder[] = [
+  seedAccounts,
+  seedRacers,
+  seedAccountWorld,
+  seedTelemetry,
+  seedCatalog,
+];
 
 const SEED = 'gridloft-demo-world';
 

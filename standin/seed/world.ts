@@ -1,3 +1,8 @@
+import { AccountWorld } from './account';
+import { CatalogWorld } from './catalog';
+import { RacerWorld } from './racer';
+import { TelemetryWorld } from './telemetry';
+
 /** An account of the stand-in's own service. Only the scrypt hash of the password is kept. */
 export interface UserRecord {
   userId: string;
@@ -40,6 +45,10 @@ export function userInfoJson(user: UserRecord): Record<string, unknown> {
 /** The stand-in's whole in-memory state; a reset builds a fresh one. */
 export class World {
   readonly users = new Map<string, UserRecord>();
+  racer = new RacerWorld();
+  telemetry = new TelemetryWorld();
+  account = new AccountWorld();
+  catalog = new CatalogWorld();
   private nextUserId = 10001;
 
   constructor(readonly seededAt: Date) {}
