@@ -1,12 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { PlaceholderApp } from './app/placeholder_app';
+import { bootstrapShell } from './app/bootstrap_shell';
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlaceholderApp />
-    </StrictMode>,
-  );
-}
+if (container) bootstrapShell(container);

@@ -1,0 +1,116 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// The e2e build exposes the navigator, so a test can push a page the way a screen would.
+async function push(page: Page, location: string, extra?: unknown) {
+  await page.evaluate(
+    ([loc, ex]) => {
+      const nav = (
+        globalThis as { __gridloftNavigator?: { push(l: string, e?: unknown): unknown } }
+      ).__gridloftNavigator;
+      if (nav === undefined) throw new Error('navigator hook missing');
+      void nav.push(loc, ex);
+    },
+    [location, extra] as const,
+  );
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+test.describe('navigation', () => {
+  test('a cold start shows /series in the Calendar tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/series$/);
+    await expect(tab(page, 'Calendar')).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    for (const name of ['Racer', 'Team', 'Profile']) {
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'false');
+    }
+  });
+
+  test('each tab keeps its pages, and a second tap goes back to the tab root', async ({ page }) => {
+    await page.goto('/');
+    await push(page, '/series/event', { name: 'demo summary' });
+    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/series\/event$/);
+
+    await tab(page, 'Team').click();
+    await expect(heading(page, 'TeamSearchPage')).toBeVisible();
+    await expect(heading(page, 'SeriesEventPage')).toBeHidden();
+    await expect(page).toHaveURL(/\/team$/);
+
+    await tab(page, 'Calendar').click();
+    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/series\/event$/);
+
+    await tab(page, 'Calendar').click();
+    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'SeriesEventPage')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/series$/);
+  });
+
+  test('signed out, an account page lands on the sign-in page', async ({ page }) => {
+    await page.goto('/profile/follows');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(heading(page, 'FollowsPage')).toHaveCount(0);
+  });
+
+  test('signed in, an /auth page lands on the profile', async ({ page }) => {
+    await page.goto('/auth/register?e2e-session=e2e-token');
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(heading(page, 'ProfilePage')).toBeVisible();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    // The session token does not stay in the address bar.
+    expect(page.url()).not.toContain('e2e-token');
+  });
+
+  test("the browser's back button pops the top page", async ({ page }) => {
+    await page.goto('/');
+    await push(page, '/series/event');
+    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await push(page, '/driver-card/1234');
+    await expect(heading(page, 'DriverCardPage')).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeHidden();
+
+    await page.goBack();
+    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/series\/event$/);
+    await page.goBack();
+    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/series$/);
+  });
+
+  test('the page back button pops, and an unknown path shows the not-found page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await push(page, '/team/info', { teamId: 't-1', fromMyTeam: true });
+    await expect(heading(page, 'TeamInfoPage')).toBeVisible();
+    await expect(page.getByText('"t-1"')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('alert')).toContainText('Page not found');
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`screenshots of the shell in ${scheme}`, async ({ page }, info) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await page.goto('/');
+      await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: info.outputPath(`shell-${scheme}.png`) });
+      await page
+        .getByRole('tablist')
+        .screenshot({ path: info.outputPath(`tab-bar-${scheme}.png`) });
+      await push(page, '/series/event', { name: 'demo summary' });
+      await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`shell-${scheme}-pushed.png`) });
+      await tab(page, 'Profile').click();
+      await expect(heading(page, 'ProfilePage')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`shell-${scheme}-profile.png`) });
+    });
+  }
+});

@@ -1,0 +1,63 @@
+import { PlaceholderPage } from './placeholder_page';
+
+// Until the account records exist no extra is recognised as a user, so both fields stay empty.
+export function gridloftUserFields(_extra: unknown): { nickName: string; avatarUrl: string } {
+  return { nickName: '', avatarUrl: '' };
+}
+
+export function ProfilePage() {
+  return <PlaceholderPage name="ProfilePage" />;
+}
+
+export function DevToolsPage() {
+  return <PlaceholderPage name="DevToolsPage" />;
+}
+
+export function SettingsPage(props: { flag: boolean }) {
+  return <PlaceholderPage name="SettingsPage" args={{ flag: props.flag }} />;
+}
+
+export function StoragePage() {
+  return <PlaceholderPage name="StoragePage" />;
+}
+
+export function IrBindingListPage() {
+  return <PlaceholderPage name="IrBindingListPage" />;
+}
+
+export function UserPrivacyPage() {
+  return <PlaceholderPage name="UserPrivacyPage" />;
+}
+
+export function AboutUsPage() {
+  return <PlaceholderPage name="AboutUsPage" />;
+}
+
+export function FeedbackPage() {
+  return <PlaceholderPage name="FeedbackPage" />;
+}
+
+export function ProfileDetailPage() {
+  return <PlaceholderPage name="ProfileDetailPage" />;
+}
+
+export function FollowsPage() {
+  return <PlaceholderPage name="FollowsPage" />;
+}
+
+export function GridloftSearchPage() {
+  return <PlaceholderPage name="GridloftSearchPage" />;
+}
+
+export function GridloftUserDetailPage(props: {
+  userId: string;
+  nickName: string;
+  avatarUrl: string;
+}) {
+  return (
+    <PlaceholderPage
+      name="GridloftUserDetailPage"
+      args={{ userId: props.userId, nickName: props.nickName, avatarUrl: props.avatarUrl }}
+    />
+  );
+}

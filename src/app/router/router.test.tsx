@@ -1,0 +1,263 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, NavigatorView } from '../../platform/navigation/navigator_view';
+import type { ShellNavigator } from '../../platform/navigation/shell_navigator';
+import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { SessionCubit, type SessionUser } from '../../core/network/shared/session_cubit';
+import { AppThemeScope } from '../../core/theme/app_theme_scope';
+import { LocaleCubit } from '../../l10n/locale_cubit';
+import { LocalizationsScope } from '../../l10n/localizations_scope';
+import { PageFailedPage } from './route_error_pages';
+import { _RouterRefresh, _isProtected, createRouter } from './router';
+
+const user = (irId?: number | null): SessionUser => ({
+  userId: 'u1',
+  nickName: 'Driver',
+  ...(irId === undefined ? {} : { irId }),
+});
+
+function signIn(session: SessionCubit, irId?: number | null) {
+  session.loginSuccess('token', 'refresh', user(irId));
+}
+
+function mount(router: ShellNavigator) {
+  return render(
+    <AppThemeScope brightness="light">
+      <LocalizationsScope localeCubit={new LocaleCubit()}>
+        <NavigatorProvider navigator={router}>
+          <NavigatorView errorPage={() => <PageFailedPage />} />
+        </NavigatorProvider>
+      </LocalizationsScope>
+    </AppThemeScope>,
+  );
+}
+
+const protectedPaths = [
+  '/team/create',
+  '/team/my',
+  '/team/settings',
+  '/team/members',
+  '/team/applications',
+  '/team/crews',
+  '/team/create-crew',
+  '/team/crew-members',
+  '/team/schedules',
+  '/team/schedule-form',
+  '/team/stint-assign',
+  '/team/telemetry',
+  '/team/telemetry/detail',
+  '/profile/change-password',
+  '/profile/user-privacy',
+  '/profile/telemetry',
+  '/profile/telemetry/detail',
+  '/profile/detail',
+  '/profile/follows',
+];
+
+const openPaths = [
+  '/team',
+  '/team/search',
+  '/team/info',
+  '/team/crew',
+  '/team/schedule',
+  '/profile',
+  '/profile/settings',
+  '/profile/ir/bindings',
+  '/profile/devtools',
+  '/profile/storage',
+  '/profile/about-us',
+  '/profile/feedback',
+  '/racer',
+  '/racer/search',
+  '/series/event',
+  '/user-detail/u1',
+  '/driver-card/1',
+  '/agreement-detail',
+];
+
+beforeEach(() => {
+  setReducedMotionOverride(true);
+  // jsdom has no canvas; the calendar icon simply draws nothing.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  setReducedMotionOverride(null);
+  vi.restoreAllMocks();
+});
+
+describe('the guard', () => {
+  it('has the protected prefixes as plain text prefixes', () => {
+    expect(protectedPaths.filter((p) => !_isProtected(p))).toEqual([]);
+    expect(openPaths.filter((p) => _isProtected(p))).toEqual([]);
+  });
+
+  it.each(protectedPaths.flatMap((p) => [[p, 'go'] as const, [p, 'push'] as const]))(
+    'signed out, %s (%s) lands on /auth/login',
+    (path, how) => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      if (how === 'go') router.go(path);
+      else void router.push(path, 'id');
+      expect(router.location).toBe('/auth/login');
+    },
+  );
+
+  it.each(openPaths)('signed out, %s is allowed', (path) => {
+    const router = createRouter(new SessionCubit());
+    router.start(path);
+    expect(router.location).toBe(path);
+  });
+
+  it.each(['/auth/login', '/auth/register', '/auth/reset-password'])(
+    'signed in, %s lands on /profile',
+    (path) => {
+      const session = new SessionCubit();
+      signIn(session);
+      const router = createRouter(session);
+      router.start(path);
+      expect(router.location).toBe('/profile');
+      expect(router.state.currentBranch).toBe(3);
+    },
+  );
+
+  it('runs again when the user signs in or out, and not for a refreshed token', () => {
+    const session = new SessionCubit();
+    const router = createRouter(session);
+    router.start('/profile/follows');
+    expect(router.location).toBe('/auth/login');
+    signIn(session);
+    expect(router.location).toBe('/profile');
+    router.go('/team/my');
+    session.loginSuccess('token-2', 'refresh-2', user());
+    expect(router.location).toBe('/team/my');
+    session.clear();
+    expect(router.location).toBe('/auth/login');
+  });
+
+  it('notifies its refresh signal only when the signed-in flag flips', () => {
+    const session = new SessionCubit();
+    const refresh = new _RouterRefresh(session);
+    const notified = vi.fn();
+    refresh.subscribe(notified);
+    signIn(session);
+    session.loginSuccess('token-2', 'refresh-2', user());
+    session.updateUserInfo(user(7));
+    expect(notified).toHaveBeenCalledTimes(1);
+    session.clear();
+    expect(notified).toHaveBeenCalledTimes(2);
+    session.loginSuccess('', 'r', user());
+    expect(notified).toHaveBeenCalledTimes(2);
+    refresh.dispose();
+    signIn(session);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the route table', () => {
+  it('starts on /series in the Calendar branch', () => {
+    const router = createRouter(new SessionCubit());
+    router.start('/');
+    mount(router);
+    expect(router.location).toBe('/series');
+    expect(screen.getByRole('heading', { name: 'SeriesCalendarPage' })).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'Calendar' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  class Summary {
+    readonly series = 'GT3';
+  }
+
+  it.each([
+    ['/agreement-detail', 'text', 'AgreementDetailPage', ['agreementType', '0']],
+    ['/agreement-detail', 2, 'AgreementDetailPage', ['agreementType', '2']],
+    ['/telemetry/compare', undefined, 'TelemetryPage', ['initialState', '"empty"']],
+    ['/telemetry-detail', undefined, 'TelemetryDetailPage', ['item', '"empty"']],
+    [
+      '/user-detail/u%201',
+      { nickName: 'x' },
+      'GridloftUserDetailPage',
+      ['userId', '"u 1"', 'nickName', '""', 'avatarUrl', '""'],
+    ],
+    ['/driver-card/99', undefined, 'DriverCardPage', ['custId', '"99"']],
+    ['/racer/card', 'c-1', 'DriverCardPage', ['custId', '"c-1"']],
+    [
+      '/racer/recent-races/result',
+      { subsessionId: '55', trackName: 'Spa' },
+      'RaceResultPage',
+      ['subsessionId', '"55"', 'trackName', '"Spa"'],
+    ],
+    [
+      '/racer/recent-races/result',
+      '77',
+      'RaceResultPage',
+      ['subsessionId', '"77"', 'trackName', 'none'],
+    ],
+    ['/series/event', new Summary(), 'SeriesEventPage', ['summary', 'Summary']],
+    [
+      '/team/info',
+      { teamId: 't1', fromMyTeam: true },
+      'TeamInfoPage',
+      ['teamId', '"t1"', 'fromMyTeam', 'true'],
+    ],
+    ['/team/info', { teamId: 't1' }, 'TeamInfoPage', ['teamId', '"t1"', 'fromMyTeam', 'false']],
+    ['/team/info', 't2', 'TeamInfoPage', ['teamId', '"t2"', 'fromMyTeam', 'false']],
+    ['/team/settings', undefined, 'TeamSettingsPage', ['teamId', '""']],
+    ['/team/crews', { teamId: 't3' }, 'CrewsManagePage', ['teamId', '"t3"']],
+    ['/team/crews', 't4', 'CrewsManagePage', ['teamId', '"t4"']],
+    ['/team/telemetry', 't5', 'TelemetryListPage', ['teamId', '"t5"', 'embedded', 'false']],
+    ['/profile/settings', undefined, 'SettingsPage', ['flag', 'false']],
+  ] as const)('%s with %j shows %s with its argument', (path, extra, name, cells) => {
+    const session = new SessionCubit();
+    signIn(session);
+    const router = createRouter(session);
+    router.start('/');
+    mount(router);
+    act(() => void router.push(path, extra));
+    expect(screen.getByRole('heading', { name })).toBeVisible();
+    const shown = [...document.querySelectorAll('dl')]
+      .filter((dl) => dl.closest('[aria-hidden="true"]') === null)
+      .flatMap((dl) => [...dl.querySelectorAll('dt, dd')].map((c) => c.textContent));
+    expect(shown).toEqual(cells);
+  });
+
+  it('shows the failed page for an extra of the wrong type, and the live extra for the right one', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const session = new SessionCubit();
+    signIn(session);
+    const router = createRouter(session);
+    router.start('/');
+    mount(router);
+    act(() => void router.push('/team/members', 42));
+    expect(screen.getByText('This page could not be shown')).toBeVisible();
+    const summary = new Summary();
+    act(() => void router.push('/series/event', summary));
+    expect(router.currentEntry?.extra).toBe(summary);
+  });
+
+  it('"/racer" follows the session: search without an iRacing id of 1 or more, else the own card', () => {
+    const session = new SessionCubit();
+    const router = createRouter(session);
+    router.start('/racer');
+    mount(router);
+    const heading = () => screen.getAllByRole('heading')[0]?.textContent;
+    expect(heading()).toBe('RacerSearchPage');
+    for (const irId of [undefined, null, 0, -1]) {
+      act(() => signIn(session, irId));
+      expect(heading()).toBe('RacerSearchPage');
+    }
+    act(() => session.updateUserInfo(user(123)));
+    expect(heading()).toBe('DriverCardPage');
+    expect(screen.getByText('"123"')).toBeVisible();
+    expect(router.location).toBe('/racer');
+  });
+
+  it('"/team" shows my team when signed in, else the team search', () => {
+    const session = new SessionCubit();
+    const router = createRouter(session);
+    router.start('/team');
+    mount(router);
+    expect(screen.getByRole('heading', { name: 'TeamSearchPage' })).toBeVisible();
+    act(() => signIn(session));
+    expect(screen.getByRole('heading', { name: 'MyTeamPage' })).toBeVisible();
+  });
+});

@@ -1,0 +1,149 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock';
+import { NavigatorProvider, NavigatorView } from '../../platform/navigation/navigator_view';
+import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { SessionCubit } from '../../core/network/shared/session_cubit';
+import { AppThemeScope } from '../../core/theme/app_theme_scope';
+import { useScrollToTopListener } from '../../core/widgets/scroll_to_top';
+import { useTabBarExtent } from '../../core/widgets/tab_bar_inset';
+import { useTabSwitchListener } from '../../core/widgets/tab_switch';
+import { LocaleCubit } from '../../l10n/locale_cubit';
+import { LocalizationsScope } from '../../l10n/localizations_scope';
+import { createRouter } from '../router/router';
+import { RootShell, type BottomBarEntry } from './root_shell';
+
+beforeEach(() => {
+  setReducedMotionOverride(true);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  setReducedMotionOverride(null);
+  vi.restoreAllMocks();
+});
+
+function Frame(props: { children: React.ReactNode }) {
+  return (
+    <AppThemeScope brightness="light">
+      <LocalizationsScope localeCubit={new LocaleCubit()}>{props.children}</LocalizationsScope>
+    </AppThemeScope>
+  );
+}
+
+function mountApp() {
+  const router = createRouter(new SessionCubit());
+  router.start('/');
+  render(
+    <Frame>
+      <NavigatorProvider navigator={router}>
+        <NavigatorView />
+      </NavigatorProvider>
+    </Frame>,
+  );
+  return router;
+}
+
+const visibleHeading = () => screen.getAllByRole('heading').map((h) => h.textContent);
+
+describe('RootShell in the router', () => {
+  it('a tap on the shown tab scrolls its root page to the top and drops the pages on it', async () => {
+    const router = mountApp();
+    const user = userEvent.setup();
+    const scroller = document.querySelector<HTMLElement>('.gl-placeholder-body')!;
+    Object.defineProperty(scroller, 'scrollTop', { value: 600, writable: true });
+    act(() => void router.push('/series/event'));
+    expect(visibleHeading()).toEqual(['SeriesEventPage']);
+    await user.click(screen.getByRole('tab', { name: 'Calendar' }));
+    expect(router.location).toBe('/series');
+    expect(visibleHeading()).toEqual(['SeriesCalendarPage']);
+    expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('another tab shows its stack as it was left', async () => {
+    const router = mountApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Team' }));
+    act(() => void router.push('/team/info', 't1'));
+    await user.click(screen.getByRole('tab', { name: 'Calendar' }));
+    expect(visibleHeading()).toEqual(['SeriesCalendarPage']);
+    await user.click(screen.getByRole('tab', { name: 'Team' }));
+    expect(visibleHeading()).toEqual(['TeamInfoPage']);
+    expect(screen.getByRole('tab', { name: 'Team' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+describe('RootShell', () => {
+  function Listener(props: { log: string[] }) {
+    useScrollToTopListener(() => props.log.push('scroll-to-top'));
+    useTabSwitchListener(() => props.log.push('tab-switch'));
+    return <p>extent {useTabBarExtent()}</p>;
+  }
+
+  function shell(overrides: Partial<Parameters<typeof RootShell>[0]> = {}, log: string[] = []) {
+    const onTabSelected = vi.fn();
+    const view = render(
+      <Frame>
+        <RootShell
+          tabShell={<Listener log={log} />}
+          currentIndex={1}
+          onTabSelected={onTabSelected}
+          onOpenCompareBucket={() => Promise.resolve()}
+          {...overrides}
+        />
+      </Frame>,
+    );
+    return { onTabSelected, view };
+  }
+
+  it('notifies scroll-to-top for the shown tab and tab-switch for another, then selects it', async () => {
+    const log: string[] = [];
+    const { onTabSelected } = shell({}, log);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Calendar' }));
+    await user.click(screen.getByRole('tab', { name: 'Profile' }));
+    expect(log).toEqual(['scroll-to-top', 'tab-switch']);
+    expect(onTabSelected.mock.calls).toEqual([[1], [3]]);
+  });
+
+  it('labels the four tabs in order and gives the pages the tab-bar extent', () => {
+    shell();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Racer',
+      'Calendar',
+      'Team',
+      'Profile',
+    ]);
+    expect(screen.getByText('extent 84')).toBeInTheDocument();
+  });
+
+  it('puts 8 between the bar and nothing, and the entry spacing beside an extra button', () => {
+    const { view } = shell();
+    const frame = () => view.container.querySelector<HTMLElement>('.gl-tab-bar-frame')!;
+    expect(frame().style.gap).toBe('8px');
+    view.unmount();
+    const withButton: BottomBarEntry = ({ builder }) =>
+      builder({ extraButton: <button type="button">bucket</button>, spacing: 12 });
+    const second = shell({ bottomBar: withButton });
+    expect(second.view.container.querySelector<HTMLElement>('.gl-tab-bar-frame')!.style.gap).toBe(
+      '12px',
+    );
+    expect(screen.getByRole('button', { name: 'bucket' })).toBeInTheDocument();
+  });
+
+  it('shows the update dot on Profile only while an update is available', () => {
+    const { view } = shell();
+    expect(screen.queryByTestId('update-dot')).toBeNull();
+    view.unmount();
+    shell({ updateAvailable: true });
+    expect(screen.getByRole('tab', { name: 'Profile' })).toContainElement(
+      screen.getByTestId('update-dot'),
+    );
+  });
+
+  it("draws today's day in the calendar icon", () => {
+    shell({ clock: new FakeClock(new Date(2025, 2, 9, 12)) });
+    const icon = screen.getByRole('tab', { name: 'Calendar' }).querySelector('canvas');
+    expect(icon).toHaveAttribute('data-day', '9');
+  });
+});

@@ -1,0 +1,155 @@
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** Room that content leaves at the bottom for the floating tab bar, above the safe inset. */
+export const tabBarExtra = 84;
+
+interface InsetValue {
+  readonly extra: number;
+  readonly extent: number;
+}
+
+const InsetContext = createContext<InsetValue | null>(null);
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export function edgeInsetsAll(value: number): EdgeInsets {
+  return { top: value, right: value, bottom: value, left: value };
+}
+
+/**
+ * Tells the pages of the shell how much room the tab bar takes: `extra` (84) and `extent` (84 plus
+ * the bottom safe inset, the distance from the screen's bottom edge to the bar's top). Also sets
+ * `--gl-tab-bar-extra` and `--gl-tab-bar-extent` for stylesheets.
+ */
+export function TabBarInset(props: {
+  bottomSafeInset: number;
+  extra?: number;
+  children?: ReactNode;
+}) {
+  const extra = props.extra ?? tabBarExtra;
+  const extent = extra + props.bottomSafeInset;
+  // Dependants re-render only when the numbers change.
+  const value = useMemo<InsetValue>(() => ({ extra, extent }), [extra, extent]);
+  const style = useMemo(
+    () =>
+      ({
+        position: 'absolute',
+        inset: 0,
+        '--gl-tab-bar-extra': `${extra}px`,
+        '--gl-tab-bar-extent': `${extent}px`,
+      }) as CSSProperties,
+    [extra, extent],
+  );
+  return (
+    <InsetContext value={value}>
+      <div className="gl-tab-bar-inset" style={style}>
+        {props.children}
+      </div>
+    </InsetContext>
+  );
+}
+
+/** 84 inside the tab shell, 0 elsewhere (`TabBarInset.extraOf`). */
+export function useTabBarExtra(): number {
+  return useContext(InsetContext)?.extra ?? 0;
+}
+
+/** The bar's extent inside the tab shell, 0 elsewhere (`TabBarInset.extentOf`). */
+export function useTabBarExtent(): number {
+  return useContext(InsetContext)?.extent ?? 0;
+}
+
+/**
+ * `padding` with its bottom raised by the tab bar's extra and, only inside the shell (extra above 0),
+ * by the on-screen keyboard's height.
+ */
+export function tabBarInsetPadding(
+  extra: number,
+  keyboardInset: number,
+  padding: EdgeInsets,
+): EdgeInsets {
+  if (extra <= 0) return padding;
+  return { ...padding, bottom: padding.bottom + extra + keyboardInset };
+}
+
+/** `tabBarInsetPadding` for the view it is called in. */
+export function useTabBarInsetPadding(padding: EdgeInsets): EdgeInsets {
+  const extra = useTabBarExtra();
+  const keyboard = useKeyboardInset();
+  return tabBarInsetPadding(extra, keyboard, padding);
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (viewport === undefined || viewport === null) return () => {};
+  viewport.addEventListener('resize', onChange);
+  viewport.addEventListener('scroll', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    viewport.removeEventListener('resize', onChange);
+    viewport.removeEventListener('scroll', onChange);
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+function readKeyboardInset(): number {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (viewport === undefined || viewport === null) return 0;
+  // The keyboard shrinks the visual viewport from below; the layout viewport keeps its height.
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+/** The height the on-screen keyboard covers at the bottom of the layout viewport. */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeViewport, readKeyboardInset, () => 0);
+}
+
+let safeAreaProbe: HTMLDivElement | null = null;
+let safeAreaBottom: number | null = null;
+
+function measureSafeAreaBottom(): number {
+  if (typeof document === 'undefined' || document.body === null) return 0;
+  if (safeAreaProbe === null || !safeAreaProbe.isConnected) {
+    safeAreaProbe = document.createElement('div');
+    safeAreaProbe.setAttribute('aria-hidden', 'true');
+    safeAreaProbe.style.cssText =
+      'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);' +
+      'visibility:hidden;pointer-events:none';
+    document.body.appendChild(safeAreaProbe);
+  }
+  return safeAreaProbe.getBoundingClientRect().height;
+}
+
+function subscribeSafeArea(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const update = () => {
+    const next = measureSafeAreaBottom();
+    if (next !== safeAreaBottom) {
+      safeAreaBottom = next;
+      onChange();
+    }
+  };
+  window.addEventListener('resize', update);
+  window.addEventListener('orientationchange', update);
+  return () => {
+    window.removeEventListener('resize', update);
+    window.removeEventListener('orientationchange', update);
+  };
+}
+
+function readSafeAreaBottom(): number {
+  // Measured once and again on resize only: a layout read on every render would be wasteful.
+  safeAreaBottom ??= measureSafeAreaBottom();
+  return safeAreaBottom;
+}
+
+/** The screen's bottom safe-area inset (the gesture bar), in CSS pixels. */
+export function useSafeAreaBottomInset(): number {
+  return useSyncExternalStore(subscribeSafeArea, readSafeAreaBottom, () => 0);
+}

@@ -1,0 +1,34 @@
+/**
+ * The texts of one language. Keys name the place a text is shown, not its English words: one English
+ * text can have two Chinese forms in different places.
+ */
+export abstract class AppLocalizations {
+  /** The canonical language tag. */
+  abstract readonly localeName: 'en' | 'zh';
+
+  // Root tab shell
+  abstract readonly tabBarRacer: string;
+  abstract readonly tabBarCalendar: string;
+  abstract readonly tabBarTeam: string;
+  abstract readonly tabBarProfile: string;
+
+  // Navigation
+  abstract readonly navigationBack: string;
+  abstract readonly routerPageNotFound: string;
+  abstract readonly routerPageFailed: string;
+
+  // View kit
+  abstract readonly errorStateViewMessage: string;
+  abstract readonly errorStateViewRetry: string;
+  abstract readonly emptyStateViewMessage: string;
+  abstract readonly appErrorDialogTitle: string;
+  abstract readonly appErrorDialogMessage: string;
+  abstract readonly appErrorDialogOk: string;
+  abstract readonly searchFieldClear: string;
+  abstract memberSelectorTitle(selected: number, max: number): string;
+  abstract readonly memberSelectorBack: string;
+  abstract readonly memberSelectorSelected: string;
+  abstract readonly memberSelectorAvailable: string;
+  abstract readonly memberSelectorEmpty: string;
+  abstract readonly memberSelectorConfirm: string;
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { RouteDef } from './route_table';
+import { BrowserHistorySync, type HistoryHost } from './browser_history';
+import { ShellNavigator } from './shell_navigator';
+
+const def = (path: string): RouteDef => ({ path, build: () => null });
+
+/** A session history of one document: entries with state and URL, back and forward. */
+class FakeHost implements HistoryHost {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/start?e2e=1' }];
+  index = 0;
+  private listeners = new Set<(e: PopStateEvent) => void>();
+
+  readonly history: HistoryHost['history'] = {
+    pushState: (state: unknown, _: string, url?: string | URL | null) => {
+      this.entries.splice(this.index + 1);
+      this.entries.push({ state: structuredClone(state), url: String(url) });
+      this.index += 1;
+    },
+    replaceState: (state: unknown, _: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state: structuredClone(state), url: String(url) };
+    },
+    state: null,
+  };
+
+  constructor() {
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index]!.state });
+  }
+
+  get location() {
+    const url = this.entries[this.index]!.url;
+    const q = url.indexOf('?');
+    return { pathname: q < 0 ? url : url.slice(0, q), search: q < 0 ? '' : url.slice(q), hash: '' };
+  }
+
+  addEventListener(_: 'popstate', l: (e: PopStateEvent) => void) {
+    this.listeners.add(l);
+  }
+
+  removeEventListener(_: 'popstate', l: (e: PopStateEvent) => void) {
+    this.listeners.delete(l);
+  }
+
+  go(delta: number) {
+    this.index += delta;
+    const state = this.entries[this.index]!.state;
+    for (const l of [...this.listeners]) l({ state } as PopStateEvent);
+  }
+}
+
+function setup() {
+  const navigator = new ShellNavigator({
+    routes: [def('/full')],
+    shell: { build: () => null, branches: [{ routes: [def('/home'), def('/home/next')] }] },
+    initialLocation: '/home',
+  });
+  navigator.start('/');
+  const host = new FakeHost();
+  const sync = new BrowserHistorySync(navigator, host);
+  sync.attach();
+  return { navigator, host, sync };
+}
+
+describe('BrowserHistorySync', () => {
+  it('follows the location in the address bar, dropping the start query', () => {
+    const { navigator, host } = setup();
+    expect(host.entries.map((e) => e.url)).toEqual(['/home']);
+    void navigator.push('/home/next', { secret: 'not in history' });
+    expect(host.entries.map((e) => e.url)).toEqual(['/home', '/home/next']);
+    expect(host.index).toBe(1);
+    void navigator.push('/full');
+    // Still two entries: the top one is reused while there is something to go back from.
+    expect(host.entries.map((e) => e.url)).toEqual(['/home', '/full']);
+    expect(JSON.stringify(host.entries)).not.toContain('secret');
+  });
+
+  it('turns each browser back into one pop until nothing is left', () => {
+    const { navigator, host } = setup();
+    void navigator.push('/home/next');
+    void navigator.push('/full');
+    host.go(-1);
+    expect(navigator.location).toBe('/home/next');
+    expect(host.entries[host.index]!.url).toBe('/home/next');
+    expect(host.index).toBe(1);
+    host.go(-1);
+    expect(navigator.location).toBe('/home');
+    expect(host.index).toBe(0);
+    expect(host.entries[0]!.url).toBe('/home');
+  });
+
+  it('keeps the top entry when the page vetoes its pop', () => {
+    const { navigator, host } = setup();
+    void navigator.push('/home/next');
+    navigator.addPopGuard(navigator.currentEntry!.id, () => false);
+    host.go(-1);
+    expect(navigator.location).toBe('/home/next');
+    expect(host.index).toBe(1);
+  });
+
+  it('stops listening when detached', () => {
+    const { navigator, host, sync } = setup();
+    sync.detach();
+    void navigator.push('/home/next');
+    expect(host.entries.map((e) => e.url)).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,327 @@
+import {
+  Component,
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { StateError } from '../exceptions';
+import { prefersReducedMotion, subscribeReducedMotion } from '../reduced_motion';
+import type { RouteArgs } from './route_table';
+import type {
+  NavState,
+  NavigatorKey,
+  PageEntry,
+  PopGuard,
+  ShellNavigator,
+} from './shell_navigator';
+import './navigation.css';
+
+/** How long a page slides; the stylesheet's duration matches it. */
+export const pageTransitionMs = 280;
+
+const NavigatorContext = createContext<ShellNavigator | null>(null);
+
+interface PageContextValue {
+  readonly entry: PageEntry;
+  /** Whether this page sits above another one of its stack (or above the shell). */
+  readonly canPop: boolean;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+export function NavigatorProvider(props: { navigator: ShellNavigator; children?: ReactNode }) {
+  return <NavigatorContext value={props.navigator}>{props.children}</NavigatorContext>;
+}
+
+export function useNavigator(): ShellNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new StateError('No NavigatorProvider above this view');
+  return navigator;
+}
+
+export function useNavState(): NavState {
+  const navigator = useNavigator();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.state);
+}
+
+function usePage(): PageContextValue {
+  const page = useContext(PageContext);
+  if (page === null) throw new StateError('This view is not inside a routed page');
+  return page;
+}
+
+/** The enclosing page's location, path parameters and extra. */
+export function useRouteArgs(): RouteArgs {
+  const { entry } = usePage();
+  return { location: entry.location, params: entry.match?.params ?? {}, extra: entry.extra };
+}
+
+export function usePageEntry(): PageEntry {
+  return usePage().entry;
+}
+
+/** Whether the enclosing page can be closed with a back button (it covers another page). */
+export function usePageCanPop(): boolean {
+  return useContext(PageContext)?.canPop ?? false;
+}
+
+/** Lets the enclosing page veto its pop; the latest `guard` is asked each time. */
+export function usePopGuard(guard: PopGuard): void {
+  const navigator = useNavigator();
+  const { entry } = usePage();
+  const ask = useEffectEvent(() => guard());
+  useEffect(() => navigator.addPopGuard(entry.id, () => ask()), [navigator, entry]);
+}
+
+/** While `active`, back presses call `handler` (an open sheet or dialog closes itself). */
+export function useBackHandler(active: boolean, handler: () => void): void {
+  const navigator = useNavigator();
+  const run = useEffectEvent(() => handler());
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackHandler(() => run());
+  }, [navigator, active]);
+}
+
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+}
+
+export interface NavigatorViewProps {
+  /** Wraps every routed page (the app puts its keyboard-dismiss layer here). */
+  readonly wrapPage?: (page: ReactNode) => ReactNode;
+  /** Shown in place of a page whose builder failed. */
+  readonly errorPage?: (error: unknown) => ReactNode;
+}
+
+interface ViewOptions extends NavigatorViewProps {
+  readonly navigator: ShellNavigator;
+}
+
+/** Renders the navigator: the shell with its branches, the full-screen pages, the overlay host. */
+export function NavigatorView(props: NavigatorViewProps) {
+  const navigator = useNavigator();
+  const state = useNavState();
+  const options = useMemo<ViewOptions>(
+    () => ({ navigator, wrapPage: props.wrapPage, errorPage: props.errorPage }),
+    [navigator, props.wrapPage, props.errorPage],
+  );
+  const rootItems = useMemo<readonly StackItem[]>(
+    () => [SHELL_ITEM, ...state.overlays],
+    [state.overlays],
+  );
+  const hostRef = useKeyRef(navigator.rootKey);
+  return (
+    <div className="gl-nav-root">
+      <StackView
+        items={rootItems}
+        render={(item, canPop) =>
+          item === SHELL_ITEM ? (
+            <ShellHost options={options} />
+          ) : (
+            <PageHost entry={item as PageEntry} canPop={canPop} options={options} />
+          )
+        }
+      />
+      <div className="gl-nav-overlay-host" ref={hostRef} />
+    </div>
+  );
+}
+
+type StackItem = PageEntry | typeof SHELL_ITEM;
+
+const SHELL_ITEM = Object.freeze({ id: 0 });
+
+function useKeyRef(key: NavigatorKey) {
+  return useCallback(
+    (element: HTMLDivElement | null) => (element === null ? undefined : key.attach(element)),
+    [key],
+  );
+}
+
+function ShellHost({ options }: { options: ViewOptions }) {
+  const navigator = options.navigator;
+  const state = useNavState();
+  const goBranch = useMemo(() => navigator.goBranch.bind(navigator), [navigator]);
+  return navigator.config.shell.build({
+    body: <Branches options={options} state={state} />,
+    currentIndex: state.currentBranch,
+    goBranch,
+  });
+}
+
+function Branches({ options, state }: { options: ViewOptions; state: NavState }) {
+  return (
+    <div className="gl-nav-branches">
+      {state.branches.map((stack, index) =>
+        stack === null ? null : (
+          <Branch
+            key={index}
+            index={index}
+            stack={stack}
+            active={index === state.currentBranch}
+            options={options}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+function Branch(props: {
+  index: number;
+  stack: readonly PageEntry[];
+  active: boolean;
+  options: ViewOptions;
+}) {
+  const key = props.options.navigator.branchKeys[props.index];
+  if (key === undefined) throw new StateError(`No key for branch ${props.index}`);
+  const ref = useKeyRef(key);
+  return (
+    <div
+      className="gl-nav-branch"
+      data-active={props.active ? 'true' : 'false'}
+      data-branch={props.index}
+      inert={!props.active}
+      aria-hidden={props.active ? undefined : true}
+      ref={ref}
+    >
+      <StackView
+        items={props.stack}
+        render={(item, canPop) => (
+          <PageHost entry={item as PageEntry} canPop={canPop} options={props.options} />
+        )}
+      />
+    </div>
+  );
+}
+
+type Motion = 'static' | 'push' | 'pop';
+
+interface StackViewState {
+  readonly items: readonly StackItem[];
+  readonly motion: Motion;
+  readonly exiting: StackItem | null;
+}
+
+/** One stack of pages; slides a pushed page in and a popped one out, instantly under reduced motion. */
+function StackView(props: {
+  items: readonly StackItem[];
+  render: (item: StackItem, canPop: boolean) => ReactNode;
+}) {
+  const reduced = useReducedMotion();
+  const [view, setView] = useState<StackViewState>({
+    items: props.items,
+    motion: 'static',
+    exiting: null,
+  });
+  if (view.items !== props.items) {
+    // Derived during render, so the popped page never disappears for a frame before sliding out.
+    const prev = view.items;
+    const next = props.items;
+    const isPrefix = (a: readonly StackItem[], b: readonly StackItem[]) =>
+      a.every((item, i) => b[i] === item);
+    let motion: Motion = 'static';
+    let exiting: StackItem | null = null;
+    if (!reduced && next.length === prev.length + 1 && isPrefix(prev, next)) motion = 'push';
+    else if (!reduced && next.length < prev.length && isPrefix(next, prev) && next.length > 0) {
+      motion = 'pop';
+      exiting = prev.at(-1) ?? null;
+    }
+    setView({ items: next, motion, exiting });
+  }
+  const exiting = view.exiting;
+  useEffect(() => {
+    if (exiting === null) return;
+    const timer = setTimeout(() => {
+      setView((v) => (v.exiting === exiting ? { ...v, exiting: null } : v));
+    }, pageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [exiting]);
+
+  const items = view.items;
+  const last = items.length - 1;
+  const pages = items.map((item, i) => {
+    let nav: string;
+    if (i === last)
+      nav = view.motion === 'push' ? 'enter' : view.motion === 'pop' ? 'uncover' : 'top';
+    else nav = i === last - 1 && view.motion === 'push' ? 'cover' : 'hidden';
+    return (
+      <div
+        key={item.id}
+        className="gl-nav-page"
+        data-nav={nav}
+        inert={i !== last}
+        aria-hidden={i === last ? undefined : true}
+      >
+        {/* Above the shell or above another page of the branch. */}
+        {props.render(item, i > 0)}
+      </div>
+    );
+  });
+  if (exiting !== null && !items.includes(exiting)) {
+    // In the same list under the same key, so the leaving page is not mounted again.
+    pages.push(
+      <div key={exiting.id} className="gl-nav-page" data-nav="exit" inert aria-hidden>
+        {props.render(exiting, true)}
+      </div>,
+    );
+  }
+  return <div className="gl-nav-stack">{pages}</div>;
+}
+
+const PageHost = memo(function PageHost(props: {
+  entry: PageEntry;
+  canPop: boolean;
+  options: ViewOptions;
+}) {
+  const { entry, canPop, options } = props;
+  const value = useMemo<PageContextValue>(() => ({ entry, canPop }), [entry, canPop]);
+  const page = (
+    <PageErrorBoundary fallback={options.errorPage}>
+      <PageBody entry={entry} navigator={options.navigator} />
+    </PageErrorBoundary>
+  );
+  return (
+    <PageContext value={value}>{options.wrapPage ? options.wrapPage(page) : page}</PageContext>
+  );
+});
+
+function PageBody({ entry, navigator }: { entry: PageEntry; navigator: ShellNavigator }) {
+  return useMemo(() => {
+    const match = entry.match;
+    if (match === null) return navigator.config.notFound?.(entry.location) ?? null;
+    return match.route.def.build({
+      location: entry.location,
+      params: match.params,
+      extra: entry.extra,
+    });
+  }, [entry, navigator]);
+}
+
+interface BoundaryProps {
+  fallback?: ((error: unknown) => ReactNode) | undefined;
+  children?: ReactNode;
+}
+
+/** A page that fails to build shows an error in its place; the rest of the app keeps running. */
+// React still reports the error through the root's onCaughtError.
+class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback?.(this.state.error) ?? null;
+    return this.props.children;
+  }
+}
