@@ -1,0 +1,35 @@
+import type { IratingRank } from '../data/models/irating_rank';
+import type { AbilityWindow } from '../domain/driver_ability';
+
+export abstract class DriverCardEvent {}
+
+export class DriverCardLoadRequested extends DriverCardEvent {
+  constructor(
+    readonly custId: string | null,
+    readonly refresh = false,
+  ) {
+    super();
+  }
+}
+
+export class DriverCardRankResolved extends DriverCardEvent {
+  constructor(
+    readonly categoryId: number,
+    readonly generation: number,
+    /** Null when the fetch failed. */
+    readonly rank: IratingRank | null = null,
+  ) {
+    super();
+  }
+}
+
+export class DriverCardAbilityResolved extends DriverCardEvent {
+  constructor(
+    readonly generation: number,
+    /** Null on failure. */
+    readonly windows: ReadonlyMap<number, AbilityWindow> | null = null,
+    readonly error: unknown = null,
+  ) {
+    super();
+  }
+}

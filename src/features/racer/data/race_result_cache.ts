@@ -1,0 +1,71 @@
+import type { LocalStorage } from '../../../core/utils/local_storage';
+import { parseIso8601, toIsoLocal } from '../../../platform/dates';
+import { isJsonMap, type JsonMap } from '../../../platform/json';
+import { RaceResult } from './models/race_result';
+import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
+
+export const RACE_RESULT_CACHE = 'RACE_RESULT_CACHE';
+
+const memoryLimit = 12;
+
+export class RaceResultCacheEntry {
+  constructor(readonly result: RaceResult) {}
+}
+
+/** Full race results on the device, with the most recently used few kept in memory. */
+export class RaceResultCache {
+  // Insertion order is use order: least recently used first.
+  private readonly memory = new Map<string, RaceResultCacheEntry>();
+
+  constructor(private readonly storage: LocalStorage) {}
+
+  async read(subsessionId: string): Promise<RaceResultCacheEntry | null> {
+    const held = this.memory.get(subsessionId);
+    if (held !== undefined) {
+      this.keep(subsessionId, held);
+      return held;
+    }
+    const all = await this.storage.readJson(RACE_RESULT_CACHE);
+    const stored = all === null ? undefined : ownEntry(all, subsessionId);
+    if (!isJsonMap(stored)) return null;
+    let entry: RaceResultCacheEntry;
+    try {
+      const { result, loadedAt } = stored;
+      if (!isJsonMap(result) || typeof loadedAt !== 'string') return null;
+      if (parseIso8601(loadedAt) === null) return null;
+      entry = new RaceResultCacheEntry(RaceResult.fromJson(result));
+    } catch {
+      return null;
+    }
+    // A result remembered while the store was being read is the newer one.
+    const newer = this.memory.get(subsessionId);
+    if (newer !== undefined) return newer;
+    this.keep(subsessionId, entry);
+    return entry;
+  }
+
+  async write(subsessionId: string, loadedAt: Date, result: RaceResult): Promise<void> {
+    this.remember(subsessionId, result);
+    const value: JsonMap = { result: result.toJson(), loadedAt: toIsoLocal(loadedAt) };
+    await storageQueue(this.storage).run(RACE_RESULT_CACHE, async () => {
+      const all = (await this.storage.readJson(RACE_RESULT_CACHE)) ?? {};
+      setOwnEntry(all, subsessionId, value);
+      await this.storage.writeJson(RACE_RESULT_CACHE, all);
+    });
+  }
+
+  /** Keeps the result in memory only. */
+  remember(subsessionId: string, result: RaceResult): void {
+    this.keep(subsessionId, new RaceResultCacheEntry(result));
+  }
+
+  private keep(subsessionId: string, entry: RaceResultCacheEntry): void {
+    this.memory.delete(subsessionId);
+    this.memory.set(subsessionId, entry);
+    while (this.memory.size > memoryLimit) {
+      const oldest = this.memory.keys().next();
+      if (oldest.done === true) break;
+      this.memory.delete(oldest.value);
+    }
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/network/biz_server/api_exception';
+import { TransportException } from '../../../core/network/shared/transport_exception';
+import { careerJson, fakeDio, memberJson, recentRaceJson } from '../testing/fixtures';
+import { RacerRepository } from './racer_repository';
+
+function repoAnswering(data: unknown) {
+  const { dio, urls } = fakeDio(() => ({ data }));
+  return { repo: new RacerRepository(dio), urls };
+}
+
+async function apiCode(promise: Promise<unknown>): Promise<number> {
+  const e: unknown = await promise.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiException);
+  return (e as ApiException).code;
+}
+
+describe('RacerRepository requests', () => {
+  it.each([
+    [
+      'fetchByCustId',
+      (r: RacerRepository) => r.fetchByCustId('1234'),
+      memberJson(),
+      'http://biz.test/driverCard/1234',
+    ],
+    [
+      'fetchByUserName',
+      (r: RacerRepository) => r.fetchByUserName('Max  Power'),
+      memberJson(),
+      'http://biz.test/driverCard/memberInfo?displayName=Max++Power',
+    ],
+    [
+      'fetchCareerStats',
+      (r: RacerRepository) => r.fetchCareerStats('1234'),
+      [careerJson()],
+      'http://biz.test/driverCard/1234/career-stats',
+    ],
+    [
+      'fetchYearlyStats',
+      (r: RacerRepository) => r.fetchYearlyStats('1234'),
+      [{}],
+      'http://biz.test/driverCard/1234/yearly-stats',
+    ],
+    [
+      'fetchIratingRank',
+      (r: RacerRepository) => r.fetchIratingRank('1234', 2),
+      {},
+      'http://biz.test/driverCard/1234/irating-rank?categoryId=2',
+    ],
+    [
+      'fetchRecentRaces without pages',
+      (r: RacerRepository) => r.fetchRecentRaces('1234'),
+      { list: [] },
+      'http://biz.test/driverCard/1234/recent-races',
+    ],
+    [
+      'fetchRecentRaces page 2 of 10',
+      (r: RacerRepository) => r.fetchRecentRaces('1234', 2, 10),
+      { list: [] },
+      'http://biz.test/driverCard/1234/recent-races?pageNum=2&pageSize=10',
+    ],
+    [
+      'fetchRecentRaces size only',
+      (r: RacerRepository) => r.fetchRecentRaces('1234', null, 10),
+      { list: [] },
+      'http://biz.test/driverCard/1234/recent-races?pageSize=10',
+    ],
+    [
+      'fetchRaceResult',
+      (r: RacerRepository) => r.fetchRaceResult('987654'),
+      {},
+      'http://biz.test/raceResult/987654',
+    ],
+    [
+      'fetchFlairs',
+      (r: RacerRepository) => r.fetchFlairs(),
+      [{ flairId: 1 }],
+      'http://biz.test/driverCard/flairs',
+    ],
+  ])('%s sends one GET to its path', async (_, call, data, url) => {
+    const { repo, urls } = repoAnswering(data);
+    await call(repo);
+    expect(urls).toEqual([url]);
+  });
+
+  it('reads replies with the record readers, keeping reply order', async () => {
+    const { repo } = repoAnswering([careerJson(5), careerJson(1)]);
+    expect((await repo.fetchCareerStats('1')).map((s) => s.categoryId)).toEqual([5, 1]);
+    const races = repoAnswering({ list: [recentRaceJson(7)], total: 1 }).repo;
+    expect((await races.fetchRecentRaces('1')).list[0]!.subsessionId).toBe(7);
+    const flairs = repoAnswering([{ flairId: 2, countryCode: 'DE' }]).repo;
+    expect(await flairs.fetchFlairs()).toEqual([{ flairId: 2, countryCode: 'DE' }]);
+  });
+
+  it('gives an empty list for an empty array', async () => {
+    expect(await repoAnswering([]).repo.fetchCareerStats('1')).toEqual([]);
+  });
+
+  it.each([
+    ['an object for a list', (r: RacerRepository) => r.fetchCareerStats('1'), { starts: 1 }],
+    ['a list for an object', (r: RacerRepository) => r.fetchByCustId('1'), [memberJson()]],
+    ['a non-object element', (r: RacerRepository) => r.fetchYearlyStats('1'), [{}, 3]],
+    ['no data for a race result', (r: RacerRepository) => r.fetchRaceResult('1'), null],
+    ['a non-object flair', (r: RacerRepository) => r.fetchFlairs(), ['DE']],
+  ])('fails with code -1 on %s', async (_, call, data) => {
+    expect(await apiCode(call(repoAnswering(data).repo))).toBe(-1);
+  });
+
+  it('lets a reader type error through unchanged', async () => {
+    await expect(repoAnswering({ displayName: 'x' }).repo.fetchByCustId('1')).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it('unwraps an envelope failure and passes other transport failures on', async () => {
+    const api = new ApiException(30404, 'Racer not found');
+    const envelope = new RacerRepository(
+      fakeDio(() => ({ error: new TransportException('badResponse', null, { error: api }) })).dio,
+    );
+    await expect(envelope.fetchByCustId('1')).rejects.toBe(api);
+    const timeout = new TransportException('receiveTimeout', 'timed out');
+    const plain = new RacerRepository(fakeDio(() => ({ error: timeout })).dio);
+    await expect(plain.fetchByCustId('1')).rejects.toBe(timeout);
+  });
+});
+
+describe('ids in request paths', () => {
+  const calls: [string, (r: RacerRepository, id: string) => Promise<unknown>][] = [
+    ['fetchByCustId', (r, id) => r.fetchByCustId(id)],
+    ['fetchCareerStats', (r, id) => r.fetchCareerStats(id)],
+    ['fetchYearlyStats', (r, id) => r.fetchYearlyStats(id)],
+    ['fetchIratingRank', (r, id) => r.fetchIratingRank(id, 5)],
+    ['fetchRecentRaces', (r, id) => r.fetchRecentRaces(id, 1, 10)],
+    ['fetchRaceResult', (r, id) => r.fetchRaceResult(id)],
+  ];
+  const badIds = [
+    '',
+    '12a',
+    '-12',
+    '1.5',
+    ' 12',
+    '../user/ir/list',
+    '12/../../login',
+    '%2e%2e',
+    '１２',
+  ];
+
+  it.each(calls)(
+    '%s refuses every id but decimal digits with code -1 and sends nothing',
+    async (_, call) => {
+      for (const id of badIds) {
+        const { repo, urls } = repoAnswering({});
+        expect(await apiCode(call(repo, id)), id).toBe(-1);
+        expect(urls, id).toEqual([]);
+      }
+    },
+  );
+
+  it('keeps leading zeros of a digits-only id', async () => {
+    const { repo, urls } = repoAnswering(memberJson());
+    await repo.fetchByCustId('007');
+    expect(urls).toEqual(['http://biz.test/driverCard/007']);
+  });
+});

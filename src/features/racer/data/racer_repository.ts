@@ -1,0 +1,95 @@
+import { ApiException } from '../../../core/network/biz_server/api_exception';
+import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
+import type { JsonMap } from '../../../platform/json';
+import { DriverCardMember } from './models/driver_card_member';
+import { IratingRank } from './models/irating_rank';
+import { MemberCareerStats, MemberYearlyStats } from './models/member_stats';
+import { RaceResult } from './models/race_result';
+import { RecentRacePage } from './models/recent_race_page';
+
+/**
+ * An id that goes into a request path. Only decimal digits pass, so a caller's text can never steer
+ * an authenticated request to another endpoint; anything else fails before a request is made.
+ */
+function pathId(id: string): string {
+  if (!/^[0-9]+$/.test(id)) throw ApiException.fromCode(-1);
+  return encodeURIComponent(id);
+}
+
+/** The racer feature's access to the business server. */
+export class RacerRepository extends BizServerRepository {
+  fetchByCustId(custId: string): Promise<DriverCardMember> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}`);
+      return DriverCardMember.fromJson(this.expectMapData(r.data));
+    });
+  }
+
+  fetchByUserName(displayName: string): Promise<DriverCardMember> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>('/driverCard/memberInfo', { params: { displayName } });
+      return DriverCardMember.fromJson(this.expectMapData(r.data));
+    });
+  }
+
+  fetchCareerStats(custId: string): Promise<MemberCareerStats[]> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/career-stats`);
+      return this.maps(r.data).map((m) => MemberCareerStats.fromJson(m));
+    });
+  }
+
+  fetchYearlyStats(custId: string): Promise<MemberYearlyStats[]> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/yearly-stats`);
+      return this.maps(r.data).map((m) => MemberYearlyStats.fromJson(m));
+    });
+  }
+
+  fetchIratingRank(custId: string, categoryId: number): Promise<IratingRank> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/irating-rank`, {
+        params: { categoryId },
+      });
+      return IratingRank.fromJson(this.expectMapData(r.data));
+    });
+  }
+
+  /** Without page arguments no query is sent and the server's default page applies. */
+  fetchRecentRaces(
+    custId: string,
+    pageNum?: number | null,
+    pageSize?: number | null,
+  ): Promise<RecentRacePage> {
+    return this.guard(async () => {
+      const params: Record<string, number> = {};
+      if (pageNum !== undefined && pageNum !== null) params.pageNum = pageNum;
+      if (pageSize !== undefined && pageSize !== null) params.pageSize = pageSize;
+      const path = `/driverCard/${pathId(custId)}/recent-races`;
+      const r = await this.dio.get<unknown>(
+        path,
+        Object.keys(params).length > 0 ? { params } : undefined,
+      );
+      return RecentRacePage.fromJson(this.expectMapData(r.data));
+    });
+  }
+
+  fetchRaceResult(subsessionId: string): Promise<RaceResult> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>(`/raceResult/${pathId(subsessionId)}`);
+      return RaceResult.fromJson(this.expectMapData(r.data));
+    });
+  }
+
+  /** The country-flair list as checked JSON objects, in reply order; the flair cache reads them. */
+  fetchFlairs(): Promise<JsonMap[]> {
+    return this.guard(async () => {
+      const r = await this.dio.get<unknown>('/driverCard/flairs');
+      return this.maps(r.data);
+    });
+  }
+
+  private maps(data: unknown): JsonMap[] {
+    return this.expectListData(data).map((e) => this.expectMapData(e));
+  }
+}
