@@ -8,6 +8,8 @@ export interface RequestExtra {
   refreshedRetry?: boolean;
   /** True keeps the refresh stage away from this request. */
   skipRefresh?: boolean;
+  /** True sends the request without the session's token. */
+  skipToken?: boolean;
   [key: string]: unknown;
 }
 

@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { extraOf } from './request_extra';
 
 export type TokenProvider = () => string | null | undefined;
 
@@ -42,6 +43,7 @@ export class TokenInterceptor {
   ) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (extraOf(config).skipToken === true) return config;
     if (this.ownBaseUrl !== undefined) {
       const own = originOf(this.ownBaseUrl());
       if (own === null || own !== requestOrigin(config)) return config;

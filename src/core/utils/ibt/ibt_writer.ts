@@ -260,6 +260,9 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
     'bufLen',
   ];
   order.forEach((key, i) => dv.setInt32(i * 4, header[key], true));
+  // varBuf[0]: tick count and row offset, which general-purpose readers rely on.
+  dv.setInt32(48, numFrames, true);
+  dv.setInt32(52, frameStart, true);
   dv.setInt32(140, options.recordCount ?? numFrames, true);
 
   specs.forEach((s, i) => {

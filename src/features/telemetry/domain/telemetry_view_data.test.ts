@@ -98,6 +98,34 @@ describe('buildTelemetryViewData', () => {
     );
     expect(empty.frameIndexForPct(0.5)).toBe(0);
   });
+
+  it('agrees with a plain scan over several laps, repeated fractions and odd probes', () => {
+    const v = view({ samplesPerLap: 3, channels: ['Speed'] });
+    // Three laps in frame order, with repeats and a wrap back to 0, as a recording has.
+    const pcts = new Float64Array([0.5, 0.75, 0.75, 1, 0, 0.25, 0.5, 0.5, 0.999, 0, 0.1, 0.75]);
+    const multi = new TelemetryViewData(
+      v.parser,
+      v.lap,
+      v.trackMap,
+      [],
+      v.speed,
+      v.throttle,
+      v.brake,
+      pcts,
+    );
+    const scan = (pct: number) => {
+      let best = 0;
+      let bestD = Infinity;
+      pcts.forEach((p, i) => {
+        const d = Math.abs(p - pct);
+        if (d < bestD) [best, bestD] = [i, d];
+      });
+      return best;
+    };
+    for (const probe of [-1, 0, 0.05, 0.1, 0.175, 0.5, 0.625, 0.75, 0.9995, 1, 3, NaN, Infinity]) {
+      expect(multi.frameIndexForPct(probe), `pct ${probe}`).toBe(scan(probe));
+    }
+  });
 });
 
 describe('buildOfficialSectors', () => {

@@ -62,17 +62,44 @@ export class TelemetryViewData {
 
   /** The first frame whose fraction is nearest to pct; 0 without frames. */
   frameIndexForPct(pct: number): number {
-    const pcts = this.framePcts;
-    let best = 0;
+    const n = this.framePcts.length;
+    if (n === 0 || !Number.isFinite(pct)) return 0;
+    const order = this.pctOrder();
+    if (order === null) return nearestByScan(this.framePcts, pct);
+    const { values, indices } = order;
+    // The cursor asks many times a second: binary search over the fractions sorted once, with ties
+    // going to the earliest frame as a scan would.
+    const above = lowerBound(values, pct);
+    let best = -1;
     let bestDistance = Infinity;
-    for (let i = 0; i < pcts.length; i++) {
-      const d = Math.abs(pcts[i]! - pct);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = i;
-      }
+    if (above < n) {
+      best = indices[above]!;
+      bestDistance = Math.abs(values[above]! - pct);
+    }
+    if (above > 0) {
+      const belowRun = lowerBound(values, values[above - 1]!);
+      const d = Math.abs(values[belowRun]! - pct);
+      const i = indices[belowRun]!;
+      if (d < bestDistance || (d === bestDistance && i < best)) best = i;
     }
     return best;
+  }
+
+  private _pctOrder: { values: Float64Array; indices: Int32Array } | null | undefined;
+
+  /** Fractions sorted by value then frame; null when a fraction is not a number. */
+  private pctOrder(): { values: Float64Array; indices: Int32Array } | null {
+    if (this._pctOrder !== undefined) return this._pctOrder;
+    const pcts = this.framePcts;
+    for (let i = 0; i < pcts.length; i++) {
+      if (Number.isNaN(pcts[i]!)) return (this._pctOrder = null);
+    }
+    const indices = new Int32Array(pcts.length);
+    for (let i = 0; i < indices.length; i++) indices[i] = i;
+    indices.sort((a, b) => pcts[a]! - pcts[b]! || a - b);
+    const values = new Float64Array(indices.length);
+    for (let i = 0; i < indices.length; i++) values[i] = pcts[indices[i]!]!;
+    return (this._pctOrder = { values, indices });
   }
 
   /** The track's display name, or its name when the display name is empty. */
@@ -183,4 +210,28 @@ export function formatLapTime(seconds: number): string {
   const minutes = Math.trunc(whole / 60);
   const secs = whole % 60;
   return `${minutes}:${String(secs).padStart(2, '0')}.${String(millis).padStart(3, '0')}`;
+}
+
+function lowerBound(sorted: Float64Array, x: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function nearestByScan(pcts: Float64Array, pct: number): number {
+  let best = 0;
+  let bestDistance = Infinity;
+  for (let i = 0; i < pcts.length; i++) {
+    const d = Math.abs(pcts[i]! - pct);
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = i;
+    }
+  }
+  return best;
 }
