@@ -17,6 +17,9 @@ export abstract class AppLocalizations {
   abstract readonly routerPageNotFound: string;
   abstract readonly routerPageFailed: string;
 
+  // Session
+  abstract readonly sessionExpiredMessage: string;
+
   // View kit
   abstract readonly errorStateViewMessage: string;
   abstract readonly errorStateViewRetry: string;

@@ -12,6 +12,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly routerPageNotFound = 'Page not found';
   readonly routerPageFailed = 'This page could not be shown';
 
+  readonly sessionExpiredMessage = 'Your session has expired. Please sign in again';
+
   readonly errorStateViewMessage = 'Failed to load';
   readonly errorStateViewRetry = 'Retry';
   readonly emptyStateViewMessage = 'No data';

@@ -12,6 +12,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly routerPageNotFound = '页面不存在';
   readonly routerPageFailed = '页面无法显示';
 
+  readonly sessionExpiredMessage = '登录状态已失效，请重新登录';
+
   readonly errorStateViewMessage = '加载失败';
   readonly errorStateViewRetry = '重试';
   readonly emptyStateViewMessage = '暂无数据';

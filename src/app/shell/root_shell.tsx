@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { systemClock, type Clock } from '../../platform/clock';
 import { cssColor } from '../../core/theme/app_palette';
 import { useAppPalette } from '../../core/theme/app_theme_scope';
+import { OverlayHost } from '../../core/widgets/overlay_host';
 import { ScrollToTopController, ScrollToTopScope } from '../../core/widgets/scroll_to_top';
 import { TabBarInset, useSafeAreaBottomInset } from '../../core/widgets/tab_bar_inset';
 import { TabSwitchController, TabSwitchScope } from '../../core/widgets/tab_switch';
@@ -96,7 +97,10 @@ export function RootShell(props: RootShellProps) {
     <div className="gl-root-shell">
       <ScrollToTopScope controller={scrollToTopController}>
         <TabSwitchScope controller={tabSwitchController}>
-          <TabBarInset bottomSafeInset={bottomSafeInset}>{props.tabShell}</TabBarInset>
+          <TabBarInset bottomSafeInset={bottomSafeInset}>
+            {props.tabShell}
+            <OverlayHost layer="shell" />
+          </TabBarInset>
         </TabSwitchScope>
       </ScrollToTopScope>
       <div className="gl-scroll-edge" aria-hidden />

@@ -1,0 +1,172 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// The view-kit harness (test build only): looks, sheet detents, swipe to delete, and the frame times
+// of a scrolling glass list.
+
+async function openHarness(page: Page, query: string) {
+  await page.goto(`/harness.html?${query}`);
+  await page.evaluate(() => document.fonts.ready);
+  await expect(page.getByRole('heading', { name: /View kit|Glass list/ })).toBeVisible();
+}
+
+async function scrollKitTo(page: Page, top: number) {
+  await page.getByTestId('kit-scroll').evaluate((el, y) => {
+    el.scrollTop = y;
+  }, top);
+  // Let entrance animations and flags settle.
+  await page.waitForTimeout(350);
+}
+
+async function dragBy(page: Page, x: number, y: number, dx: number, dy: number, steps: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+const sheet = (page: Page) => page.locator('.gl-sheet');
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the harness in ${theme}`, async ({ page }, info) => {
+    await openHarness(page, `theme=${theme}`);
+    await page.waitForTimeout(600);
+    const height = await page.getByTestId('kit-scroll').evaluate((el) => el.scrollHeight);
+    let shot = 0;
+    for (let top = 0; top < height; top += 700) {
+      await scrollKitTo(page, top);
+      await page.screenshot({ path: info.outputPath(`kit-${theme}-${shot++}.png`) });
+    }
+
+    // The transient surfaces.
+    await scrollKitTo(page, 0);
+    await page.getByRole('button', { name: 'success', exact: true }).click();
+    await expect(page.getByRole('status')).toContainText('A success notice');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`snack-${theme}.png`) });
+    // A tap sends it away.
+    await page.getByRole('status').click();
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Confirm dialog' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`dialog-${theme}.png`) });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Members' }).click();
+    await expect(sheet(page)).toHaveAttribute('data-position', 'full');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`members-${theme}.png`) });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    // The wheel, held open while dragged one option down.
+    const wheel = page.locator('.gl-wheel-button');
+    await wheel.scrollIntoViewIfNeeded();
+    const box = (await wheel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 20, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 6 });
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: info.outputPath(`wheel-${theme}.png`) });
+    await page.mouse.up();
+    await expect(page.getByTestId('wheel-selected')).toHaveText('licence A');
+  });
+}
+
+test('the sheet opens at its detents and closes by drag', async ({ page }) => {
+  await openHarness(page, 'theme=light');
+  const viewport = page.viewportSize()!;
+  await page.getByRole('button', { name: 'Sheet (half, full)' }).click();
+  await expect(sheet(page)).toHaveAttribute('data-position', 'half');
+  await page.waitForTimeout(450);
+  const top = async () => (await sheet(page).boundingBox())!.y;
+  // Half open: the visible part is half the screen, above the 8-px margin.
+  expect(Math.abs(viewport.height - 8 - (await top()) - viewport.height / 2)).toBeLessThan(4);
+
+  const handle = page.locator('.gl-sheet-grabber');
+  let h = (await handle.boundingBox())!;
+  await dragBy(page, h.x + h.width / 2, h.y + 8, 0, -360, 12);
+  await expect(sheet(page)).toHaveAttribute('data-position', 'full');
+  await page.waitForTimeout(450);
+  expect(await top()).toBeLessThan(20);
+
+  h = (await handle.boundingBox())!;
+  await dragBy(page, h.x + h.width / 2, h.y + 8, 0, 330, 12);
+  await expect(sheet(page)).toHaveAttribute('data-position', 'half');
+  await page.waitForTimeout(450);
+
+  h = (await handle.boundingBox())!;
+  await dragBy(page, h.x + h.width / 2, h.y + 8, 0, 300, 8);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('sheet-result')).toHaveText('result dismissed');
+});
+
+test('a swipe deletes a row', async ({ page }) => {
+  await openHarness(page, 'theme=light');
+  await scrollKitTo(page, 0);
+  const list = page.getByTestId('swipe-list');
+  await list.scrollIntoViewIfNeeded();
+  const rows = list.getByTestId('swipe-row');
+  await expect(rows).toHaveCount(4);
+  const row = (await rows.first().boundingBox())!;
+  await dragBy(page, row.x + row.width - 40, row.y + row.height / 2, -110, 0, 10);
+  const action = page.getByRole('button', { name: 'Delete Spa-Francorchamps' });
+  await expect(action).toBeVisible();
+  await page.waitForTimeout(300);
+  await action.click();
+  await expect(rows).toHaveCount(3);
+  await expect(list).not.toContainText('Spa-Francorchamps');
+});
+
+test('frame times while scrolling a 100-row glass list at 4x CPU throttle', async ({
+  page,
+}, info) => {
+  await openHarness(page, 'view=list&theme=dark');
+  await expect(page.locator('.h-list-row')).toHaveCount(100);
+  await page.screenshot({ path: info.outputPath('glass-list.png') });
+  const client = await page.context().newCDPSession(page);
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const deltas = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="glass-list"]')!;
+        const max = list.scrollHeight - list.clientHeight;
+        const speed = 1.2; // px per ms, a brisk steady swipe
+        const out: number[] = [];
+        let direction = 1;
+        let last = performance.now();
+        const start = last;
+        const frame = (now: number) => {
+          const dt = now - last;
+          last = now;
+          if (now - start > 250) out.push(dt); // after the first frames have warmed up
+          let next = list.scrollTop + direction * speed * dt;
+          if (next >= max || next <= 0) {
+            direction = -direction;
+            next = Math.min(max, Math.max(0, next));
+          }
+          list.scrollTop = next;
+          if (now - start < 3250) requestAnimationFrame(frame);
+          else resolve(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  const median = at(0.5);
+  const p95 = at(0.95);
+  console.log(
+    `[bench] 100-row glass list, 3 s scroll at 4x CPU: median frame ${median.toFixed(2)} ms ` +
+      `(${(1000 / median).toFixed(1)} fps), p95 ${p95.toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms, ` +
+      `frames ${deltas.length}`,
+  );
+  expect(deltas.length).toBeGreaterThan(30);
+});

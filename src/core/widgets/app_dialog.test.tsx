@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { showAppErrorDialog, showCenteredConfirmDialog } from './app_dialog';
+import { FakeBackHandlers, KitScope } from './testing/kit_scope';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Catches what the dialog throws on as uncaught (it rethrows from a microtask). */
+function catchUncaught(): unknown[] {
+  const caught: unknown[] = [];
+  const real = globalThis.queueMicrotask.bind(globalThis);
+  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+    real(() => {
+      try {
+        task();
+      } catch (e) {
+        caught.push(e);
+      }
+    }),
+  );
+  return caught;
+}
+
+function confirmOptions(onConfirm: () => Promise<void>) {
+  return {
+    title: 'Remove lap?',
+    message: 'It leaves the bucket.',
+    cancelLabel: 'Cancel',
+    confirmLabel: 'Remove',
+    onConfirm,
+  };
+}
+
+// No exit animation, so a closed dialog is gone at once.
+beforeEach(() => setReducedMotionOverride(true));
+afterEach(() => {
+  setReducedMotionOverride(null);
+  vi.restoreAllMocks();
+});
+
+describe('showAppErrorDialog', () => {
+  it('shows "Failed to load" without a message, ignores the barrier and closes with OK', async () => {
+    render(<KitScope />);
+    let closed = false;
+    act(() => void showAppErrorDialog().then(() => (closed = true)));
+    const dialog = screen.getByRole('alertdialog', { name: 'Notice' });
+    expect(dialog).toHaveTextContent('Failed to load');
+    await userEvent.click(document.querySelector('.gl-dialog-dim')!);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe('showCenteredConfirmDialog', () => {
+  it('runs onConfirm once however often confirm is tapped, then closes', async () => {
+    render(<KitScope />);
+    const action = deferred();
+    const onConfirm = vi.fn(() => action.promise);
+    let closed = false;
+    act(
+      () => void showCenteredConfirmDialog(confirmOptions(onConfirm)).then(() => (closed = true)),
+    );
+    const confirm = screen.getByRole('button', { name: 'Remove' });
+    await userEvent.dblClick(confirm);
+    await userEvent.click(confirm);
+    // Busy: cancel does nothing either, and the spinner shows.
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(closed).toBe(false);
+    await act(async () => action.resolve());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('closes on a failure of onConfirm and throws the same error on', async () => {
+    const caught = catchUncaught();
+    render(<KitScope />);
+    const failure = new Error('remove failed');
+    let closed = false;
+    act(
+      () =>
+        void showCenteredConfirmDialog(confirmOptions(() => Promise.reject(failure))).then(
+          () => (closed = true),
+        ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(caught).toContain(failure));
+  });
+
+  it('closes on cancel without running the action', async () => {
+    render(<KitScope />);
+    const onConfirm = vi.fn(async () => {});
+    let closed = false;
+    act(
+      () => void showCenteredConfirmDialog(confirmOptions(onConfirm)).then(() => (closed = true)),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('closed by Back while busy, does not close a second time when the action ends', async () => {
+    const back = new FakeBackHandlers();
+    render(<KitScope backHandlers={back} />);
+    const action = deferred();
+    let closedCount = 0;
+    act(
+      () =>
+        void showCenteredConfirmDialog(confirmOptions(() => action.promise)).then(
+          () => (closedCount += 1),
+        ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(back.count).toBe(1);
+    act(() => void back.press());
+    await waitFor(() => expect(closedCount).toBe(1));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(back.count).toBe(0);
+    await act(async () => action.resolve());
+    expect(closedCount).toBe(1);
+  });
+});

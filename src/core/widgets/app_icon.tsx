@@ -1,0 +1,124 @@
+import type { CSSProperties } from 'react';
+import arrowLeftUrl from './icons/arrow-left.svg';
+import arrowRightUrl from './icons/arrow-right.svg';
+import chevronRightUrl from './icons/chevron-right.svg';
+import chevronLeftUrl from './icons/chevron-left.svg';
+import filterUrl from './icons/filter.svg';
+import searchUrl from './icons/search.svg';
+import homeUrl from './icons/home.svg';
+import closeUrl from './icons/close.svg';
+import plusUrl from './icons/plus.svg';
+import editUrl from './icons/edit.svg';
+import trashUrl from './icons/trash.svg';
+import moreUrl from './icons/more.svg';
+import settingsUrl from './icons/settings.svg';
+import checkUrl from './icons/check.svg';
+import starUrl from './icons/star.svg';
+import clockUrl from './icons/clock.svg';
+import mapPinUrl from './icons/map-pin.svg';
+import routeUrl from './icons/route.svg';
+import calendarUrl from './icons/calendar.svg';
+import usersUrl from './icons/users.svg';
+import teamUrl from './icons/team.svg';
+import layersUrl from './icons/layers.svg';
+import userUrl from './icons/user.svg';
+import flagUrl from './icons/flag.svg';
+import trophyUrl from './icons/trophy.svg';
+import lockUrl from './icons/lock.svg';
+import tuneUrl from './icons/tune.svg';
+import questionCircleUrl from './icons/question-circle.svg';
+import wifiSlashUrl from './icons/wifi-slash.svg';
+import trayUrl from './icons/tray.svg';
+import infoCircleUrl from './icons/info-circle.svg';
+import checkCircleFillUrl from './icons/check-circle-fill.svg';
+import exclamationTriangleFillUrl from './icons/exclamation-triangle-fill.svg';
+import exclamationCircleFillUrl from './icons/exclamation-circle-fill.svg';
+import photoUrl from './icons/photo.svg';
+import circleUrl from './icons/circle.svg';
+import './app_icon.css';
+
+/** The names `AppIcon` knows, and their drawings. */
+const appIconUrls: Readonly<Record<string, string>> = {
+  'arrow-left': arrowLeftUrl,
+  'arrow-right': arrowRightUrl,
+  'chevron-right': chevronRightUrl,
+  'chevron-left': chevronLeftUrl,
+  filter: filterUrl,
+  search: searchUrl,
+  home: homeUrl,
+  close: closeUrl,
+  plus: plusUrl,
+  edit: editUrl,
+  trash: trashUrl,
+  more: moreUrl,
+  settings: settingsUrl,
+  check: checkUrl,
+  star: starUrl,
+  clock: clockUrl,
+  'map-pin': mapPinUrl,
+  route: routeUrl,
+  calendar: calendarUrl,
+  users: usersUrl,
+  team: teamUrl,
+  layers: layersUrl,
+  user: userUrl,
+  flag: flagUrl,
+  trophy: trophyUrl,
+  lock: lockUrl,
+  tune: tuneUrl,
+};
+
+export const appIconNames: readonly string[] = Object.keys(appIconUrls);
+
+/** The kit's own glyphs, which no caller names. */
+const kitGlyphUrls = {
+  'question-circle': questionCircleUrl,
+  'wifi-slash': wifiSlashUrl,
+  tray: trayUrl,
+  'info-circle': infoCircleUrl,
+  'check-circle-fill': checkCircleFillUrl,
+  'exclamation-triangle-fill': exclamationTriangleFillUrl,
+  'exclamation-circle-fill': exclamationCircleFillUrl,
+  photo: photoUrl,
+  circle: circleUrl,
+} as const;
+
+export type KitGlyphName = keyof typeof kitGlyphUrls;
+
+function MaskIcon(props: { url: string; size: number; color?: string | undefined; name: string }) {
+  const style = {
+    width: props.size,
+    height: props.size,
+    '--gl-icon-mask': `url("${props.url}")`,
+    backgroundColor: props.color ?? 'currentColor',
+  } as CSSProperties;
+  return <span className="gl-icon" data-icon={props.name} style={style} aria-hidden />;
+}
+
+/** An icon by name, tinted by `color` (the surrounding text colour when none). */
+export function AppIcon(props: { name: string; size: number; color?: string }) {
+  const url = Object.hasOwn(appIconUrls, props.name) ? appIconUrls[props.name] : undefined;
+  if (url === undefined) {
+    return (
+      <MaskIcon
+        url={kitGlyphUrls['question-circle']}
+        size={props.size}
+        color={props.color}
+        name="unknown"
+      />
+    );
+  }
+  return <MaskIcon url={url} size={props.size} color={props.color} name={props.name} />;
+}
+
+/** One of the kit's own glyphs (state views, notices, selectors). */
+export function KitGlyph(props: { name: KitGlyphName; size: number; color?: string }) {
+  return (
+    <MaskIcon
+      url={kitGlyphUrls[props.name]}
+      size={props.size}
+      color={props.color}
+      name={props.name}
+    />
+  );
+}

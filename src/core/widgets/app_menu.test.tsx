@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppMenu, menuPlacement } from './app_menu';
+import { TabSwitchController, TabSwitchScope } from './tab_switch';
+import { FakeBackHandlers, KitScope } from './testing/kit_scope';
+
+const items = [
+  { id: 'share', label: 'Share' },
+  { id: 'delete', label: 'Delete', destructive: true },
+  { id: 'pin', label: 'Pin', disabled: true },
+] as const;
+
+describe('AppMenu', () => {
+  it('runs the chosen action and closes; a switch of tab or Back closes it too', async () => {
+    const onAction = vi.fn();
+    const tabs = new TabSwitchController();
+    const back = new FakeBackHandlers();
+    render(
+      <KitScope backHandlers={back}>
+        <TabSwitchScope controller={tabs}>
+          <AppMenu label="More" items={items} onAction={onAction} />
+        </TabSwitchScope>
+      </KitScope>,
+    );
+    const open = () => userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await open();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(onAction).toHaveBeenCalledExactlyOnceWith('delete');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await open();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Pin' }));
+    expect(onAction).toHaveBeenCalledOnce();
+    act(() => tabs.notifyListeners());
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await open();
+    act(() => void back.press());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(back.count).toBe(0);
+  });
+
+  it('opens below its trigger, kept on screen, and above it when there is no room below', () => {
+    const viewport = { width: 390, height: 844 };
+    expect(menuPlacement({ top: 40, bottom: 76, left: 340, right: 376 }, 200, viewport)).toEqual({
+      top: 82,
+      left: 156,
+      origin: 'top right',
+    });
+    expect(menuPlacement({ top: 700, bottom: 736, left: 10, right: 46 }, 200, viewport)).toEqual({
+      top: 494,
+      left: 8,
+      origin: 'bottom right',
+    });
+  });
+});

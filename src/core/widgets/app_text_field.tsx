@@ -1,0 +1,80 @@
+import {
+  Button,
+  FieldError,
+  Input,
+  Label,
+  SearchField,
+  Text,
+  TextField,
+} from 'react-aria-components';
+import { useL10n } from '../../l10n/localizations_scope';
+import { AppIcon } from './app_icon';
+import './app_text_field.css';
+
+/** A labelled glass text field; `errorMessage` marks it invalid and shows the text below. */
+export function AppTextField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'password' | 'tel' | 'url';
+  description?: string;
+  errorMessage?: string | null;
+  isDisabled?: boolean;
+  autoComplete?: string;
+  /** Hides the label (it still names the field). */
+  hideLabel?: boolean;
+}) {
+  const invalid = props.errorMessage !== undefined && props.errorMessage !== null;
+  return (
+    <TextField
+      className="gl-text-field"
+      value={props.value}
+      onChange={props.onChange}
+      type={props.type ?? 'text'}
+      isDisabled={props.isDisabled === true}
+      isInvalid={invalid}
+      autoComplete={props.autoComplete}
+      aria-label={props.hideLabel === true ? props.label : undefined}
+    >
+      {props.hideLabel === true ? null : <Label className="gl-field-label">{props.label}</Label>}
+      <Input className="gl-field-input" placeholder={props.placeholder} />
+      {props.description === undefined ? null : (
+        <Text slot="description" className="gl-field-description">
+          {props.description}
+        </Text>
+      )}
+      <FieldError className="gl-field-error">{props.errorMessage}</FieldError>
+    </TextField>
+  );
+}
+
+/** A rounded search field with a magnifier and a clear button. */
+export function AppSearchField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit?: (value: string) => void;
+  placeholder?: string;
+  autoFocus?: boolean;
+}) {
+  const l10n = useL10n();
+  return (
+    <SearchField
+      className="gl-search-field"
+      value={props.value}
+      onChange={props.onChange}
+      onSubmit={props.onSubmit}
+      aria-label={props.label}
+      autoFocus={props.autoFocus}
+    >
+      <span className="gl-search-icon" aria-hidden>
+        <AppIcon name="search" size={16} />
+      </span>
+      <Input className="gl-search-input" placeholder={props.placeholder} />
+      <Button className="gl-search-clear" aria-label={l10n.searchFieldClear}>
+        <AppIcon name="close" size={12} />
+      </Button>
+    </SearchField>
+  );
+}

@@ -1,0 +1,42 @@
+import { cssColor } from '../theme/app_palette';
+import { useAppPalette } from '../theme/app_theme_scope';
+import './spinner.css';
+
+/** An endless progress ring, `size` across with a 2-px stroke, in `color` (palette primary). */
+export function Spinner(props: { size: number; color?: string }) {
+  const palette = useAppPalette();
+  const size = props.size;
+  const r = (size - 2) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <span
+      className="gl-spinner"
+      role="progressbar"
+      aria-busy="true"
+      style={{ width: size, height: size, color: props.color ?? cssColor(palette.primary) }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+        <circle
+          className="gl-spinner-track"
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+        />
+        <circle
+          className="gl-spinner-arc"
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.28} ${circumference}`}
+        />
+      </svg>
+    </span>
+  );
+}

@@ -1,0 +1,38 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import type { AnimationController } from '../../platform/animation_controller';
+import { staggeredProgress } from './staggered_timing';
+
+/**
+ * Draws `child` as row `index` of a shared entrance: faded in and slid from `offset` as the list's
+ * controller runs. Styles are written straight to the element, so the rows do not re-render per
+ * frame.
+ */
+export function StaggeredEntrance(props: {
+  controller: AnimationController;
+  totalMs: number;
+  index: number;
+  offset: { readonly x: number; readonly y: number };
+  itemMs?: number;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { controller, totalMs, index, itemMs } = props;
+  const { x, y } = props.offset;
+  useLayoutEffect(() => {
+    const apply = () => {
+      const el = ref.current;
+      if (el === null) return;
+      const p = staggeredProgress(index, totalMs, controller.value, { itemMs });
+      el.style.opacity = String(p);
+      el.style.transform = p >= 1 ? '' : `translate3d(${x * (1 - p)}px, ${y * (1 - p)}px, 0)`;
+    };
+    apply();
+    return controller.addListener(apply);
+  }, [controller, totalMs, index, itemMs, x, y]);
+  return (
+    <div ref={ref} className="gl-staggered">
+      {props.children}
+    </div>
+  );
+}
