@@ -3,7 +3,15 @@ import * as accountCommon from './account_common';
 import * as auth from './auth';
 import * as catalog from './catalog';
 import * as racer from './racer';
+import * as splash from './splash';
 import * as telemetry from './telemetry';
 
 // Every business-server route module, registered in this order.
-export const bizRoutes: readonly RouteModule[] = [auth, accountCommon, racer, telemetry, catalog];
+export const bizRoutes: readonly RouteModule[] = [
+  auth,
+  accountCommon,
+  racer,
+  telemetry,
+  catalog,
+  splash,
+];

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import * as flags from './flags';
+import * as splashImages from './splash_images';
 
 // Every outside-origin route module, registered in this order.
-export const outsideRoutes: readonly RouteModule[] = [flags];
+export const outsideRoutes: readonly RouteModule[] = [flags, splashImages];

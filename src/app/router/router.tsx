@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/navigation/change_notifier';
+import type { RouteDef } from '../../platform/navigation/route_table';
 import { NavigatorKey, ShellNavigator } from '../../platform/navigation/shell_navigator';
 import type { SessionCubit, SessionState } from '../../core/network/shared/session_cubit';
 import { RootShell } from '../shell/root_shell';
@@ -77,6 +78,8 @@ export class _RouterRefresh extends ChangeNotifier {
 export interface RouterOptions {
   /** Shows the compare-bucket sheet; without it the bucket button opens nothing. */
   readonly presentCompareBucketSheet?: CompareBucketSheetPresenter;
+  /** Full-screen routes added after the table's own (test builds). */
+  readonly extraRoutes?: readonly RouteDef[];
 }
 
 /** The app's one router. It lives as long as the app; nothing disposes it. */
@@ -92,7 +95,7 @@ export function createRouter(
     return index === undefined ? undefined : branchKeys[index];
   }, options.presentCompareBucketSheet);
   navigator = new ShellNavigator({
-    routes: topLevelRoutes(),
+    routes: [...topLevelRoutes(), ...(options.extraRoutes ?? [])],
     shell: {
       branches,
       build: (shell) => (

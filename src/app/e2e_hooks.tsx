@@ -1,0 +1,59 @@
+import type { RouteDef } from '../platform/navigation/route_table';
+import type { ShellNavigator } from '../platform/navigation/shell_navigator';
+import { SessionSnapshot } from '../features/auth/data/session_persistence';
+import { UserInfo } from '../features/auth/data/models/user_info';
+
+// Test-build hooks only: the callers reach them behind `import.meta.env.VITE_E2E`, so a production
+// build drops them.
+
+/** `?e2e-session=<token>` starts the app signed in with that token, as a stored session would. */
+export function e2eSessionSnapshot(search: string): SessionSnapshot | null {
+  const token = new URLSearchParams(search).get('e2e-session');
+  if (token === null || token === '') return null;
+  return new SessionSnapshot(
+    token,
+    `${token}-refresh`,
+    new UserInfo({ userId: 'e2e-user', email: 'e2e@gridloft.test', nickName: 'E2E' }),
+  );
+}
+
+/** Test builds open without the splash unless the page set `__gridloftE2eSplash` before loading. */
+export function e2eWantsSplash(): boolean {
+  return (globalThis as { __gridloftE2eSplash?: unknown }).__gridloftE2eSplash === true;
+}
+
+type NavigatorHandle = Pick<ShellNavigator, 'push' | 'pop' | 'go'>;
+
+/**
+ * Lets a test drive the navigator the way a page would. Set before start-up runs, so a test may
+ * call it as soon as the page has loaded: calls made early wait until the navigator has started.
+ * Returns the call that hands over the started navigator.
+ */
+export function exposeE2eNavigator(): (navigator: ShellNavigator) => void {
+  let ready: (navigator: ShellNavigator) => void = () => {};
+  const started = new Promise<ShellNavigator>((resolve) => {
+    ready = resolve;
+  });
+  const early: NavigatorHandle = {
+    push: (location, extra) => started.then((n) => n.push(location, extra)),
+    pop: (result) => started.then((n) => n.pop(result)),
+    go: (location, extra) => void started.then((n) => n.go(location, extra)),
+  };
+  const host = globalThis as { __gridloftNavigator?: NavigatorHandle };
+  host.__gridloftNavigator = early;
+  return (navigator) => {
+    host.__gridloftNavigator = navigator;
+    ready(navigator);
+  };
+}
+
+export const E2E_CRASH_MESSAGE = 'e2e: a screen failed while rendering';
+
+function CrashingPage(): never {
+  throw new TypeError(E2E_CRASH_MESSAGE);
+}
+
+/** A page that fails while rendering, for the error-reporting journey. */
+export function e2eRoutes(): readonly RouteDef[] {
+  return [{ path: '/__e2e/crash', build: () => <CrashingPage /> }];
+}

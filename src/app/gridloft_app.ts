@@ -1,0 +1,289 @@
+import { dequal } from 'dequal';
+import type { DevicePorts } from '../platform/ports/platform';
+import type { ShellNavigator } from '../platform/navigation/shell_navigator';
+import type { Provision, ProvideKey } from '../platform/state/provider';
+import type { AppUpdateChannel } from '../core/app_update/app_update_channel';
+import { AppUpdateChannelCubit } from '../core/app_update/app_update_channel_cubit';
+import { CarBloc, CarLoadRequested } from '../core/concept/car_bloc';
+import { CarRepository } from '../core/concept/car_repository';
+import { CountryFlairBloc, CountryFlairLoadRequested } from '../core/concept/country_flair_bloc';
+import { FlairCache } from '../core/concept/flair_cache';
+import { TrackBloc, TrackLoadRequested } from '../core/concept/track_bloc';
+import { TrackRepository } from '../core/concept/track_repository';
+import {
+  BizServerRepository,
+  type BizClientOptions,
+} from '../core/network/biz_server/biz_server_repository';
+import { ErrorCodeRegistry } from '../core/network/biz_server/error_code_registry';
+import { FsServerRepository } from '../core/network/fs_server/fs_server_repository';
+import {
+  SessionCubit,
+  type SessionState,
+  type SessionUser,
+} from '../core/network/shared/session_cubit';
+import { AppThemeMode } from '../core/theme/app_theme_mode';
+import { ThemeCubit } from '../core/theme/theme_cubit';
+import { userAgent } from '../core/utils/client_identity';
+import { LocalStorage } from '../core/utils/local_storage';
+import { hapticsPortToken, imageCachePortToken } from '../core/widgets/kit_ports';
+import { agreementRepositoryToken, authRepositoryToken } from '../features/auth/data/auth_tokens';
+import { DioAgreementRepository } from '../features/auth/data/dio_agreement_repository';
+import { DioAuthRepository } from '../features/auth/data/dio_auth_repository';
+import type { UserInfo } from '../features/auth/data/models/user_info';
+import { createRefreshInvoker } from '../features/auth/data/refresh_invoker';
+import {
+  SessionPersistence,
+  type SessionSnapshot,
+} from '../features/auth/data/session_persistence';
+import { DriverCardCache } from '../features/racer/data/driver_card_cache';
+import { RaceResultCache } from '../features/racer/data/race_result_cache';
+import { RacerRepository } from '../features/racer/data/racer_repository';
+import { YearlyStatsCache } from '../features/racer/data/yearly_stats_cache';
+import { SplashCubit } from '../features/splash/bloc/splash_cubit';
+import { SplashCache, type SplashCacheOptions } from '../features/splash/data/splash_cache';
+import { SplashRepository } from '../features/splash/data/splash_repository';
+import { TelemetryCompareBucketBloc } from '../features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { IbtMemoryPressureObserver } from '../features/telemetry/data/ibt_memory_pressure_observer';
+import { IbtRepository } from '../features/telemetry/data/ibt_repository';
+import { TelemetryIbtMemoryCache } from '../features/telemetry/data/telemetry_ibt_memory_cache';
+import { TelemetryRepository } from '../features/telemetry/data/telemetry_repository';
+import { LocaleCubit } from '../l10n/locale_cubit';
+import { createRouter, type RouterOptions } from './router/router';
+import { createSessionExpiryHandler } from './session_expiry_handler';
+
+export interface GridloftAppOptions {
+  storage: LocalStorage;
+  initialThemeMode: AppThemeMode;
+  initialUpdateChannel: AppUpdateChannel;
+  initialSession: SessionSnapshot | null;
+  /** The device ports start-up opened; the root hands them to whoever needs one. */
+  ports: DevicePorts;
+  /** Transport and identity of the shared business client (tests). */
+  bizClient?: BizClientOptions;
+  splashCache?: SplashCacheOptions;
+  router?: RouterOptions;
+  /** Shows the session-expired warning (tests); the root overlay's snack bar by default. */
+  showSessionWarning?: (message: string) => void;
+}
+
+function provide<T>(key: ProvideKey<T>, value: T): Provision<unknown> {
+  return [key, value];
+}
+
+/**
+ * The app's session holder as the core layer sees it. The cast is sound: core reads only the fields
+ * of `SessionUser`, and only the account feature stores a user into it.
+ */
+function asCoreSession(cubit: SessionCubit<UserInfo>): SessionCubit<SessionUser> {
+  return cubit as unknown as SessionCubit<SessionUser>;
+}
+
+/**
+ * The composition root: every object that lives as long as the app, made once and in a fixed order
+ * before the first frame, and the four settings it keeps in step with storage. Built outside React,
+ * so re-rendering (or StrictMode) never makes a second one of anything.
+ */
+export class GridloftApp {
+  readonly options: GridloftAppOptions;
+
+  sessionCubit!: SessionCubit<UserInfo>;
+  localStorage!: LocalStorage;
+  sessionPersistence!: SessionPersistence;
+  authRepository!: DioAuthRepository;
+  agreementRepository!: DioAgreementRepository;
+  racerRepository!: RacerRepository;
+  driverCardCache!: DriverCardCache;
+  raceResultCache!: RaceResultCache;
+  yearlyStatsCache!: YearlyStatsCache;
+  flairCache!: FlairCache;
+  countryFlairBloc!: CountryFlairBloc;
+  localeCubit!: LocaleCubit;
+  themeCubit!: ThemeCubit;
+  splashRepository!: SplashRepository;
+  splashCache!: SplashCache;
+  splashCubit!: SplashCubit;
+  appUpdateChannelCubit!: AppUpdateChannelCubit;
+  trackRepository!: TrackRepository;
+  carRepository!: CarRepository;
+  telemetryRepository!: TelemetryRepository;
+  ibtRepository!: IbtRepository;
+  telemetryCompareBucketBloc!: TelemetryCompareBucketBloc;
+  ibtMemoryPressureObserver!: IbtMemoryPressureObserver;
+  trackBloc!: TrackBloc;
+  carBloc!: CarBloc;
+  router!: ShellNavigator;
+
+  /** Everything the view tree reads by type, in the order it is provided. */
+  readonly provisions: readonly Provision<unknown>[];
+
+  constructor(options: GridloftAppOptions) {
+    this.options = options;
+    this._init();
+    this.provisions = this._provisions();
+    // Subscribed here rather than on mount: a change before the first commit (a refresh answered
+    // early) must reach storage too.
+    this._listen();
+  }
+
+  /** The automatic update check, run once the splash has gone. */
+  readonly _checkAppUpdate = (): void => {
+    // appUpdateBloc.add(new AppUpdateCheckRequested(false)) once the self-update objects exist.
+  };
+
+  private _init(): void {
+    const o = this.options;
+    // 1-2
+    this.sessionCubit = new SessionCubit<UserInfo>();
+    this.localStorage = o.storage;
+    // 3
+    this.driverCardCache = new DriverCardCache(this.localStorage);
+    this.raceResultCache = new RaceResultCache(this.localStorage);
+    this.yearlyStatsCache = new YearlyStatsCache(this.localStorage);
+    // 4-6
+    this.localeCubit = new LocaleCubit();
+    ErrorCodeRegistry.instance.setLanguage('en');
+    this.themeCubit = new ThemeCubit(o.initialThemeMode);
+    // 7-8: seeded before the root listener exists, so this writes nothing.
+    this.sessionPersistence = new SessionPersistence(this.localStorage, o.ports.secureStore);
+    const initial = o.initialSession;
+    if (initial !== null) {
+      this.sessionCubit.loginSuccess(initial.token, initial.refreshToken, initial.userInfo);
+    }
+    // 9
+    const session = this.sessionCubit;
+    BizServerRepository.initialize(
+      createSessionExpiryHandler({
+        sessionCubit: session,
+        clearStoredSession: () => this.sessionPersistence.clear(),
+        locale: () => this.localeCubit.state,
+        goToLogin: () => this.router.go('/auth/login'),
+        showWarning: o.showSessionWarning,
+      }),
+      () => session.currentRefreshToken,
+      () => session.currentToken,
+      { userAgent: () => userAgent(o.ports), ...o.bizClient },
+    );
+    // 10
+    FsServerRepository.tokenProvider = () => session.currentToken;
+    // 11 (feedbackRepository: DioFeedbackRepository lands with the profile issue)
+    this.authRepository = new DioAuthRepository();
+    this.agreementRepository = new DioAgreementRepository();
+    // 12: authCubit = AuthCubit(authRepository, sessionCubit) lands with the sign-in screens.
+    // 13
+    BizServerRepository.setRefreshInvoker(createRefreshInvoker(session, this.authRepository));
+    // 14: carClassCache, seriesRepository, seriesCache land with the series calendar.
+    // 15
+    this.racerRepository = new RacerRepository();
+    // 16
+    this.flairCache = new FlairCache(this.localStorage, this.racerRepository);
+    this.countryFlairBloc = new CountryFlairBloc(this.flairCache);
+    this.countryFlairBloc.add(new CountryFlairLoadRequested());
+    // 17: the five team repositories land with the teams issue.
+    // 18: seriesCalendarBloc lands with the series calendar.
+    // 19
+    this.router = createRouter(asCoreSession(session), o.router);
+    // 20
+    this.splashRepository = new SplashRepository();
+    this.splashCache = new SplashCache(this.localStorage, o.splashCache);
+    this.splashCubit = new SplashCubit(this.splashRepository, this.splashCache);
+    // 21
+    this.appUpdateChannelCubit = new AppUpdateChannelCubit(o.initialUpdateChannel);
+    // 22-23: appUpdateRepository, apkStore, apkInstaller, appUpdateBloc land with the self-update.
+    // 24
+    this.trackRepository = new TrackRepository(this.localStorage);
+    this.carRepository = new CarRepository(this.localStorage);
+    // 25
+    this.telemetryRepository = new TelemetryRepository();
+    // 26
+    this.ibtRepository = new IbtRepository(new TelemetryIbtMemoryCache());
+    // 27
+    this.telemetryCompareBucketBloc = new TelemetryCompareBucketBloc();
+    // 28: observed for the rest of the process.
+    this.ibtMemoryPressureObserver = new IbtMemoryPressureObserver(
+      this.ibtRepository.cache,
+      this.telemetryCompareBucketBloc,
+    );
+    this.ibtMemoryPressureObserver.observe(o.ports.memoryPressure);
+    // 29
+    this.trackBloc = new TrackBloc(this.trackRepository);
+    this.trackBloc.add(new TrackLoadRequested());
+    this.carBloc = new CarBloc(this.carRepository);
+    this.carBloc.add(new CarLoadRequested());
+  }
+
+  private _provisions(): readonly Provision<unknown>[] {
+    return Object.freeze([
+      // Values
+      provide(LocalStorage, this.localStorage),
+      provide(SessionPersistence, this.sessionPersistence),
+      provide(authRepositoryToken, this.authRepository),
+      provide(agreementRepositoryToken, this.agreementRepository),
+      // FeedbackRepository, SeriesRepository
+      provide(DriverCardCache, this.driverCardCache),
+      provide(RaceResultCache, this.raceResultCache),
+      provide(YearlyStatsCache, this.yearlyStatsCache),
+      provide(RacerRepository, this.racerRepository),
+      // TeamRepository, TeamCommandRepository, MyTeamRepository, TeamCrewCommandRepository,
+      // ScheduleCommandRepository
+      provide(TelemetryRepository, this.telemetryRepository),
+      provide(IbtRepository, this.ibtRepository),
+      // AppUpdateRepository
+      provide(TrackRepository, this.trackRepository),
+      provide(CarRepository, this.carRepository),
+      // State holders
+      provide(SessionCubit, asCoreSession(this.sessionCubit)),
+      // AuthCubit
+      provide(TelemetryCompareBucketBloc, this.telemetryCompareBucketBloc),
+      provide(CountryFlairBloc, this.countryFlairBloc),
+      provide(TrackBloc, this.trackBloc),
+      provide(CarBloc, this.carBloc),
+      // SeriesCalendarBloc
+      provide(LocaleCubit, this.localeCubit),
+      provide(ThemeCubit, this.themeCubit),
+      provide(SplashCubit, this.splashCubit),
+      provide(AppUpdateChannelCubit, this.appUpdateChannelCubit),
+      // AppUpdateBloc
+      // The device ports the view kit reads.
+      provide(hapticsPortToken, this.options.ports.haptics),
+      provide(imageCachePortToken, this.options.ports.imageCache),
+    ]);
+  }
+
+  private _listen(): void {
+    let session = this.sessionCubit.state;
+    this.sessionCubit.subscribe((next) => {
+      const previous = session;
+      session = next;
+      // A new refresh token alone is not written; the next token change carries it.
+      if (previous.token !== next.token || !dequal(previous.userInfo, next.userInfo)) {
+        this._syncPersistence(next);
+      }
+    });
+    this.localeCubit.subscribe((locale) => this._syncLocale(locale));
+    this.themeCubit.subscribe((mode) => this._syncThemeMode(mode));
+    this.appUpdateChannelCubit.subscribe((channel) => this._syncUpdateChannel(channel));
+  }
+
+  // The writes below are started, not awaited: a failed one travels on as an uncaught error.
+
+  private _syncPersistence(state: SessionState<UserInfo>): void {
+    if (state.token === null || state.token === '') {
+      void this.sessionPersistence.clear();
+    } else if (state.userInfo !== null) {
+      void this.sessionPersistence.save(state.token, state.refreshToken ?? '', state.userInfo);
+    }
+  }
+
+  private _syncLocale(locale: string): void {
+    void this.localStorage.writeLocale(locale);
+    ErrorCodeRegistry.instance.setLanguage(locale);
+  }
+
+  private _syncThemeMode(mode: AppThemeMode): void {
+    void this.localStorage.writeThemeMode(AppThemeMode.code(mode));
+  }
+
+  private _syncUpdateChannel(channel: AppUpdateChannel): void {
+    void this.localStorage.writeUpdateChannel(channel.name);
+  }
+}

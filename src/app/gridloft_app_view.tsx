@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { NavigatorProvider, NavigatorView } from '../platform/navigation/navigator_view';
+import { Provide } from '../platform/state/provider';
+import { ThemeModeScope } from '../core/theme/app_theme_scope';
+import { KeyboardDismissLayer } from '../core/widgets/keyboard_dismiss_layer';
+import { OverlayHost } from '../core/widgets/overlay_host';
+import { SplashGate } from '../features/splash/views/splash_gate';
+import { LocalizationsScope } from '../l10n/localizations_scope';
+import type { GridloftApp } from './gridloft_app';
+import { PageFailedPage } from './router/route_error_pages';
+import '../core/theme/fonts';
+
+const wrapPage = (page: ReactNode) => <KeyboardDismissLayer>{page}</KeyboardDismissLayer>;
+const errorPage = () => <PageFailedPage />;
+
+/**
+ * The app's root view. It only hands out what the composition root made; rendering it again
+ * creates nothing. The theme and locale scopes re-render the app below them when those change.
+ */
+export function GridloftAppView(props: {
+  app: GridloftApp;
+  splash?: boolean;
+  /** Rendered beside the routed pages, inside every scope (tests). */
+  children?: ReactNode;
+}) {
+  const app = props.app;
+  const routed = (
+    <>
+      <NavigatorView wrapPage={wrapPage} errorPage={errorPage} />
+      <OverlayHost backHandlers={app.router} />
+      {props.children}
+    </>
+  );
+  return (
+    <Provide values={app.provisions}>
+      <ThemeModeScope themeCubit={app.themeCubit}>
+        <LocalizationsScope localeCubit={app.localeCubit}>
+          <NavigatorProvider navigator={app.router}>
+            {/* AppUpdateGate (rootNavigatorKey) goes here, around the splash, with the self-update. */}
+            {props.splash === false ? (
+              routed
+            ) : (
+              <SplashGate onDismissed={app._checkAppUpdate}>{routed}</SplashGate>
+            )}
+          </NavigatorProvider>
+        </LocalizationsScope>
+      </ThemeModeScope>
+    </Provide>
+  );
+}

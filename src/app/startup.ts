@@ -1,0 +1,143 @@
+import type { AxiosInstance } from 'axios';
+import type { HttpAdapterPort } from '../platform/ports/http_adapter';
+import type { DevicePorts } from '../platform/ports/platform';
+import { setBlocObserver } from '../platform/state/bloc_observer';
+import { AnalyticsQueue, type AnalyticsQueueOptions } from '../core/analytics/analytics_queue';
+import { DioAnalyticsRepository } from '../core/analytics/analytics_repository';
+import { AppUpdateChannel } from '../core/app_update/app_update_channel';
+import {
+  BizServerRepository,
+  type BizClientOptions,
+} from '../core/network/biz_server/biz_server_repository';
+import { EnvelopeInterceptor } from '../core/network/biz_server/envelope_interceptor';
+import { ErrorCodeRegistry } from '../core/network/biz_server/error_code_registry';
+import { FsServerRepository } from '../core/network/fs_server/fs_server_repository';
+import { createHttpClient, type ClientTimeouts } from '../core/network/shared/http_client';
+import { AppThemeMode } from '../core/theme/app_theme_mode';
+import { readAppVersionCode } from '../core/utils/client_identity';
+import { LocalStorage } from '../core/utils/local_storage';
+import {
+  SessionPersistence,
+  type SessionSnapshot,
+} from '../features/auth/data/session_persistence';
+import { refreshSessionOnStartup } from '../features/auth/data/startup_session_refresh';
+import type { SplashCacheOptions } from '../features/splash/data/splash_cache';
+import { AppBlocObserver } from './app_bloc_observer';
+import { ErrorReporter, stackTraceOf, type ErrorHookTarget } from './error_reporter';
+import { GridloftApp } from './gridloft_app';
+import type { RouterOptions } from './router/router';
+
+export const STARTUP_TIMEOUTS: ClientTimeouts = { connectMs: 5_000, receiveMs: 5_000, sendMs: 0 };
+
+/** What start-up runs on: the device, the HTTP stacks and where uncaught errors arrive. */
+export interface StartupEnvironment {
+  ports: DevicePorts;
+  http: HttpAdapterPort;
+  errorHooks: ErrorHookTarget;
+  /** Debug log lines of the observer and the queue. */
+  log?: (line: string) => void;
+  analytics?: Partial<Pick<AnalyticsQueueOptions, 'settings' | 'clock' | 'contextReader'>>;
+  bizClient?: BizClientOptions;
+  splashCache?: SplashCacheOptions;
+  router?: RouterOptions;
+  /** A session to start with instead of the stored one (test builds). */
+  sessionOverride?: SessionSnapshot | null;
+}
+
+export interface StartupResult {
+  app: GridloftApp;
+  reporter: ErrorReporter;
+}
+
+/**
+ * The client of the two requests made before the composition root exists: the envelope and
+ * nothing else (no base-URL stage, User-Agent, token, retry, refresh or error log).
+ */
+export function _startupDio(http: HttpAdapterPort): AxiosInstance {
+  const dio = createHttpClient({
+    baseURL: BizServerRepository._baseUrl,
+    timeouts: STARTUP_TIMEOUTS,
+    transport: http.business(),
+    responseType: 'json',
+  });
+  dio.interceptors.response.use(new EnvelopeInterceptor().onResponse);
+  return dio;
+}
+
+function applyOverride(value: string | null, apply: (url: string) => void): void {
+  if (value !== null && value.trim() !== '') apply(value);
+}
+
+/**
+ * Everything before the first frame, in its fixed order: error reporting first, then the settings,
+ * the stored session (renewed once) and the error-code table, then the composition root.
+ */
+export async function startup(env: StartupEnvironment): Promise<StartupResult> {
+  const log = env.log ?? ((line: string) => console.debug(line));
+  // 1. The UI binding: the DOM is there once this module runs; the root element is taken at render.
+  // 2.
+  const storage = new LocalStorage(env.ports.keyValueStore);
+  // 3.
+  const analyticsDio = DioAnalyticsRepository.sharedDio(env.http.general());
+  const queue = new AnalyticsQueue(new DioAnalyticsRepository(analyticsDio), storage, {
+    ports: env.ports,
+    log,
+    ...env.analytics,
+  });
+  const reporter = new ErrorReporter(queue);
+  reporter.install(env.errorHooks);
+  // A store that cannot be read must not keep the app from starting: the value counts as absent
+  // and the failure is reported.
+  const read = async (body: () => Promise<string | null>): Promise<string | null> => {
+    try {
+      return await body();
+    } catch (e) {
+      reporter.report(e, stackTraceOf(e));
+      return null;
+    }
+  };
+  // 4. The glass kit is plain CSS, bundled with the app: nothing to wait for.
+  // 5.
+  await env.ports.orientation.lockPortrait();
+  // 6.
+  setBlocObserver(new AppBlocObserver(log));
+  // 7-8.
+  applyOverride(await read(() => storage.readBaseUrl()), (url) => {
+    BizServerRepository._baseUrl = url;
+  });
+  applyOverride(await read(() => storage.readFileServiceBaseUrl()), (url) => {
+    FsServerRepository._fileServiceBaseUrl = url;
+  });
+  // 9. Read and not applied: the app starts in English.
+  await read(() => storage.readLocale());
+  // 10-11.
+  const themeMode = AppThemeMode.fromCode(await read(() => storage.readThemeMode()));
+  const channel = AppUpdateChannel.fromCode(await read(() => storage.readUpdateChannel()));
+  // 12.
+  const stored = await new SessionPersistence(storage, env.ports.secureStore).read();
+  // 13-14.
+  const client = _startupDio(env.http);
+  const refreshing = refreshSessionOnStartup(stored, client, storage, env.ports.secureStore);
+  // 15.
+  const versionCode = await readAppVersionCode(env.ports);
+  // 16. A stale cached table serves at once and is replaced when the download arrives.
+  const registry = ErrorCodeRegistry.instance;
+  if (await registry.initFromCache(storage, versionCode)) {
+    const refresh = registry.refresh(client, storage, versionCode);
+    if (!registry.loaded) await refresh;
+  }
+  // 17.
+  const refreshed = (await refreshing).snapshot;
+  // 18.
+  const app = new GridloftApp({
+    storage,
+    initialThemeMode: themeMode,
+    initialUpdateChannel: channel,
+    initialSession: env.sessionOverride ?? refreshed,
+    ports: env.ports,
+    bizClient: env.bizClient,
+    splashCache: env.splashCache,
+    router: env.router,
+  });
+  return { app, reporter };
+}

@@ -1,0 +1,96 @@
+import {
+  readClientDeviceInfo,
+  readClientVersionName,
+  type ClientIdentityPorts,
+} from '../utils/client_identity';
+import { StorageKeys, type LocalStorage } from '../utils/local_storage';
+import { AppUpdateChannel } from '../app_update/app_update_channel';
+import { truncateByCodePoints } from './analytics_event';
+
+/** What every upload says about the client, in the order it is sent. */
+export class AnalyticsClientContext {
+  constructor(
+    readonly installId: string,
+    readonly client: string,
+    readonly channel: string,
+    readonly appVersion: string,
+    readonly os: string,
+    readonly device: string,
+    readonly locale: string,
+  ) {}
+
+  toJson(): Record<string, string> {
+    return {
+      installId: this.installId,
+      client: this.client,
+      channel: this.channel,
+      appVersion: this.appVersion,
+      os: this.os,
+      device: this.device,
+      locale: this.locale,
+    };
+  }
+}
+
+export type RandomBytes = (length: number) => Uint8Array;
+
+export const secureRandomBytes: RandomBytes = (length) =>
+  globalThis.crypto.getRandomValues(new Uint8Array(length));
+
+/** 16 secure random bytes as 32 lower-case hex digits. */
+export function newInstallId(random: RandomBytes = secureRandomBytes): string {
+  return Array.from(random(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface AnalyticsContextOptions {
+  client?: string;
+  random?: RandomBytes;
+}
+
+/** Reads the context of the next upload; the install id is made once and kept. */
+export class AnalyticsContextReader {
+  private installId: string | null = null;
+  private readonly client: string;
+  private readonly random: RandomBytes;
+
+  constructor(
+    private readonly storage: LocalStorage,
+    private readonly ports: ClientIdentityPorts,
+    options: AnalyticsContextOptions = {},
+  ) {
+    this.client = options.client ?? 'android';
+    this.random = options.random ?? secureRandomBytes;
+  }
+
+  async read(): Promise<AnalyticsClientContext> {
+    const { device, os } = await readClientDeviceInfo(this.ports);
+    const installId = await this._readInstallId();
+    const channel = AppUpdateChannel.fromCode(await this.storage.readUpdateChannel()).name;
+    const appVersion = truncateByCodePoints((await readClientVersionName(this.ports)) ?? '', 32);
+    // The app shows English whatever is stored; the stored value is read and not used.
+    await this.storage.readLocale();
+    return new AnalyticsClientContext(
+      installId,
+      this.client,
+      channel,
+      appVersion,
+      truncateByCodePoints(os, 100),
+      truncateByCodePoints(device, 100),
+      truncateByCodePoints('en', 16),
+    );
+  }
+
+  private async _readInstallId(): Promise<string> {
+    if (this.installId !== null) return this.installId;
+    const stored = await this.storage.readString(StorageKeys.ANALYTICS_INSTALL_ID);
+    if (stored !== null && stored !== '') {
+      this.installId = stored;
+      return stored;
+    }
+    const fresh = newInstallId(this.random);
+    // Kept before the write, so a failed write cannot give this run a second identity.
+    this.installId = fresh;
+    await this.storage.writeString(StorageKeys.ANALYTICS_INSTALL_ID, fresh);
+    return fresh;
+  }
+}
