@@ -26,9 +26,9 @@ export function registerControl(app: FastifyInstance, ctx: StandinContext): void
       });
 
       scope.post('/faults', async (request, reply) => {
-        const spec = parseFaultSpec(request.body);
-        if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-        return { fault: ctx.faults.add(spec) };
+        const parsed = parseFaultSpec(request.body);
+        if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
+        return { fault: ctx.faults.add(parsed) };
       });
 
       scope.delete('/faults', async () => {

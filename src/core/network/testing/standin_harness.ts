@@ -95,8 +95,8 @@ export class StandinHarness<U extends SessionUser = SessionUser> {
   }
 
   /** Scripts the next `count` (default 1) requests to a path; see the stand-in's fault kinds. */
-  async fault(spec: FaultRequest): Promise<void> {
-    await this.control('POST', '/faults', spec);
+  async fault(request: FaultRequest): Promise<void> {
+    await this.control('POST', '/faults', request);
   }
 
   async requests(filter?: { server?: string; path?: string }): Promise<LoggedRequest[]> {

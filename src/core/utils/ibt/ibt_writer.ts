@@ -196,20 +196,20 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
   const numFrames = lapFrames.reduce((a, b) => a + b, 0) + tail;
 
   const wanted = options.channels ?? standardIbtChannels;
-  const specs: IbtVariableSpec[] = standardSpecs.filter((s) => wanted.includes(s.name));
+  const varSpecs: IbtVariableSpec[] = standardSpecs.filter((s) => wanted.includes(s.name));
   for (let i = 1; i <= (options.fillerChannels ?? 0); i++) {
-    specs.push({
+    varSpecs.push({
       name: `Filler${i}`,
       type: 4,
       unit: 'm',
       value: (s) => Math.sin(s.frame / (7 + i)) * i,
     });
   }
-  specs.push(...(options.extraVariables ?? []));
+  varSpecs.push(...(options.extraVariables ?? []));
 
   const offsets: number[] = [];
   let rowLen = 0;
-  for (const s of specs) {
+  for (const s of varSpecs) {
     offsets.push(rowLen);
     rowLen += typeSize(s.type) * (s.count ?? 1);
   }
@@ -221,7 +221,7 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
     text === null ? new Uint8Array(0) : encodeText(text, options.sessionTextPadding ?? 0);
 
   const varHeaderOffset = 144;
-  const tableEnd = varHeaderOffset + specs.length * 144;
+  const tableEnd = varHeaderOffset + varSpecs.length * 144;
   const gap = options.gapBeforeSessionText ?? 0;
   const afterRows = options.sessionTextPlacement === 'afterRows';
   const rowsBytes = bufLen * numFrames;
@@ -241,7 +241,7 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
     sessionInfoUpdate: 0,
     sessionInfoLen: textBytes.length,
     sessionInfoOffset: textOffset,
-    numVars: specs.length,
+    numVars: varSpecs.length,
     varHeaderOffset,
     numBuf: 1,
     bufLen,
@@ -265,7 +265,7 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
   dv.setInt32(52, frameStart, true);
   dv.setInt32(140, options.recordCount ?? numFrames, true);
 
-  specs.forEach((s, i) => {
+  varSpecs.forEach((s, i) => {
     const at = varHeaderOffset + i * 144;
     const lie = options.variableOverrides?.[s.name] ?? {};
     dv.setInt32(at, lie.type ?? s.type, true);
@@ -299,7 +299,7 @@ export function buildIbt(options: IbtWriterOptions = {}): { bytes: Uint8Array; l
         speed: lapTable.speedAt(pct, trackLength, lapSecs),
       };
       const row = frameStart + frame * bufLen;
-      specs.forEach((s, i) => {
+      varSpecs.forEach((s, i) => {
         let v = s.value(sample);
         if (override) v = override(s.name, frame, v);
         const size = typeSize(s.type);
