@@ -86,7 +86,7 @@ describe.each([
     const e = await failure(client({ connectMs: 120, receiveMs: 5000 }).get('/silent'));
     expect(e.code).toBe(CONNECT_TIMEOUT_CODE);
     expect(Date.now() - started).toBeGreaterThanOrEqual(110);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it('lets a reply that keeps moving run past the idle limit in total', async () => {

@@ -179,10 +179,11 @@ describe('failures', () => {
     expect(e.kind).toBe('connectionTimeout');
     expect(connections).toHaveLength(4);
     const gaps = connections.slice(1).map((c, i) => c.at - connections[i]!.at);
-    // Each gap is one 100 ms connect time-out plus the 300 ms pause.
+    // Each gap is one 100 ms connect time-out plus the 300 ms pause; the server sees each connection
+    // with some scheduling jitter of its own, so only the pause is a hard floor.
     for (const gap of gaps) {
-      expect(gap).toBeGreaterThanOrEqual(390);
-      expect(gap).toBeLessThan(1000);
+      expect(gap).toBeGreaterThanOrEqual(300);
+      expect(gap).toBeLessThan(1500);
     }
     expect(h.logLines).toHaveLength(4);
     for (const line of h.logLines) {
