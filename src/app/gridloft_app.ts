@@ -130,26 +130,24 @@ export class GridloftApp {
     // appUpdateBloc.add(new AppUpdateCheckRequested(false)) once the self-update objects exist.
   };
 
+  // Creation order matters: the clients take the session's token functions, the flair cache the racer
+  // repository, the router the session; the catalogue state holders start loading at once.
   private _init(): void {
     const o = this.options;
-    // 1-2
     this.sessionCubit = new SessionCubit<UserInfo>();
     this.localStorage = o.storage;
-    // 3
     this.driverCardCache = new DriverCardCache(this.localStorage);
     this.raceResultCache = new RaceResultCache(this.localStorage);
     this.yearlyStatsCache = new YearlyStatsCache(this.localStorage);
-    // 4-6
     this.localeCubit = new LocaleCubit();
     ErrorCodeRegistry.instance.setLanguage('en');
     this.themeCubit = new ThemeCubit(o.initialThemeMode);
-    // 7-8: seeded before the root listener exists, so this writes nothing.
+    // Seeded before the root listener exists, so this writes nothing.
     this.sessionPersistence = new SessionPersistence(this.localStorage, o.ports.secureStore);
     const initial = o.initialSession;
     if (initial !== null) {
       this.sessionCubit.loginSuccess(initial.token, initial.refreshToken, initial.userInfo);
     }
-    // 9
     const session = this.sessionCubit;
     BizServerRepository.initialize(
       createSessionExpiryHandler({
@@ -163,48 +161,36 @@ export class GridloftApp {
       () => session.currentToken,
       { userAgent: () => userAgent(o.ports), ...o.bizClient },
     );
-    // 10
     FsServerRepository.tokenProvider = () => session.currentToken;
-    // 11 (feedbackRepository: DioFeedbackRepository lands with the profile issue)
+    // feedbackRepository (DioFeedbackRepository) is not built yet.
     this.authRepository = new DioAuthRepository();
     this.agreementRepository = new DioAgreementRepository();
-    // 12: authCubit = AuthCubit(authRepository, sessionCubit) lands with the sign-in screens.
-    // 13
+    // authCubit = AuthCubit(authRepository, sessionCubit) comes with the sign-in screens.
     BizServerRepository.setRefreshInvoker(createRefreshInvoker(session, this.authRepository));
-    // 14: carClassCache, seriesRepository, seriesCache land with the series calendar.
-    // 15
+    // carClassCache, seriesRepository, seriesCache come with the series calendar.
     this.racerRepository = new RacerRepository();
-    // 16
     this.flairCache = new FlairCache(this.localStorage, this.racerRepository);
     this.countryFlairBloc = new CountryFlairBloc(this.flairCache);
     this.countryFlairBloc.add(new CountryFlairLoadRequested());
-    // 17: the five team repositories land with the teams issue.
-    // 18: seriesCalendarBloc lands with the series calendar.
-    // 19
+    // The five team repositories are not built yet.
+    // seriesCalendarBloc comes with the series calendar.
     this.router = createRouter(asCoreSession(session), o.router);
-    // 20
     this.splashRepository = new SplashRepository();
     this.splashCache = new SplashCache(this.localStorage, o.splashCache);
     this.splashCubit = new SplashCubit(this.splashRepository, this.splashCache);
-    // 21
     this.appUpdateChannelCubit = new AppUpdateChannelCubit(o.initialUpdateChannel);
-    // 22-23: appUpdateRepository, apkStore, apkInstaller, appUpdateBloc land with the self-update.
-    // 24
+    // appUpdateRepository, apkStore, apkInstaller, appUpdateBloc come with the self-update.
     this.trackRepository = new TrackRepository(this.localStorage);
     this.carRepository = new CarRepository(this.localStorage);
-    // 25
     this.telemetryRepository = new TelemetryRepository();
-    // 26
     this.ibtRepository = new IbtRepository(new TelemetryIbtMemoryCache());
-    // 27
     this.telemetryCompareBucketBloc = new TelemetryCompareBucketBloc();
-    // 28: observed for the rest of the process.
+    // Observed for the rest of the process.
     this.ibtMemoryPressureObserver = new IbtMemoryPressureObserver(
       this.ibtRepository.cache,
       this.telemetryCompareBucketBloc,
     );
     this.ibtMemoryPressureObserver.observe(o.ports.memoryPressure);
-    // 29
     this.trackBloc = new TrackBloc(this.trackRepository);
     this.trackBloc.add(new TrackLoadRequested());
     this.carBloc = new CarBloc(this.carRepository);

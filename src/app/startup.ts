@@ -74,10 +74,8 @@ function applyOverride(value: string | null, apply: (url: string) => void): void
  */
 export async function startup(env: StartupEnvironment): Promise<StartupResult> {
   const log = env.log ?? ((line: string) => console.debug(line));
-  // 1. The UI binding: the DOM is there once this module runs; the root element is taken at render.
-  // 2.
+  // The UI binding: the DOM is there once this module runs; the root element is taken at render.
   const storage = new LocalStorage(env.ports.keyValueStore);
-  // 3.
   const analyticsDio = DioAnalyticsRepository.sharedDio(env.http.general());
   const queue = new AnalyticsQueue(new DioAnalyticsRepository(analyticsDio), storage, {
     ports: env.ports,
@@ -96,39 +94,30 @@ export async function startup(env: StartupEnvironment): Promise<StartupResult> {
       return null;
     }
   };
-  // 4. The glass kit is plain CSS, bundled with the app: nothing to wait for.
-  // 5.
+  // The glass kit is plain CSS, bundled with the app: nothing to wait for.
   await env.ports.orientation.lockPortrait();
-  // 6.
   setBlocObserver(new AppBlocObserver(log));
-  // 7-8.
   applyOverride(await read(() => storage.readBaseUrl()), (url) => {
     BizServerRepository._baseUrl = url;
   });
   applyOverride(await read(() => storage.readFileServiceBaseUrl()), (url) => {
     FsServerRepository._fileServiceBaseUrl = url;
   });
-  // 9. Read and not applied: the app starts in English.
+  // Read and not applied: the app starts in English.
   await read(() => storage.readLocale());
-  // 10-11.
   const themeMode = AppThemeMode.fromCode(await read(() => storage.readThemeMode()));
   const channel = AppUpdateChannel.fromCode(await read(() => storage.readUpdateChannel()));
-  // 12.
   const stored = await new SessionPersistence(storage, env.ports.secureStore).read();
-  // 13-14.
   const client = _startupDio(env.http);
   const refreshing = refreshSessionOnStartup(stored, client, storage, env.ports.secureStore);
-  // 15.
   const versionCode = await readAppVersionCode(env.ports);
-  // 16. A stale cached table serves at once and is replaced when the download arrives.
+  // A stale cached table serves at once and is replaced when the download arrives.
   const registry = ErrorCodeRegistry.instance;
   if (await registry.initFromCache(storage, versionCode)) {
     const refresh = registry.refresh(client, storage, versionCode);
     if (!registry.loaded) await refresh;
   }
-  // 17.
   const refreshed = (await refreshing).snapshot;
-  // 18.
   const app = new GridloftApp({
     storage,
     initialThemeMode: themeMode,
