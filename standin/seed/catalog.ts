@@ -29,7 +29,7 @@ const CARS: readonly CatalogCar[] = [
   { carId: 33, carName: 'Hypercar GTP' },
   // Formula cars
   { carId: 41, carName: 'Formula Junior' },
-  { carId: 42, carName: 'Formula 3 Spec' },
+  { carId: 42, carName: 'Formula 3 Regional' },
   { carId: 43, carName: 'Formula 2 Turbo' },
   { carId: 44, carName: 'Formula Vee' },
   { carId: 45, carName: 'Formula Open 2.0' },

@@ -317,7 +317,15 @@ function buildSeries(seasonBase: number): Series[] {
       'F3 Championship',
       'F3',
       'formula_car',
-      [{ carId: 42, carName: 'Formula 3 Spec', carClassId: 4103, carClassName: 'F3', short: 'F3' }],
+      [
+        {
+          carId: 42,
+          carName: 'Formula 3 Regional',
+          carClassId: 4103,
+          carClassName: 'F3',
+          short: 'F3',
+        },
+      ],
       ROAD_TRACKS,
       868_000,
       20,

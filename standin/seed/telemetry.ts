@@ -87,7 +87,7 @@ const CARS = [
   },
   {
     carId: 42,
-    name: 'Formula 3 Spec',
+    name: 'Formula 3 Regional',
     path: 'formula3spec',
     classId: 4103,
     seriesId: 305,
