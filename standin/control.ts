@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import { parseFaultSpec } from './faults';
-import { controlRequestAllowed } from './loopback';
+import { refuseNonLoopbackCaller } from './loopback';
 import { CONTROL_PREFIX } from './server_name';
 
 /** Test hooks on the business port: health, reset, scripted faults and the request log. */
 export function registerControl(app: FastifyInstance, ctx: StandinContext): void {
   void app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const allowed = controlRequestAllowed({
-          remoteAddress: request.socket.remoteAddress,
-          host: request.headers.host,
-          origin: request.headers.origin,
-        });
-        if (!allowed)
-          return reply.code(403).send({ error: 'the control API answers loopback callers only' });
-      });
+      scope.addHook('onRequest', refuseNonLoopbackCaller);
 
       scope.get('/health', async () => ({ status: 'ok', urls: ctx.urls }));
 

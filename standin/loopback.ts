@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const plain = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
@@ -53,4 +54,19 @@ export function controlRequestAllowed(caller: ControlCaller): boolean {
     isLoopbackHost(caller.host) &&
     (caller.origin === undefined || isLoopbackOrigin(caller.origin))
   );
+}
+
+/** The control API's guard: a 403 for every caller that is not plainly on this machine. */
+export async function refuseNonLoopbackCaller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const allowed = controlRequestAllowed({
+    remoteAddress: request.socket.remoteAddress,
+    host: request.headers.host,
+    origin: request.headers.origin,
+  });
+  if (allowed) return undefined;
+  // Returning the reply ends the request here, before any route runs.
+  return reply.code(403).send({ error: 'the control API answers loopback callers only' });
 }

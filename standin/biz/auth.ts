@@ -5,7 +5,7 @@ import type { IssuedTokens } from '../auth/tokens';
 import { CODES } from '../codes';
 import type { StandinContext } from '../context';
 import { BizError, ok } from '../envelope';
-import { controlRequestAllowed } from '../loopback';
+import { refuseNonLoopbackCaller } from '../loopback';
 import {
   EMAIL_CODE_INTERVAL_MS,
   EMAIL_CODE_LIFETIME_MS,
@@ -350,15 +350,7 @@ function registerPeople(app: FastifyInstance, ctx: StandinContext): void {
 function registerAuthControl(app: FastifyInstance, ctx: StandinContext): void {
   void app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const allowed = controlRequestAllowed({
-          remoteAddress: request.socket.remoteAddress,
-          host: request.headers.host,
-          origin: request.headers.origin,
-        });
-        if (!allowed)
-          return reply.code(403).send({ error: 'the control API answers loopback callers only' });
-      });
+      scope.addHook('onRequest', refuseNonLoopbackCaller);
 
       scope.get('/email-codes', async (request, reply) => {
         const email = queryText(request, 'email');

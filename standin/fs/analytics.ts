@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
-import { controlRequestAllowed } from '../loopback';
+import { refuseNonLoopbackCaller } from '../loopback';
 import { CONTROL_PREFIX } from '../server_name';
 
 // The client-error collector: batches are checked as a real collector would, kept in memory, and
@@ -94,15 +94,7 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   // Control: read what arrived, forget it, and choose the status of the next answers.
   void app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const allowed = controlRequestAllowed({
-          remoteAddress: request.socket.remoteAddress,
-          host: request.headers.host,
-          origin: request.headers.origin,
-        });
-        if (!allowed)
-          return reply.code(403).send({ error: 'the control API answers loopback callers only' });
-      });
+      scope.addHook('onRequest', refuseNonLoopbackCaller);
 
       scope.get('/analytics/events', async () => {
         const state = stateOf(ctx);
