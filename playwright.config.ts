@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_APP_PORT, E2E_STANDIN_PORT } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -18,7 +19,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: 'http://127.0.0.1:14173',
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -35,14 +36,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx standin/main.ts --port-base 18780 --password E2e-Demo-Pass1',
-      url: 'http://127.0.0.1:18780/__standin/health',
+      command: `npx tsx standin/main.ts --port-base ${E2E_STANDIN_PORT} --password E2e-Demo-Pass1`,
+      url: `http://127.0.0.1:${E2E_STANDIN_PORT}/__standin/health`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: 'npx vite preview --mode e2e',
-      url: 'http://127.0.0.1:14173',
+      url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,21 +1,36 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: mode === 'e2e' ? 14173 : 4173, strictPort: true },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    target: 'es2022',
-    // The view-kit harness page exists only in the test build.
-    ...(mode === 'e2e'
-      ? { rolldownOptions: { input: { main: 'index.html', harness: 'harness.html' } } }
-      : {}),
-  },
-  define: {
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
-    __APP_BUILD__: JSON.stringify(process.env.GRIDLOFT_BUILD_NUMBER ?? '1'),
-  },
-}));
+// A moved end-to-end port base (see e2e/ports.ts) also moves the servers the test build talks to.
+const e2eBase = process.env.GRIDLOFT_E2E_PORT_BASE;
+const e2eBaseNumber = e2eBase === undefined ? 18780 : Number(e2eBase);
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'e2e' && e2eBase !== undefined) {
+    process.env.VITE_BIZ_BASE_URL = `http://127.0.0.1:${e2eBaseNumber}`;
+    process.env.VITE_FS_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 1}`;
+    process.env.VITE_FLAG_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 2}/flags`;
+  }
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: {
+      host: '127.0.0.1',
+      port: mode === 'e2e' ? e2eBaseNumber - 4607 : 4173,
+      strictPort: true,
+    },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      // The view-kit harness page exists only in the test build.
+      ...(mode === 'e2e'
+        ? { rolldownOptions: { input: { main: 'index.html', harness: 'harness.html' } } }
+        : {}),
+    },
+    define: {
+      __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
+      __APP_BUILD__: JSON.stringify(process.env.GRIDLOFT_BUILD_NUMBER ?? '1'),
+    },
+  };
+});

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { E2E_STANDIN_PORT } from './ports';
 
 // Shared by the start-up journeys and the start-up bench.
 
-export const BIZ = 'http://127.0.0.1:18780';
-export const FS = 'http://127.0.0.1:18781';
+export const BIZ = `http://127.0.0.1:${E2E_STANDIN_PORT}`;
+export const FS = `http://127.0.0.1:${E2E_STANDIN_PORT + 1}`;
 /** Nothing listens here: a server that is down. */
 export const DEAD = 'http://127.0.0.1:9';
 
