@@ -13,9 +13,31 @@ const layerZones = [
   { target: './src/features', from: ['./src/app'] },
 ];
 
+// A feature reaches another feature only along an edge named here: importer -> { feature: [paths inside
+// it that the importer may use] }.
+const features = ['app_update', 'auth', 'racer', 'series', 'splash', 'team', 'telemetry'];
+const crossFeatureEdges = {};
+const featureZones = features.flatMap((name) =>
+  features
+    .filter((other) => other !== name)
+    .map((other) => ({
+      target: `./src/features/${name}`,
+      from: `./src/features/${other}`,
+      except: crossFeatureEdges[name]?.[other] ?? [],
+      message: 'Name this cross-feature edge in eslint.config.js first.',
+    })),
+);
+
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -31,8 +53,11 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/only-throw-error': 'off',
@@ -49,14 +74,25 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'], message: 'Reach the device through a port in src/platform.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'],
+              message: 'Reach the device through a port in src/platform.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'standin/**', 'scripts/**', '*.config.ts', 'src/test/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      'bench/**',
+      'standin/**',
+      'scripts/**',
+      '*.config.ts',
+      'src/test/**',
+    ],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',

@@ -1,6 +1,8 @@
 import { defineConfig, defineProject } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
+const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } };
 const define = { __APP_VERSION__: '"0.1.0"', __APP_BUILD__: '"1"' };
 const zoned = ['UTC', 'Asia/Shanghai', 'America/St_Johns'];
 
@@ -10,6 +12,7 @@ export default defineConfig({
     projects: [
       defineProject({
         define,
+        resolve,
         test: {
           name: 'node',
           environment: 'node',
@@ -22,6 +25,7 @@ export default defineConfig({
       ...zoned.map((tz) =>
         defineProject({
           define,
+          resolve,
           test: {
             name: `tz:${tz}`,
             environment: 'node',
@@ -33,6 +37,7 @@ export default defineConfig({
       ),
       defineProject({
         define,
+        resolve,
         plugins: [react()],
         test: {
           name: 'dom',

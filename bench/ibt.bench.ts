@@ -5,13 +5,13 @@ import { fileURLToPath } from 'node:url';
 // The package's main entry needs a regenerator global that Node lacks; its compiled build does not.
 import { Telemetry } from 'ibt-telemetry/dist/index.js';
 import { bench, describe } from 'vitest';
-import { IbtParser } from '../src/core/utils/ibt/ibt_parser';
-import { buildIbt, writeIbt } from '../src/core/utils/ibt/ibt_writer';
+import { IbtParser } from '@/core/utils/ibt/ibt_parser';
+import { buildIbt, writeIbt } from '@/core/utils/ibt/ibt_writer';
 import {
   buildTelemetryViewData,
   computeGapSeries,
   type TelemetryViewData,
-} from '../src/features/telemetry/domain/telemetry_view_data';
+} from '@/features/telemetry/domain/telemetry_view_data';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const fixturePath = path.resolve(repoRoot, '../shared/fixtures/ibt/valid.ibt');

@@ -2,8 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, bench, describe } from 'vitest';
-import { nodeSocketTransport } from '../src/platform/ports/http_adapter_node';
-import { createBizDio } from '../src/core/network/biz_server/biz_dio';
+import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
+import { createBizDio } from '@/core/network/biz_server/biz_dio';
 
 // What the business client's interceptor chain costs on top of a bare axios request, both over the
 // same keep-alive loopback connection to a server that answers at once.

@@ -1,13 +1,13 @@
 import { bench, describe } from 'vitest';
 import { createRandom } from '../standin/seed/random';
 import { seedRacerWorld } from '../standin/seed/racer';
-import { LocalStorage } from '../src/core/utils/local_storage';
-import { DRIVER_CARD_CACHE, DriverCardCache } from '../src/features/racer/data/driver_card_cache';
-import { DriverCardMember } from '../src/features/racer/data/models/driver_card_member';
-import { IratingRank } from '../src/features/racer/data/models/irating_rank';
-import { MemberCareerStats } from '../src/features/racer/data/models/member_stats';
-import { RaceResult } from '../src/features/racer/data/models/race_result';
-import { MemoryKeyValueStore } from '../src/platform/ports/key_value_store';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { DRIVER_CARD_CACHE, DriverCardCache } from '@/features/racer/data/driver_card_cache';
+import { DriverCardMember } from '@/features/racer/data/models/driver_card_member';
+import { IratingRank } from '@/features/racer/data/models/irating_rank';
+import { MemberCareerStats } from '@/features/racer/data/models/member_stats';
+import { RaceResult } from '@/features/racer/data/models/race_result';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 
 type Json = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bindBackButton } from './platform/navigation/back_button_binding';
-import { BrowserHistorySync } from './platform/navigation/browser_history';
-import { createBackButtonPort } from './platform/ports/back_button';
-import { createHttpAdapterPort } from './platform/ports/http_adapter';
-import { createDevicePorts } from './platform/ports/platform';
-import { e2eRoutes, e2eSessionSnapshot, e2eWantsSplash, exposeE2eNavigator } from './app/e2e_hooks';
-import { GridloftAppView } from './app/gridloft_app_view';
-import { startup } from './app/startup';
+import { bindBackButton } from '@/platform/navigation/back_button_binding';
+import { BrowserHistorySync } from '@/platform/navigation/browser_history';
+import { createBackButtonPort } from '@/platform/ports/back_button';
+import { createHttpAdapterPort } from '@/platform/ports/http_adapter';
+import { createDevicePorts } from '@/platform/ports/platform';
+import { e2eRoutes, e2eSessionSnapshot, e2eWantsSplash, exposeE2eNavigator } from '@/app/e2e_hooks';
+import { GridloftAppView } from '@/app/gridloft_app_view';
+import { startup } from '@/app/startup';
 
 async function main(): Promise<void> {
   const handOverNavigator = import.meta.env.VITE_E2E ? exposeE2eNavigator() : null;

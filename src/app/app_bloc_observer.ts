@@ -1,4 +1,4 @@
-import type { BlocObserver, ObservedHolder } from '../platform/state/bloc_observer';
+import type { BlocObserver, ObservedHolder } from '@/platform/state/bloc_observer';
 
 /** The global observer of state holders: their errors go to the debug log, nowhere else. */
 export class AppBlocObserver implements BlocObserver {

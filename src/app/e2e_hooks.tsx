@@ -1,7 +1,7 @@
-import type { RouteDef } from '../platform/navigation/route_table';
-import type { ShellNavigator } from '../platform/navigation/shell_navigator';
-import { SessionSnapshot } from '../features/auth/data/session_persistence';
-import { UserInfo } from '../features/auth/data/models/user_info';
+import type { RouteDef } from '@/platform/navigation/route_table';
+import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { SessionSnapshot } from '@/features/auth/data/session_persistence';
+import { UserInfo } from '@/features/auth/data/models/user_info';
 
 // Test-build hooks only: the callers reach them behind `import.meta.env.VITE_E2E`, so a production
 // build drops them.

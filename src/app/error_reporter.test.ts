@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from '../core/analytics/analytics_event';
+import type { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AppBlocObserver } from './app_bloc_observer';
 import {
   ErrorReporter,

@@ -1,6 +1,6 @@
 import type { ErrorInfo, RootOptions } from 'react-dom/client';
-import { AnalyticsEvent } from '../core/analytics/analytics_event';
-import type { AnalyticsQueue } from '../core/analytics/analytics_queue';
+import { AnalyticsEvent } from '@/core/analytics/analytics_event';
+import type { AnalyticsQueue } from '@/core/analytics/analytics_queue';
 
 export type ErrorQueue = Pick<AnalyticsQueue, 'start' | 'record'>;
 

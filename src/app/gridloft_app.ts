@@ -1,53 +1,53 @@
 import { dequal } from 'dequal';
-import type { DevicePorts } from '../platform/ports/platform';
-import type { ShellNavigator } from '../platform/navigation/shell_navigator';
-import type { Provision, ProvideKey } from '../platform/state/provider';
-import type { AppUpdateChannel } from '../core/app_update/app_update_channel';
-import { AppUpdateChannelCubit } from '../core/app_update/app_update_channel_cubit';
-import { CarBloc, CarLoadRequested } from '../core/concept/car_bloc';
-import { CarRepository } from '../core/concept/car_repository';
-import { CountryFlairBloc, CountryFlairLoadRequested } from '../core/concept/country_flair_bloc';
-import { FlairCache } from '../core/concept/flair_cache';
-import { TrackBloc, TrackLoadRequested } from '../core/concept/track_bloc';
-import { TrackRepository } from '../core/concept/track_repository';
+import type { DevicePorts } from '@/platform/ports/platform';
+import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import type { Provision, ProvideKey } from '@/platform/state/provider';
+import type { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { AppUpdateChannelCubit } from '@/core/app_update/app_update_channel_cubit';
+import { CarBloc, CarLoadRequested } from '@/core/concept/car_bloc';
+import { CarRepository } from '@/core/concept/car_repository';
+import { CountryFlairBloc, CountryFlairLoadRequested } from '@/core/concept/country_flair_bloc';
+import { FlairCache } from '@/core/concept/flair_cache';
+import { TrackBloc, TrackLoadRequested } from '@/core/concept/track_bloc';
+import { TrackRepository } from '@/core/concept/track_repository';
 import {
   BizServerRepository,
   type BizClientOptions,
-} from '../core/network/biz_server/biz_server_repository';
-import { ErrorCodeRegistry } from '../core/network/biz_server/error_code_registry';
-import { FsServerRepository } from '../core/network/fs_server/fs_server_repository';
+} from '@/core/network/biz_server/biz_server_repository';
+import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import {
   SessionCubit,
   type SessionState,
   type SessionUser,
-} from '../core/network/shared/session_cubit';
-import { AppThemeMode } from '../core/theme/app_theme_mode';
-import { ThemeCubit } from '../core/theme/theme_cubit';
-import { userAgent } from '../core/utils/client_identity';
-import { LocalStorage } from '../core/utils/local_storage';
-import { hapticsPortToken, imageCachePortToken } from '../core/widgets/kit_ports';
-import { agreementRepositoryToken, authRepositoryToken } from '../features/auth/data/auth_tokens';
-import { DioAgreementRepository } from '../features/auth/data/dio_agreement_repository';
-import { DioAuthRepository } from '../features/auth/data/dio_auth_repository';
-import type { UserInfo } from '../features/auth/data/models/user_info';
-import { createRefreshInvoker } from '../features/auth/data/refresh_invoker';
+} from '@/core/network/shared/session_cubit';
+import { AppThemeMode } from '@/core/theme/app_theme_mode';
+import { ThemeCubit } from '@/core/theme/theme_cubit';
+import { userAgent } from '@/core/utils/client_identity';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { hapticsPortToken, imageCachePortToken } from '@/core/widgets/kit_ports';
+import { agreementRepositoryToken, authRepositoryToken } from '@/features/auth/data/auth_tokens';
+import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repository';
+import { DioAuthRepository } from '@/features/auth/data/dio_auth_repository';
+import type { UserInfo } from '@/features/auth/data/models/user_info';
+import { createRefreshInvoker } from '@/features/auth/data/refresh_invoker';
 import {
   SessionPersistence,
   type SessionSnapshot,
-} from '../features/auth/data/session_persistence';
-import { DriverCardCache } from '../features/racer/data/driver_card_cache';
-import { RaceResultCache } from '../features/racer/data/race_result_cache';
-import { RacerRepository } from '../features/racer/data/racer_repository';
-import { YearlyStatsCache } from '../features/racer/data/yearly_stats_cache';
-import { SplashCubit } from '../features/splash/bloc/splash_cubit';
-import { SplashCache, type SplashCacheOptions } from '../features/splash/data/splash_cache';
-import { SplashRepository } from '../features/splash/data/splash_repository';
-import { TelemetryCompareBucketBloc } from '../features/telemetry/bloc/telemetry_compare_bucket_bloc';
-import { IbtMemoryPressureObserver } from '../features/telemetry/data/ibt_memory_pressure_observer';
-import { IbtRepository } from '../features/telemetry/data/ibt_repository';
-import { TelemetryIbtMemoryCache } from '../features/telemetry/data/telemetry_ibt_memory_cache';
-import { TelemetryRepository } from '../features/telemetry/data/telemetry_repository';
-import { LocaleCubit } from '../l10n/locale_cubit';
+} from '@/features/auth/data/session_persistence';
+import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
+import { RaceResultCache } from '@/features/racer/data/race_result_cache';
+import { RacerRepository } from '@/features/racer/data/racer_repository';
+import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
+import { SplashCubit } from '@/features/splash/bloc/splash_cubit';
+import { SplashCache, type SplashCacheOptions } from '@/features/splash/data/splash_cache';
+import { SplashRepository } from '@/features/splash/data/splash_repository';
+import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { IbtMemoryPressureObserver } from '@/features/telemetry/data/ibt_memory_pressure_observer';
+import { IbtRepository } from '@/features/telemetry/data/ibt_repository';
+import { TelemetryIbtMemoryCache } from '@/features/telemetry/data/telemetry_ibt_memory_cache';
+import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+import { LocaleCubit } from '@/l10n/locale_cubit';
 import { createRouter, type RouterOptions } from './router/router';
 import { createSessionExpiryHandler } from './session_expiry_handler';
 

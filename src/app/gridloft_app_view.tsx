@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { NavigatorProvider, NavigatorView } from '../platform/navigation/navigator_view';
-import { Provide } from '../platform/state/provider';
-import { ThemeModeScope } from '../core/theme/app_theme_scope';
-import { KeyboardDismissLayer } from '../core/widgets/keyboard_dismiss_layer';
-import { OverlayHost } from '../core/widgets/overlay_host';
-import { SplashGate } from '../features/splash/views/splash_gate';
-import { LocalizationsScope } from '../l10n/localizations_scope';
+import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import { Provide } from '@/platform/state/provider';
+import { ThemeModeScope } from '@/core/theme/app_theme_scope';
+import { KeyboardDismissLayer } from '@/core/widgets/keyboard_dismiss_layer';
+import { OverlayHost } from '@/core/widgets/overlay_host';
+import { SplashGate } from '@/features/splash/views/splash_gate';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
 import type { GridloftApp } from './gridloft_app';
 import { PageFailedPage } from './router/route_error_pages';
-import '../core/theme/fonts';
+import '@/core/theme/fonts';
 
 const wrapPage = (page: ReactNode) => <KeyboardDismissLayer>{page}</KeyboardDismissLayer>;
 const errorPage = () => <PageFailedPage />;

@@ -1,6 +1,6 @@
-import { AppSnackBar } from '../core/widgets/app_snack_bar';
-import { rootOverlay } from '../core/widgets/overlay_host';
-import { lookupAppLocalizations } from '../l10n/lookup_app_localizations';
+import { AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { rootOverlay } from '@/core/widgets/overlay_host';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
 export interface SessionExpiryDeps {
   sessionCubit: { clear(): void };

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
-import { createFakeDevicePorts, type FakeDevicePorts } from '../platform/ports/platform';
-import { MemorySecureStore } from '../platform/ports/secure_store';
-import { getBlocObserver, setBlocObserver } from '../platform/state/bloc_observer';
-import { toIsoLocal } from '../platform/dates';
-import { AppUpdateChannel } from '../core/app_update/app_update_channel';
-import { BizServerRepository } from '../core/network/biz_server/biz_server_repository';
-import { ErrorCodeRegistry } from '../core/network/biz_server/error_code_registry';
-import { FsServerRepository } from '../core/network/fs_server/fs_server_repository';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { createFakeDevicePorts, type FakeDevicePorts } from '@/platform/ports/platform';
+import { MemorySecureStore } from '@/platform/ports/secure_store';
+import { getBlocObserver, setBlocObserver } from '@/platform/state/bloc_observer';
+import { toIsoLocal } from '@/platform/dates';
+import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import {
   envelope,
   FakeHttpTransport,
   type FakeHttpReply,
   type FakeHttpRequest,
-} from '../core/testing/fake_http_transport';
-import { StorageKeys } from '../core/utils/local_storage';
-import { DioAnalyticsRepository } from '../core/analytics/analytics_repository';
-import { SESSION_KEY } from '../features/auth/data/session_persistence';
+} from '@/core/testing/fake_http_transport';
+import { StorageKeys } from '@/core/utils/local_storage';
+import { DioAnalyticsRepository } from '@/core/analytics/analytics_repository';
+import { SESSION_KEY } from '@/features/auth/data/session_persistence';
 import { AppBlocObserver } from './app_bloc_observer';
 import type { ErrorHookTarget } from './error_reporter';
 import { startup, type StartupEnvironment } from './startup';

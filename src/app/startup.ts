@@ -1,27 +1,27 @@
 import type { AxiosInstance } from 'axios';
-import type { HttpAdapterPort } from '../platform/ports/http_adapter';
-import type { DevicePorts } from '../platform/ports/platform';
-import { setBlocObserver } from '../platform/state/bloc_observer';
-import { AnalyticsQueue, type AnalyticsQueueOptions } from '../core/analytics/analytics_queue';
-import { DioAnalyticsRepository } from '../core/analytics/analytics_repository';
-import { AppUpdateChannel } from '../core/app_update/app_update_channel';
+import type { HttpAdapterPort } from '@/platform/ports/http_adapter';
+import type { DevicePorts } from '@/platform/ports/platform';
+import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { AnalyticsQueue, type AnalyticsQueueOptions } from '@/core/analytics/analytics_queue';
+import { DioAnalyticsRepository } from '@/core/analytics/analytics_repository';
+import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
 import {
   BizServerRepository,
   type BizClientOptions,
-} from '../core/network/biz_server/biz_server_repository';
-import { EnvelopeInterceptor } from '../core/network/biz_server/envelope_interceptor';
-import { ErrorCodeRegistry } from '../core/network/biz_server/error_code_registry';
-import { FsServerRepository } from '../core/network/fs_server/fs_server_repository';
-import { createHttpClient, type ClientTimeouts } from '../core/network/shared/http_client';
-import { AppThemeMode } from '../core/theme/app_theme_mode';
-import { readAppVersionCode } from '../core/utils/client_identity';
-import { LocalStorage } from '../core/utils/local_storage';
+} from '@/core/network/biz_server/biz_server_repository';
+import { EnvelopeInterceptor } from '@/core/network/biz_server/envelope_interceptor';
+import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { createHttpClient, type ClientTimeouts } from '@/core/network/shared/http_client';
+import { AppThemeMode } from '@/core/theme/app_theme_mode';
+import { readAppVersionCode } from '@/core/utils/client_identity';
+import { LocalStorage } from '@/core/utils/local_storage';
 import {
   SessionPersistence,
   type SessionSnapshot,
-} from '../features/auth/data/session_persistence';
-import { refreshSessionOnStartup } from '../features/auth/data/startup_session_refresh';
-import type { SplashCacheOptions } from '../features/splash/data/splash_cache';
+} from '@/features/auth/data/session_persistence';
+import { refreshSessionOnStartup } from '@/features/auth/data/startup_session_refresh';
+import type { SplashCacheOptions } from '@/features/splash/data/splash_cache';
 import { AppBlocObserver } from './app_bloc_observer';
 import { ErrorReporter, stackTraceOf, type ErrorHookTarget } from './error_reporter';
 import { GridloftApp } from './gridloft_app';

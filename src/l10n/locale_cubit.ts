@@ -1,4 +1,4 @@
-import { Cubit } from '../platform/state/cubit';
+import { Cubit } from '@/platform/state/cubit';
 
 /** The app's locale. It starts at English and nothing changes it, so the app always shows English. */
 export class LocaleCubit extends Cubit<string> {

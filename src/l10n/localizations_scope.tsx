@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { StateError } from '../platform/exceptions';
-import { useBlocState } from '../platform/state/hooks';
+import { StateError } from '@/platform/exceptions';
+import { useBlocState } from '@/platform/state/hooks';
 import type { AppLocalizations } from './app_localizations';
 import type { LocaleCubit } from './locale_cubit';
 import { lookupAppLocalizations } from './lookup_app_localizations';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorKey } from '../../platform/navigation/shell_navigator';
+import { NavigatorKey } from '@/platform/navigation/shell_navigator';
 import { CompareBucketSheetOpener } from './compare_bucket_opener';
 
 function mountedKey(): NavigatorKey {

@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../../platform/navigation/shell_navigator';
+import type { NavigatorKey } from '@/platform/navigation/shell_navigator';
 
 /** Closes an open sheet with its hide animation. */
 export interface SheetController {

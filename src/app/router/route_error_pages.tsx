@@ -1,5 +1,5 @@
-import { useNavigator, usePageCanPop } from '../../platform/navigation/navigator_view';
-import { useL10n } from '../../l10n/localizations_scope';
+import { useNavigator, usePageCanPop } from '@/platform/navigation/navigator_view';
+import { useL10n } from '@/l10n/localizations_scope';
 import './route_error_pages.css';
 
 function ErrorFrame(props: { title: string; detail?: string }) {

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, NavigatorView } from '../../platform/navigation/navigator_view';
-import type { ShellNavigator } from '../../platform/navigation/shell_navigator';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
-import { SessionCubit, type SessionUser } from '../../core/network/shared/session_cubit';
-import { AppThemeScope } from '../../core/theme/app_theme_scope';
-import { LocaleCubit } from '../../l10n/locale_cubit';
-import { LocalizationsScope } from '../../l10n/localizations_scope';
+import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { SessionCubit, type SessionUser } from '@/core/network/shared/session_cubit';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { LocaleCubit } from '@/l10n/locale_cubit';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { PageFailedPage } from './route_error_pages';
 import { _RouterRefresh, _isProtected, createRouter } from './router';
 

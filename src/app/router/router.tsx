@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../platform/navigation/change_notifier';
-import type { RouteDef } from '../../platform/navigation/route_table';
-import { NavigatorKey, ShellNavigator } from '../../platform/navigation/shell_navigator';
-import type { SessionCubit, SessionState } from '../../core/network/shared/session_cubit';
+import { ChangeNotifier } from '@/platform/navigation/change_notifier';
+import type { RouteDef } from '@/platform/navigation/route_table';
+import { NavigatorKey, ShellNavigator } from '@/platform/navigation/shell_navigator';
+import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
 import { RootShell } from '../shell/root_shell';
 import {
   CompareBucketSheetOpener,

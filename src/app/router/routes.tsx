@@ -1,6 +1,6 @@
-import type { RouteDef } from '../../platform/navigation/route_table';
-import { useBlocState } from '../../platform/state/hooks';
-import type { SessionCubit, SessionState } from '../../core/network/shared/session_cubit';
+import type { RouteDef } from '@/platform/navigation/route_table';
+import { useBlocState } from '@/platform/state/hooks';
+import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
 import {
   agreementTypeArg,
   crewsTeamIdArg,

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { NavigatorProvider, NavigatorView } from '../../platform/navigation/navigator_view';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
-import { SessionCubit } from '../../core/network/shared/session_cubit';
-import { AppThemeScope } from '../../core/theme/app_theme_scope';
-import { useScrollToTopListener } from '../../core/widgets/scroll_to_top';
-import { useTabBarExtent } from '../../core/widgets/tab_bar_inset';
-import { useTabSwitchListener } from '../../core/widgets/tab_switch';
-import { LocaleCubit } from '../../l10n/locale_cubit';
-import { LocalizationsScope } from '../../l10n/localizations_scope';
+import { FakeClock } from '@/platform/clock';
+import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { useScrollToTopListener } from '@/core/widgets/scroll_to_top';
+import { useTabBarExtent } from '@/core/widgets/tab_bar_inset';
+import { useTabSwitchListener } from '@/core/widgets/tab_switch';
+import { LocaleCubit } from '@/l10n/locale_cubit';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { createRouter } from '../router/router';
 import { RootShell, type BottomBarEntry } from './root_shell';
 

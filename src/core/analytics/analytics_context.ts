@@ -2,9 +2,9 @@ import {
   readClientDeviceInfo,
   readClientVersionName,
   type ClientIdentityPorts,
-} from '../utils/client_identity';
-import { StorageKeys, type LocalStorage } from '../utils/local_storage';
-import { AppUpdateChannel } from '../app_update/app_update_channel';
+} from '@/core/utils/client_identity';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
 import { truncateByCodePoints } from './analytics_event';
 
 /** What every upload says about the client, in the order it is sent. */

@@ -1,4 +1,4 @@
-import { isJsonMap, reqNum, reqString, type JsonMap } from '../../platform/json';
+import { isJsonMap, reqNum, reqString, type JsonMap } from '@/platform/json';
 import { redactSecrets } from './redact_secrets';
 
 export const ANALYTICS_NAME_LIMIT = 200;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
-import { createFakeDevicePorts } from '../../platform/ports/platform';
-import { LocalStorage, StorageKeys } from '../utils/local_storage';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { createFakeDevicePorts } from '@/platform/ports/platform';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { AnalyticsClientContext } from './analytics_context';
 import { AnalyticsEvent } from './analytics_event';
 import { AnalyticsQueue, type AnalyticsQueueSettings } from './analytics_queue';

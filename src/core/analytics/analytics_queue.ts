@@ -1,8 +1,8 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import { decodeJson, StateError } from '../../platform/exceptions';
-import { isJsonMap } from '../../platform/json';
-import type { ClientIdentityPorts } from '../utils/client_identity';
-import { StorageKeys, type LocalStorage } from '../utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { decodeJson, StateError } from '@/platform/exceptions';
+import { isJsonMap } from '@/platform/json';
+import type { ClientIdentityPorts } from '@/core/utils/client_identity';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 import { AnalyticsContextReader, type AnalyticsClientContext } from './analytics_context';
 import { AnalyticsEvent } from './analytics_event';
 import type { AnalyticsRepository, AnalyticsSubmitOutcome } from './analytics_repository';

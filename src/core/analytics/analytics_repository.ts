@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { createHttpAdapterPort, type HttpTransport } from '../../platform/ports/http_adapter';
-import { FsServerRepository } from '../network/fs_server/fs_server_repository';
-import { createHttpClient, type ClientTimeouts } from '../network/shared/http_client';
-import { TransportException } from '../network/shared/transport_exception';
+import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { createHttpClient, type ClientTimeouts } from '@/core/network/shared/http_client';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import type { AnalyticsClientContext } from './analytics_context';
 import type { AnalyticsEvent } from './analytics_event';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
 import type { ReceivedBatch } from '../../../standin/fs/analytics';
-import { nodeSocketTransport } from '../../platform/ports/http_adapter_node';
-import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
-import { createFakeDevicePorts } from '../../platform/ports/platform';
-import { FsServerRepository } from '../network/fs_server/fs_server_repository';
-import { LocalStorage } from '../utils/local_storage';
+import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { createFakeDevicePorts } from '@/platform/ports/platform';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { LocalStorage } from '@/core/utils/local_storage';
 import { AnalyticsEvent } from './analytics_event';
 import { AnalyticsQueue } from './analytics_queue';
 import { DioAnalyticsRepository } from './analytics_repository';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/state/cubit';
+import { Cubit } from '@/platform/state/cubit';
 import type { AppUpdateChannel } from './app_update_channel';
 
 /** The selected update channel; the root view keeps UPDATE_CHANNEL in step with it. */

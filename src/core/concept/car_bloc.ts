@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/state/bloc';
+import { Bloc } from '@/platform/state/bloc';
 import type { CarOption } from './car_option';
 import type { CarRepository } from './car_repository';
 

@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonMap } from '../../platform/json';
+import { optInt, optString, type JsonMap } from '@/platform/json';
 
 /** One car of the service's full list. */
 export class CarOption {

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/state/bloc';
+import { Bloc } from '@/platform/state/bloc';
 import type { Flair } from './flair';
 import type { FlairCache } from './flair_cache';
 

@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonMap } from '../../platform/json';
+import { optInt, optString, type JsonMap } from '@/platform/json';
 
 /** A country or region the racing service labels its drivers with. */
 export class Flair {

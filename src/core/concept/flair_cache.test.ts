@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import type { JsonMap } from '../../platform/json';
-import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
-import { setBlocObserver } from '../../platform/state/bloc_observer';
-import { LocalStorage, StorageKeys } from '../utils/local_storage';
+import { FakeClock } from '@/platform/clock';
+import type { JsonMap } from '@/platform/json';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import {
   CountryFlairBloc,
   CountryFlairLoadRequested,

@@ -1,8 +1,8 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import { parseIso8601, toIsoLocal } from '../../platform/dates';
-import { FormatException } from '../../platform/exceptions';
-import { readList, type JsonMap } from '../../platform/json';
-import { StorageKeys, type LocalStorage } from '../utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { FormatException } from '@/platform/exceptions';
+import { readList, type JsonMap } from '@/platform/json';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 import { Flair } from './flair';
 
 /** Where the whole flair list comes from; the racer repository is one. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBlocObserver } from '../../platform/state/bloc_observer';
-import type { Bloc } from '../../platform/state/bloc';
+import { setBlocObserver } from '@/platform/state/bloc_observer';
+import type { Bloc } from '@/platform/state/bloc';
 import {
   CarBloc,
   CarInvalidate,

@@ -1,8 +1,8 @@
-import type { Clock } from '../../platform/clock';
-import { parseIso8601, toIsoLocal } from '../../platform/dates';
-import { FormatException } from '../../platform/exceptions';
-import { readList, type JsonMap } from '../../platform/json';
-import type { LocalStorage } from '../utils/local_storage';
+import type { Clock } from '@/platform/clock';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { FormatException } from '@/platform/exceptions';
+import { readList, type JsonMap } from '@/platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
 
 /** How long a stored car or track list is used before it is fetched again. */
 export const OPTION_LIST_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { parseIso8601 } from '../../platform/dates';
-import { FormatException } from '../../platform/exceptions';
-import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
-import { LocalStorage, StorageKeys } from '../utils/local_storage';
+import { FakeClock } from '@/platform/clock';
+import { parseIso8601 } from '@/platform/dates';
+import { FormatException } from '@/platform/exceptions';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { CarOption } from './car_option';
 import { OptionListCache } from './option_list_cache';
 import { TrackOption } from './track_option';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/state/bloc';
+import { Bloc } from '@/platform/state/bloc';
 import type { TrackOption } from './track_option';
 import type { TrackRepository } from './track_repository';
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { systemClock, type Clock } from '../../platform/clock';
-import { BizServerRepository } from '../network/biz_server/biz_server_repository';
-import { StorageKeys, type LocalStorage } from '../utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 import { OptionListCache } from './option_list_cache';
 import { TrackOption } from './track_option';
 

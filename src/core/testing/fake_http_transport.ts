@@ -9,7 +9,7 @@ import {
   CONNECT_TIMEOUT_CODE,
   type HttpAdapterPort,
   type HttpTransport,
-} from '../../platform/ports/http_adapter';
+} from '@/platform/ports/http_adapter';
 
 // Tests only: a server in memory behind the real clients.
 

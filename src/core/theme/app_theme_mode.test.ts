@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppThemeMode } from './app_theme_mode';
 import { motionDuration } from './motion';
 import { ThemeCubit } from './theme_cubit';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { StateError } from '../../platform/exceptions';
-import { useBlocState } from '../../platform/state/hooks';
+import { StateError } from '@/platform/exceptions';
+import { useBlocState } from '@/platform/state/hooks';
 import { cssColor, type AppPalette, type Brightness } from './app_palette';
 import { appTheme, brandFontFamily, type AppTheme, type TextStyleName } from './app_theme';
 import type { AppThemeMode } from './app_theme_mode';

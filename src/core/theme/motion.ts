@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { prefersReducedMotion, subscribeReducedMotion } from '../../platform/reduced_motion';
+import { prefersReducedMotion, subscribeReducedMotion } from '@/platform/reduced_motion';
 
 /** Zero while the system asks for reduced motion, else `durationMs`. */
 export function motionDuration(durationMs: number): number {

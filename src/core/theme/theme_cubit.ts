@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/state/cubit';
+import { Cubit } from '@/platform/state/cubit';
 import type { AppThemeMode } from './app_theme_mode';
 
 /** The app-wide theme choice; the settings page sets it directly. */

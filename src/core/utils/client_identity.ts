@@ -1,5 +1,5 @@
-import type { AppInfoPort } from '../../platform/ports/app_info';
-import type { DeviceFactsPort } from '../../platform/ports/device_facts';
+import type { AppInfoPort } from '@/platform/ports/app_info';
+import type { DeviceFactsPort } from '@/platform/ports/device_facts';
 
 export interface ClientIdentityPorts {
   appInfo: AppInfoPort;

@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import { toIsoWithOffset } from '../../platform/dates';
-import { FormatException } from '../../platform/exceptions';
+import { systemClock, type Clock } from '@/platform/clock';
+import { toIsoWithOffset } from '@/platform/dates';
+import { FormatException } from '@/platform/exceptions';
 
 export type TimeAgoUnit = 'justNow' | 'minute' | 'hour' | 'day';
 

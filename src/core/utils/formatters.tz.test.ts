@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { FormatException } from '../../platform/exceptions';
+import { FakeClock } from '@/platform/clock';
+import { FormatException } from '@/platform/exceptions';
 import {
   formatDateTime,
   formatIsoWithOffset,

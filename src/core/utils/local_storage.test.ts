@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, isAppException } from '../../platform/exceptions';
-import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
+import { FormatException, isAppException } from '@/platform/exceptions';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { LocalStorage, StorageKeys } from './local_storage';
 
 function setup(initial?: Record<string, string>) {

@@ -1,5 +1,5 @@
-import { decodeJson } from '../../platform/exceptions';
-import type { KeyValueStore } from '../../platform/ports/key_value_store';
+import { decodeJson } from '@/platform/exceptions';
+import type { KeyValueStore } from '@/platform/ports/key_value_store';
 
 /** Keys written by the app core. */
 export const StorageKeys = {

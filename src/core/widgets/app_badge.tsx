@@ -1,7 +1,7 @@
-import { isAppException } from '../../platform/exceptions';
-import { cssColor, type Brightness } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { hexToRgba } from '../utils/formatters';
+import { isAppException } from '@/platform/exceptions';
+import { cssColor, type Brightness } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { hexToRgba } from '@/core/utils/formatters';
 import './app_badge.css';
 
 /** Mixes an opaque colour toward black by `fraction` (0..1). */

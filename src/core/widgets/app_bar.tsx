@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation/navigator_view';
-import { useL10n } from '../../l10n/localizations_scope';
+import { useNavigator } from '@/platform/navigation/navigator_view';
+import { useL10n } from '@/l10n/localizations_scope';
 import { AppBarAction } from './app_bar_action';
 import { AppIcon } from './app_icon';
 import './app_bar.css';

@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { StateError } from '../../platform/exceptions';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { motionDuration } from '../theme/motion';
+import { StateError } from '@/platform/exceptions';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration } from '@/core/theme/motion';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
 import {
   rootOverlay,

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Button } from 'react-aria-components';
-import type { PaletteRole } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { cssColor } from '../theme/app_palette';
+import type { PaletteRole } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { cssColor } from '@/core/theme/app_palette';
 import {
   defaultGlassSettings,
   flatGlassSettings,

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { showAppErrorDialog, showCenteredConfirmDialog } from './app_dialog';
 import { FakeBackHandlers, KitScope } from './testing/kit_scope';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Button, Dialog, Heading } from 'react-aria-components';
-import { rethrowUncaught } from '../../platform/state/state_holder';
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { motionDuration } from '../theme/motion';
-import { useL10n } from '../../l10n/localizations_scope';
+import { rethrowUncaught } from '@/platform/state/state_holder';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration } from '@/core/theme/motion';
+import { useL10n } from '@/l10n/localizations_scope';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
 import { rootOverlay, useOverlayBackHandler, type OverlayEntry } from './overlay_host';
 import { Spinner } from './spinner';

@@ -1,5 +1,5 @@
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import './app_linear_progress.css';
 
 /**

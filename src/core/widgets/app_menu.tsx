@@ -3,7 +3,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { Menu, MenuItem } from 'react-aria-components';
 import type { Key } from 'react-aria-components';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppIcon } from './app_icon';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
 import { GlassIconButton } from './glass_icon_button';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { usePageCanPop } from '../../platform/navigation/navigator_view';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { usePageCanPop } from '@/platform/navigation/navigator_view';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppBackdrop } from './app_backdrop';
 import { GlassAppBar } from './app_bar';
 import {

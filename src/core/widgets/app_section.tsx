@@ -1,6 +1,6 @@
 import { Children, Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppDivider } from './app_divider';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
 import './glass.css';

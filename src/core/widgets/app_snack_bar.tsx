@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor, type AppPalette } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { cssColor, type AppPalette } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { KitGlyph, type KitGlyphName } from './app_icon';
 import { rootOverlay, type Overlay, type OverlayEntry } from './overlay_host';
 import './app_snack_bar.css';

@@ -7,7 +7,7 @@ import {
   Text,
   TextField,
 } from 'react-aria-components';
-import { useL10n } from '../../l10n/localizations_scope';
+import { useL10n } from '@/l10n/localizations_scope';
 import { AppIcon } from './app_icon';
 import './app_text_field.css';
 

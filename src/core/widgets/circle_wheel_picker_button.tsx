@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimationController } from '../../platform/animation_controller';
-import { animationFrameTicker, type FrameTicker } from '../../platform/frame_ticker';
-import { useRead } from '../../platform/state/provider';
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { motionDuration, useMotionDuration } from '../theme/motion';
+import { AnimationController } from '@/platform/animation_controller';
+import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
+import { useRead } from '@/platform/state/provider';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration, useMotionDuration } from '@/core/theme/motion';
 import {
   candidateIndex,
   clampRingCenter,

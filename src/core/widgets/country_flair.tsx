@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { useBlocState } from '../../platform/state/hooks';
-import { useRead } from '../../platform/state/provider';
-import { CountryFlairBloc, type CountryFlairState } from '../concept/country_flair_bloc';
-import { flagImageUrl, flairCountryCode } from '../concept/flair';
-import { useMotionDuration } from '../theme/motion';
+import { useBlocState } from '@/platform/state/hooks';
+import { useRead } from '@/platform/state/provider';
+import { CountryFlairBloc, type CountryFlairState } from '@/core/concept/country_flair_bloc';
+import { flagImageUrl, flairCountryCode } from '@/core/concept/flair';
+import { useMotionDuration } from '@/core/theme/motion';
 import { isHttpImageUrl, type FetchLike } from './network_image';
 import './country_flair.css';
 

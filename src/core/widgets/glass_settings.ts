@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor, type AppPalette } from '../theme/app_palette';
+import { cssColor, type AppPalette } from '@/core/theme/app_palette';
 
 /** How a glass surface reads what lies behind it. */
 export type GlassLens = 'flat' | 'spherical';

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeImageCache } from '../../platform/ports/image_cache';
-import { CountryFlairBloc, CountryFlairLoadRequested } from '../concept/country_flair_bloc';
-import { Flair, flagImageUrl } from '../concept/flair';
-import type { FlairCache } from '../concept/flair_cache';
+import { FakeImageCache } from '@/platform/ports/image_cache';
+import { CountryFlairBloc, CountryFlairLoadRequested } from '@/core/concept/country_flair_bloc';
+import { Flair, flagImageUrl } from '@/core/concept/flair';
+import type { FlairCache } from '@/core/concept/flair_cache';
 import { Avatar } from './avatar';
 import { CountryFlag, CountryFlair, flagLoaderForTesting, loadFlagSvgBytes } from './country_flair';
 import { AppImage, loadImageBlob } from './network_image';

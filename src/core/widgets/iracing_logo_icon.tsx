@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import logoUrl from './icons/iracing-logo.svg';
 import './app_icon.css';
 

@@ -1,6 +1,6 @@
-import type { HapticsPort } from '../../platform/ports/haptics';
-import type { ImageCachePort } from '../../platform/ports/image_cache';
-import { createToken } from '../../platform/state/provider';
+import type { HapticsPort } from '@/platform/ports/haptics';
+import type { ImageCachePort } from '@/platform/ports/image_cache';
+import { createToken } from '@/platform/state/provider';
 
 /** The device ports the view kit reads through the provider; the composition root provides them. */
 export const hapticsPortToken = createToken<HapticsPort>('HapticsPort');

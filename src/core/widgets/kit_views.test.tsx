@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, NavigatorView } from '../../platform/navigation/navigator_view';
-import { ShellNavigator } from '../../platform/navigation/shell_navigator';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppBadge, badgeColor } from './app_badge';
 import { AppBarAction } from './app_bar_action';
 import { AppIcon } from './app_icon';

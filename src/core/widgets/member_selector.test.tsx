@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import {
   SelectableMember,
   showMemberSelector,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { useL10n } from '../../l10n/localizations_scope';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { useL10n } from '@/l10n/localizations_scope';
 import { AppBottomSheet, type SheetHandle } from './app_bottom_sheet';
 import { AppButton } from './app_button';
 import { AppIcon, KitGlyph } from './app_icon';

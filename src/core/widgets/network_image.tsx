@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ImageCachePort } from '../../platform/ports/image_cache';
-import { useRead } from '../../platform/state/provider';
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
+import type { ImageCachePort } from '@/platform/ports/image_cache';
+import { useRead } from '@/platform/state/provider';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { KitGlyph } from './app_icon';
 import { imageCachePortToken } from './kit_ports';
 import { Spinner } from './spinner';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMotionDuration } from '../theme/motion';
+import { useMotionDuration } from '@/core/theme/motion';
 
 /**
  * Fades a row out and slides it left by 0.3 of its width while `removing`; touches are ignored from

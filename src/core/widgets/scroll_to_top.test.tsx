@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../../platform/frame_ticker';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { ManualFrameTicker } from '@/platform/frame_ticker';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import {
   ScrollToTopController,
   ScrollToTopScope,

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/navigation/change_notifier';
-import { animationFrameTicker, type FrameTicker } from '../../platform/frame_ticker';
-import { motionDuration } from '../theme/motion';
+import { ChangeNotifier } from '@/platform/navigation/change_notifier';
+import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
+import { motionDuration } from '@/core/theme/motion';
 
 /** Notified when the user taps the tab that is already selected. */
 export class ScrollToTopController extends ChangeNotifier {}

@@ -1,5 +1,5 @@
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
 import './spinner.css';
 
 /** An endless progress ring, `size` across with a 2-px stroke, in `color` (palette primary). */

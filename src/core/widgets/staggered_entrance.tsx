@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import type { AnimationController } from '../../platform/animation_controller';
+import type { AnimationController } from '@/platform/animation_controller';
 import { staggeredProgress } from './staggered_timing';
 
 /**

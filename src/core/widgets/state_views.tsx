@@ -1,6 +1,6 @@
-import { cssColor } from '../theme/app_palette';
-import { useAppPalette } from '../theme/app_theme_scope';
-import { useL10n } from '../../l10n/localizations_scope';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { useL10n } from '@/l10n/localizations_scope';
 import { AppButton } from './app_button';
 import { AppIcon, KitGlyph } from './app_icon';
 import { Spinner } from './spinner';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameTicker } from '../../platform/frame_ticker';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { ManualFrameTicker } from '@/platform/frame_ticker';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { SwipeToDelete } from './swipe_to_delete';
 
 beforeEach(() => {

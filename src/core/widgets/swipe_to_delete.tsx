@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import type { FrameTicker } from '../../platform/frame_ticker';
-import { useMotionDuration } from '../theme/motion';
+import type { FrameTicker } from '@/platform/frame_ticker';
+import { useMotionDuration } from '@/core/theme/motion';
 import { easeOutCubic } from './curves';
 import { dragOpening, releaseOpens, tapOutcome } from './swipe_to_delete_rules';
 import { runTween } from './tween';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/navigation/change_notifier';
+import { ChangeNotifier } from '@/platform/navigation/change_notifier';
 
 /** Notified when the user selects another tab; pages close their open menus. */
 export class TabSwitchController extends ChangeNotifier {}

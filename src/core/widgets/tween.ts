@@ -1,4 +1,4 @@
-import { animationFrameTicker, type FrameTicker } from '../../platform/frame_ticker';
+import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
 import type { Curve } from './curves';
 
 /**

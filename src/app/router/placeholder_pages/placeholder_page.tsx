@@ -3,10 +3,10 @@ import {
   useRouteArgs,
   useNavigator,
   usePageCanPop,
-} from '../../../platform/navigation/navigator_view';
-import { scrollToTop, useScrollToTopListener } from '../../../core/widgets/scroll_to_top';
-import { edgeInsetsAll, useTabBarInsetPadding } from '../../../core/widgets/tab_bar_inset';
-import { useL10n } from '../../../l10n/localizations_scope';
+} from '@/platform/navigation/navigator_view';
+import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
+import { edgeInsetsAll, useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
+import { useL10n } from '@/l10n/localizations_scope';
 import './placeholder_page.css';
 
 function describe(value: unknown): string {

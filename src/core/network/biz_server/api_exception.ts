@@ -1,4 +1,4 @@
-import { AppException } from '../../../platform/exceptions';
+import { AppException } from '@/platform/exceptions';
 import { ErrorCodeRegistry } from './error_code_registry';
 
 export const FALLBACK_ERROR_MESSAGE = '加载失败';

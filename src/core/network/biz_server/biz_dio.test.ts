@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nodeSocketTransport } from '../../../platform/ports/http_adapter_node';
+import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { TransportException } from '../shared/transport_exception';
 import { DEMO_PASSWORD, StandinHarness, TEST_USER_AGENT } from '../testing/standin_harness';
 import { testRoutes } from '../testing/test_routes';

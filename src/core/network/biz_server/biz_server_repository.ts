@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { StateError } from '../../../platform/exceptions';
-import { isJsonMap, type JsonMap } from '../../../platform/json';
-import { createHttpAdapterPort, type HttpTransport } from '../../../platform/ports/http_adapter';
-import { createDevicePorts } from '../../../platform/ports/platform';
-import { userAgent } from '../../utils/client_identity';
+import { StateError } from '@/platform/exceptions';
+import { isJsonMap, type JsonMap } from '@/platform/json';
+import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
+import { createDevicePorts } from '@/platform/ports/platform';
+import { userAgent } from '@/core/utils/client_identity';
 import type { ClientTimeouts } from '../shared/http_client';
 import type { TokenProvider } from '../shared/token_interceptor';
 import { TransportException } from '../shared/transport_exception';

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { isJsonMap } from '../../../platform/json';
+import { isJsonMap } from '@/platform/json';
 import { TransportException } from '../shared/transport_exception';
 import { ApiException } from './api_exception';
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { systemClock, type Clock } from '../../../platform/clock';
-import { parseIso8601, toIsoLocal } from '../../../platform/dates';
-import { isJsonMap } from '../../../platform/json';
-import { StorageKeys, type LocalStorage } from '../../utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { isJsonMap } from '@/platform/json';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 
 export const ERROR_CODES_PATH = '/common/error-codes';
 const MAX_CACHE_AGE_MS = 604_800 * 1000;

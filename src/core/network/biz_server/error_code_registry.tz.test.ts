@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { toIsoLocal } from '../../../platform/dates';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
-import { LocalStorage, StorageKeys } from '../../utils/local_storage';
+import { FakeClock } from '@/platform/clock';
+import { toIsoLocal } from '@/platform/dates';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { StandinHarness } from '../testing/standin_harness';
 import { ErrorCodeCache, ErrorCodeEntry, ErrorCodeRegistry } from './error_code_registry';
 

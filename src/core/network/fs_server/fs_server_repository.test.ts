@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nodeSocketTransport } from '../../../platform/ports/http_adapter_node';
+import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { TransportException } from '../shared/transport_exception';
 import { StandinHarness } from '../testing/standin_harness';
 import { FsServerRepository } from './fs_server_repository';

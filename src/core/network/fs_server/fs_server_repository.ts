@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { createHttpAdapterPort, type HttpTransport } from '../../../platform/ports/http_adapter';
+import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
 import { createHttpClient, type ClientTimeouts } from '../shared/http_client';
 import { TokenInterceptor, type TokenProvider } from '../shared/token_interceptor';
 

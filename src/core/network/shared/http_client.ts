@@ -5,7 +5,7 @@ import {
   SEND_TIMEOUT_CODE,
   type HttpTransport,
   type PhaseTimeouts,
-} from '../../../platform/ports/http_adapter';
+} from '@/platform/ports/http_adapter';
 import { TransportException, type TransportFailureKind } from './transport_exception';
 import './request_extra';
 

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { Cubit } from '../../../platform/state/cubit';
+import { Cubit } from '@/platform/state/cubit';
 
 /** What the session needs of its user record (the account feature's `UserInfo`). */
 export interface SessionUser {

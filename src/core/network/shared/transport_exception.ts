@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { AppException } from '../../../platform/exceptions';
+import { AppException } from '@/platform/exceptions';
 
 /** The kinds of transport failure the HTTP clients report. */
 export type TransportFailureKind =

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isAppException } from '../../../platform/exceptions';
+import { isAppException } from '@/platform/exceptions';
 import { IbtParseException, IbtParser } from './ibt_parser';
 import { buildIbt, ibtTypeCode, writeIbt } from './ibt_writer';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../../../platform/exceptions';
+import { AppException } from '@/platform/exceptions';
 import type { SessionInfo } from './ibt_session_info';
 import { bytesToChars, parseSessionInfo } from './ibt_session_info';
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { FakeHaptics } from '../../../platform/ports/haptics';
-import { FakeImageCache } from '../../../platform/ports/image_cache';
-import type { ImageCachePort } from '../../../platform/ports/image_cache';
-import type { HapticsPort } from '../../../platform/ports/haptics';
-import { Provide } from '../../../platform/state/provider';
-import type { Brightness } from '../../theme/app_palette';
-import { AppThemeScope } from '../../theme/app_theme_scope';
-import { LocaleCubit } from '../../../l10n/locale_cubit';
-import { LocalizationsScope } from '../../../l10n/localizations_scope';
+import { FakeHaptics } from '@/platform/ports/haptics';
+import { FakeImageCache } from '@/platform/ports/image_cache';
+import type { ImageCachePort } from '@/platform/ports/image_cache';
+import type { HapticsPort } from '@/platform/ports/haptics';
+import { Provide } from '@/platform/state/provider';
+import type { Brightness } from '@/core/theme/app_palette';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { LocaleCubit } from '@/l10n/locale_cubit';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { hapticsPortToken, imageCachePortToken } from '../kit_ports';
 import { OverlayHost, type BackHandlerHost } from '../overlay_host';
 

@@ -1,4 +1,4 @@
-import { createToken } from '../../../platform/state/provider';
+import { createToken } from '@/platform/state/provider';
 import type { AgreementRepository } from './agreement_repository';
 import type { AuthRepository } from './auth_repository';
 

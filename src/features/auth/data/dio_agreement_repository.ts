@@ -1,5 +1,5 @@
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
-import { asList, readList } from '../../../platform/json';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { asList, readList } from '@/platform/json';
 import type { AgreementRepository } from './agreement_repository';
 import { AgreementItem } from './models/agreement_item';
 

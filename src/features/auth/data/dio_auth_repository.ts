@@ -1,6 +1,6 @@
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { asList, asMap, readList } from '../../../platform/json';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { asList, asMap, readList } from '@/platform/json';
 import type { AuthRepository } from './auth_repository';
 import { AuthSession } from './models/auth_session';
 import { FollowPage } from './models/follow_page';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../../../core/utils/local_storage';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import {
   GRIDLOFT_SEARCH_HISTORY_KEY,
   addToGridloftSearchHistory,

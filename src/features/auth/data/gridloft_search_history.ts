@@ -1,4 +1,4 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
 
 export const GRIDLOFT_SEARCH_HISTORY_KEY = 'GRIDLOFT_SEARCH_HISTORY';
 const MAX_ITEMS = 10;

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import type { RefreshInvoker } from '../../../core/network/biz_server/refresh_token_interceptor';
-import type { SessionCubit } from '../../../core/network/shared/session_cubit';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import type { RefreshInvoker } from '@/core/network/biz_server/refresh_token_interceptor';
+import type { SessionCubit } from '@/core/network/shared/session_cubit';
 import type { AuthRepository } from './auth_repository';
 import type { UserInfo } from './models/user_info';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, StandinHarness } from '../../../core/network/testing/standin_harness';
-import { LocalStorage } from '../../../core/utils/local_storage';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
-import { MemorySecureStore } from '../../../platform/ports/secure_store';
+import { DEMO_PASSWORD, StandinHarness } from '@/core/network/testing/standin_harness';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { MemorySecureStore } from '@/platform/ports/secure_store';
 import { UserInfo } from './models/user_info';
 import { SESSION_KEY, SessionPersistence, SessionSnapshot } from './session_persistence';
 import { refreshSessionOnStartup } from './startup_session_refresh';

@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { isJsonMap } from '../../../platform/json';
-import type { SecureStore } from '../../../platform/ports/secure_store';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { isJsonMap } from '@/platform/json';
+import type { SecureStore } from '@/platform/ports/secure_store';
 import { UserInfo } from './models/user_info';
 
 /** Key of the stored session record, in the protected store (and, from older builds, the plain one). */

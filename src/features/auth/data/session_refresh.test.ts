@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
-import { DEMO_PASSWORD, StandinHarness } from '../../../core/network/testing/standin_harness';
-import { LocalStorage } from '../../../core/utils/local_storage';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
-import { MemorySecureStore } from '../../../platform/ports/secure_store';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { DEMO_PASSWORD, StandinHarness } from '@/core/network/testing/standin_harness';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { MemorySecureStore } from '@/platform/ports/secure_store';
 import { DioAuthRepository } from './dio_auth_repository';
 import type { UserInfo } from './models/user_info';
 import { createRefreshInvoker } from './refresh_invoker';

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { asMap } from '../../../platform/json';
-import type { SecureStore } from '../../../platform/ports/secure_store';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { asMap } from '@/platform/json';
+import type { SecureStore } from '@/platform/ports/secure_store';
 import { AuthSession } from './models/auth_session';
 import { SessionPersistence, SessionSnapshot } from './session_persistence';
 

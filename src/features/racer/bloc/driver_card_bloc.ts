@@ -1,7 +1,7 @@
-import { systemClock, type Clock } from '../../../platform/clock';
-import { isAppException, StateError } from '../../../platform/exceptions';
-import { Bloc } from '../../../platform/state/bloc';
-import { rethrowUncaught } from '../../../platform/state/state_holder';
+import { systemClock, type Clock } from '@/platform/clock';
+import { isAppException, StateError } from '@/platform/exceptions';
+import { Bloc } from '@/platform/state/bloc';
+import { rethrowUncaught } from '@/platform/state/state_holder';
 import { DriverAbilityLoader } from '../data/driver_ability_loader';
 import type { DriverCardCache, DriverCardCacheEntry } from '../data/driver_card_cache';
 import type { DriverCardMember } from '../data/models/driver_card_member';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { FakeClock } from '../../../platform/clock';
-import { setBlocObserver } from '../../../platform/state/bloc_observer';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { FakeClock } from '@/platform/clock';
+import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { DRIVER_CARD_CACHE, DriverCardCache } from '../data/driver_card_cache';
 import { DriverCardMember } from '../data/models/driver_card_member';
 import { SearchHistoryEntry } from '../data/models/search_history_entry';

@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { systemClock, type Clock } from '../../../platform/clock';
-import { Bloc } from '../../../platform/state/bloc';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { Bloc } from '@/platform/state/bloc';
 import type { DriverCardCache, DriverCardCacheEntry } from '../data/driver_card_cache';
 import type { DriverCardMember } from '../data/models/driver_card_member';
 import type { SearchHistoryEntry } from '../data/models/search_history_entry';

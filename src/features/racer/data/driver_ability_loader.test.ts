@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import type { JsonMap } from '../../../platform/json';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import type { JsonMap } from '@/platform/json';
 import { fakeDio, memberJson, memoryStorage, recentRaceJson } from '../testing/fixtures';
 import { DriverAbilityLoader } from './driver_ability_loader';
 import { DRIVER_CARD_CACHE, DriverCardCache } from './driver_card_cache';

@@ -1,4 +1,4 @@
-import { isAppException } from '../../../platform/exceptions';
+import { isAppException } from '@/platform/exceptions';
 import { AbilityRace, AbilityWindow } from '../domain/driver_ability';
 import type { DriverCardCache } from './driver_card_cache';
 import type { RaceResult } from './models/race_result';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../../../core/utils/local_storage';
-import { FormatException } from '../../../platform/exceptions';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { FormatException } from '@/platform/exceptions';
 import { AbilityRace, AbilityWindow } from '../domain/driver_ability';
 import { careerJson, memberJson, memoryStorage, SlowStore } from '../testing/fixtures';
 import { DRIVER_CARD_CACHE, DriverCardCache } from './driver_card_cache';

@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { parseIso8601, toIsoLocal } from '../../../platform/dates';
-import { asMap, isJsonMap, type JsonMap } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { asMap, isJsonMap, type JsonMap } from '@/platform/json';
 import { AbilityRace, AbilityWindow } from '../domain/driver_ability';
 import { DriverCardMember } from './models/driver_card_member';
 import { IratingRank } from './models/irating_rank';

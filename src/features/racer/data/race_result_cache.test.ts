@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../../../core/utils/local_storage';
+import { LocalStorage } from '@/core/utils/local_storage';
 import { memoryStorage, SlowStore } from '../testing/fixtures';
 import { RaceResult } from './models/race_result';
 import { RACE_RESULT_CACHE, RaceResultCache } from './race_result_cache';

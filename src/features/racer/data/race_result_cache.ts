@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { parseIso8601, toIsoLocal } from '../../../platform/dates';
-import { isJsonMap, type JsonMap } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { isJsonMap, type JsonMap } from '@/platform/json';
 import { RaceResult } from './models/race_result';
 import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
 

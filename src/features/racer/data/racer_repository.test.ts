@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { TransportException } from '../../../core/network/shared/transport_exception';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import { careerJson, fakeDio, memberJson, recentRaceJson } from '../testing/fixtures';
 import { RacerRepository } from './racer_repository';
 

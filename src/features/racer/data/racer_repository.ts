@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
-import type { JsonMap } from '../../../platform/json';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import type { JsonMap } from '@/platform/json';
 import { DriverCardMember } from './models/driver_card_member';
 import { IratingRank } from './models/irating_rank';
 import { MemberCareerStats, MemberYearlyStats } from './models/member_stats';

@@ -1,7 +1,7 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { systemClock, type Clock } from '../../../platform/clock';
-import { FormatException } from '../../../platform/exceptions';
-import { asMap, isJsonMap, optList } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { FormatException } from '@/platform/exceptions';
+import { asMap, isJsonMap, optList } from '@/platform/json';
 import { SearchHistoryEntry } from './models/search_history_entry';
 import { storageQueue } from './storage_queue';
 

@@ -1,5 +1,5 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import type { JsonMap } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import type { JsonMap } from '@/platform/json';
 
 /** Runs tasks one after another per key; a failed task does not stop the ones queued behind it. */
 export class KeyedQueue {

@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { decodeJson } from '../../../platform/exceptions';
-import { isJsonMap } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { decodeJson } from '@/platform/exceptions';
+import { isJsonMap } from '@/platform/json';
 import { storageQueue } from './storage_queue';
 
 interface Entry {

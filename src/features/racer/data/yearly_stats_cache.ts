@@ -1,7 +1,7 @@
-import type { LocalStorage } from '../../../core/utils/local_storage';
-import { systemClock, type Clock } from '../../../platform/clock';
-import { parseIso8601, toIsoLocal } from '../../../platform/dates';
-import { asMap, isJsonMap } from '../../../platform/json';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { asMap, isJsonMap } from '@/platform/json';
 import { MemberYearlyStats } from './models/member_stats';
 import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
-import { LocalStorage } from '../../../core/utils/local_storage';
-import type { JsonMap } from '../../../platform/json';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { LocalStorage } from '@/core/utils/local_storage';
+import type { JsonMap } from '@/platform/json';
 import type { DriverCardMember } from '../data/models/driver_card_member';
 import type { IratingRank } from '../data/models/irating_rank';
 import type { MemberCareerStats } from '../data/models/member_stats';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../platform/state/cubit';
+import { Cubit } from '@/platform/state/cubit';
 import { SplashCacheEntry, type SplashCache } from '../data/splash_cache';
 import type { SplashRepository } from '../data/splash_repository';
 import { SplashLoaded, SplashLoading, type SplashState } from './splash_state';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { MemoryKeyValueStore } from '../../../platform/ports/key_value_store';
-import { EnvelopeInterceptor } from '../../../core/network/biz_server/envelope_interceptor';
-import { createHttpClient } from '../../../core/network/shared/http_client';
+import { FakeClock } from '@/platform/clock';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { EnvelopeInterceptor } from '@/core/network/biz_server/envelope_interceptor';
+import { createHttpClient } from '@/core/network/shared/http_client';
 import {
   envelope,
   FakeHttpTransport,
   type FakeHttpReply,
-} from '../../../core/testing/fake_http_transport';
-import { FormatException } from '../../../platform/exceptions';
-import { LocalStorage, StorageKeys } from '../../../core/utils/local_storage';
+} from '@/core/testing/fake_http_transport';
+import { FormatException } from '@/platform/exceptions';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { SplashCache } from './splash_cache';
 import { SplashConfig } from './splash_config';

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
-import { systemClock, type Clock } from '../../../platform/clock';
-import { createHttpAdapterPort, type HttpTransport } from '../../../platform/ports/http_adapter';
-import { StorageKeys, type LocalStorage } from '../../../core/utils/local_storage';
+import { systemClock, type Clock } from '@/platform/clock';
+import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
+import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { SplashConfig } from './splash_config';
 

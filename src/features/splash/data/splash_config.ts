@@ -1,5 +1,5 @@
-import { parseIso8601 } from '../../../platform/dates';
-import { optInt, optString, type JsonMap } from '../../../platform/json';
+import { parseIso8601 } from '@/platform/dates';
+import { optInt, optString, type JsonMap } from '@/platform/json';
 
 export const SPLASH_DEFAULT_DURATION_MS = 2500;
 

@@ -1,5 +1,5 @@
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
-import { isJsonMap } from '../../../platform/json';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { isJsonMap } from '@/platform/json';
 import { SplashConfig } from './splash_config';
 
 export const SPLASH_PATH = '/common/splash';

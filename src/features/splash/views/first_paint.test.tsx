@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppPalette, cssColor } from '../../../core/theme/app_palette';
+import { AppPalette, cssColor } from '@/core/theme/app_palette';
 import { GridloftLockup } from './gridloft_lockup';
 
 const indexHtml = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');

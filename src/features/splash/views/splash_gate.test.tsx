@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../platform/state/cubit';
-import { Provide } from '../../../platform/state/provider';
-import { setReducedMotionOverride } from '../../../platform/reduced_motion';
+import { Cubit } from '@/platform/state/cubit';
+import { Provide } from '@/platform/state/provider';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { SplashCubit } from '../bloc/splash_cubit';
 import { SplashLoaded, SplashLoading, type SplashState } from '../bloc/splash_state';
 import { SplashConfig } from '../data/splash_config';

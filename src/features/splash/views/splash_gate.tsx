@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBlocState } from '../../../platform/state/hooks';
-import { useRead } from '../../../platform/state/provider';
-import { useMotionDuration } from '../../../core/theme/motion';
+import { useBlocState } from '@/platform/state/hooks';
+import { useRead } from '@/platform/state/provider';
+import { useMotionDuration } from '@/core/theme/motion';
 import { SplashCubit } from '../bloc/splash_cubit';
 import { SplashLoaded } from '../bloc/splash_state';
 import { SPLASH_DEFAULT_DURATION_MS } from '../data/splash_config';

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../platform/state/bloc';
+import { Bloc, type Emitter } from '@/platform/state/bloc';
 import {
   CompareBucketAdded,
   CompareBucketCleared,

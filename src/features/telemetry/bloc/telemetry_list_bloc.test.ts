@@ -1,12 +1,12 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
+import { ApiException } from '@/core/network/biz_server/api_exception';
 import {
   ErrorCodeEntry,
   ErrorCodeRegistry,
-} from '../../../core/network/biz_server/error_code_registry';
-import { TransportException } from '../../../core/network/shared/transport_exception';
-import { setBlocObserver } from '../../../platform/state/bloc_observer';
+} from '@/core/network/biz_server/error_code_registry';
+import { TransportException } from '@/core/network/shared/transport_exception';
+import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryOwnPage } from '../data/models/telemetry_own_page';
 import { TelemetryRepository, type TelemetryPageFilter } from '../data/telemetry_repository';

@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { ErrorCodeRegistry } from '../../../core/network/biz_server/error_code_registry';
-import { formatIsoWithOffset } from '../../../core/utils/formatters';
-import { isAppException } from '../../../platform/exceptions';
-import { Bloc, type Emitter } from '../../../platform/state/bloc';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
+import { formatIsoWithOffset } from '@/core/utils/formatters';
+import { isAppException } from '@/platform/exceptions';
+import { Bloc, type Emitter } from '@/platform/state/bloc';
 import type { TelemetryOwnPage } from '../data/models/telemetry_own_page';
 import type { TelemetryPageFilter, TelemetryRepository } from '../data/telemetry_repository';
 import {

@@ -1,5 +1,5 @@
-import type { IbtParser } from '../../../core/utils/ibt/ibt_parser';
-import { Bloc, type Emitter } from '../../../platform/state/bloc';
+import type { IbtParser } from '@/core/utils/ibt/ibt_parser';
+import { Bloc, type Emitter } from '@/platform/state/bloc';
 import type { IbtProgress } from '../data/ibt_repository';
 import {
   buildTelemetryViewData,

@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { HttpTransport } from '../../../platform/ports/http_adapter';
+import type { HttpTransport } from '@/platform/ports/http_adapter';
 
 // Tests only: a file service in memory behind the real client, with progress, gates and aborts.
 

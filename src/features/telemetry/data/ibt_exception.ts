@@ -1,4 +1,4 @@
-import { AppException } from '../../../platform/exceptions';
+import { AppException } from '@/platform/exceptions';
 
 /** A download or read of an IBT file that failed; the message is a diagnostic for the log. */
 export class IbtException extends AppException {

@@ -1,4 +1,4 @@
-import type { MemoryPressurePort } from '../../../platform/ports/memory_pressure';
+import type { MemoryPressurePort } from '@/platform/ports/memory_pressure';
 import type { CompareBucketState } from '../bloc/compare_bucket_state';
 import type { TelemetryIbtMemoryCache } from './telemetry_ibt_memory_cache';
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-import { FsServerRepository } from '../../../core/network/fs_server/fs_server_repository';
-import { isTransportException } from '../../../core/network/shared/transport_exception';
-import { IbtParseException, IbtParser } from '../../../core/utils/ibt/ibt_parser';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { isTransportException } from '@/core/network/shared/transport_exception';
+import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
 import { IbtException } from './ibt_exception';
 import { TelemetryIbtMemoryCache } from './telemetry_ibt_memory_cache';
 

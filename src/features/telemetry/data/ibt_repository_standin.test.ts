@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
 import type { TelemetryLapRecord } from '../../../../standin/seed/telemetry';
-import { FsServerRepository } from '../../../core/network/fs_server/fs_server_repository';
-import { StandinHarness } from '../../../core/network/testing/standin_harness';
-import { nodeSocketTransport } from '../../../platform/ports/http_adapter_node';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { StandinHarness } from '@/core/network/testing/standin_harness';
+import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { buildTelemetryViewData, computeGapSeries } from '../domain/telemetry_view_data';
 import { IbtException } from './ibt_exception';
 import { IbtRepository } from './ibt_repository';

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEAM_ID } from '../../../../standin/seed/telemetry';
 import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
 import { startStandin, type Standin } from '../../../../standin/server';
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { createBizDio } from '../../../core/network/biz_server/biz_dio';
-import { TransportException } from '../../../core/network/shared/transport_exception';
-import { nodeHttpTransport } from '../../../platform/ports/http_adapter';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { createBizDio } from '@/core/network/biz_server/biz_dio';
+import { TransportException } from '@/core/network/shared/transport_exception';
+import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { TelemetryRepository } from './telemetry_repository';
 
 let standin: Standin;

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/biz_server/api_exception';
-import { BizServerRepository } from '../../../core/network/biz_server/biz_server_repository';
+import { ApiException } from '@/core/network/biz_server/api_exception';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { TelemetryOwnPage } from './models/telemetry_own_page';
 
 export const TELEMETRY_PAGE_SIZE = 15;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppPalette } from '../../../core/theme/app_palette';
+import { AppPalette } from '@/core/theme/app_palette';
 import {
   TelemetryChannel,
   TelemetryChannelLabel,

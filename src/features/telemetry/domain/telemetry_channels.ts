@@ -1,5 +1,5 @@
-import type { AppPalette } from '../../../core/theme/app_palette';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppPalette } from '@/core/theme/app_palette';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** A channel the comparison can chart. */
 export class TelemetryChannel {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { TelemetryLapInfo } from '../../../core/utils/ibt/ibt_extractor';
-import { IbtParseException, IbtParser } from '../../../core/utils/ibt/ibt_parser';
-import { writeIbt, type IbtWriterOptions } from '../../../core/utils/ibt/ibt_writer';
+import { TelemetryLapInfo } from '@/core/utils/ibt/ibt_extractor';
+import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
+import { writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/ibt_writer';
 import {
   buildOfficialSectors,
   buildTelemetryViewData,

@@ -1,10 +1,10 @@
-import type { AlignedChannel, TrackMapData } from '../../../core/utils/ibt/ibt_extractor';
+import type { AlignedChannel, TrackMapData } from '@/core/utils/ibt/ibt_extractor';
 import {
   IbtExtractor,
   pctResolution,
   TelemetryLapInfo,
-} from '../../../core/utils/ibt/ibt_extractor';
-import { IbtParseException, type IbtParser } from '../../../core/utils/ibt/ibt_parser';
+} from '@/core/utils/ibt/ibt_extractor';
+import { IbtParseException, type IbtParser } from '@/core/utils/ibt/ibt_parser';
 
 /** One official sector of the lap, as lap fractions. */
 export class TelemetrySector {

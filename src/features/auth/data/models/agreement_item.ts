@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonMap } from '../../../../platform/json';
+import { optInt, optString, type JsonMap } from '@/platform/json';
 import { recordText } from './record_text';
 
 /** One legal agreement; `content` is Markdown. */

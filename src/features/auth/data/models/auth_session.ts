@@ -1,4 +1,4 @@
-import { reqMap, reqString, type JsonMap } from '../../../../platform/json';
+import { reqMap, reqString, type JsonMap } from '@/platform/json';
 import { UserInfo } from './user_info';
 
 /** What sign-in and token refresh return. */

@@ -1,4 +1,4 @@
-import { optInt, readList, reqList, type JsonMap } from '../../../../platform/json';
+import { optInt, readList, reqList, type JsonMap } from '@/platform/json';
 import { GridloftUser } from './gridloft_user';
 import { recordText } from './record_text';
 

@@ -1,4 +1,4 @@
-import { optString, type JsonMap } from '../../../../platform/json';
+import { optString, type JsonMap } from '@/platform/json';
 import { idTextFromJson, recordText } from './record_text';
 
 /** Another user, as search results and follow lists show them. */

@@ -1,4 +1,4 @@
-import { optString, reqInt, type JsonMap } from '../../../../platform/json';
+import { optString, reqInt, type JsonMap } from '@/platform/json';
 import { recordText } from './record_text';
 
 /** One iRacing account bound to a user. */

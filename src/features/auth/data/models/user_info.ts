@@ -1,4 +1,4 @@
-import { optInt, optString, reqString, type JsonMap } from '../../../../platform/json';
+import { optInt, optString, reqString, type JsonMap } from '@/platform/json';
 import { idTextFromJson, recordText } from './record_text';
 
 export interface UserInfoFields {

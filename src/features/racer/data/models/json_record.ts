@@ -13,7 +13,7 @@ import {
   reqNum,
   reqString,
   type JsonMap,
-} from '../../../../platform/json';
+} from '@/platform/json';
 
 /** How one field is read, written, compared, hashed and shown. */
 export interface Field<T> {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { Helmet } from './helmet';
 import { defineSchema, field, JsonRecord, readRecord, type RecordProps } from './json_record';
 import { Livery } from './livery';

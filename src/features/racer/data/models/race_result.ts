@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { defineSchema, field, JsonRecord, readRecord, type RecordProps } from './json_record';
 
 // Every field is optional; the writer leaves null fields out, so a null list stays distinct from [].

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { defineSchema, field, JsonRecord, readRecord, type RecordProps } from './json_record';
 import { MemberRecentRace } from './member_recent_race';
 

@@ -1,5 +1,5 @@
-import { toIsoLocal, parseIso8601 } from '../../../../platform/dates';
-import { optInt, optString, reqString, type JsonMap } from '../../../../platform/json';
+import { toIsoLocal, parseIso8601 } from '@/platform/dates';
+import { optInt, optString, reqString, type JsonMap } from '@/platform/json';
 
 /** A driver remembered by the racer search. */
 export class SearchHistoryEntry {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import {
   readFields,
   TelemetryRecord,

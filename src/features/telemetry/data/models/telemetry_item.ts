@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { TelemetryFileMeta } from './telemetry_file_meta';
 import { TelemetryPart } from './telemetry_part';
 import {

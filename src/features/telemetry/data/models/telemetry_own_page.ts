@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { TelemetryItem } from './telemetry_item';
 import {
   intField,

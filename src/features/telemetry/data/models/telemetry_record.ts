@@ -6,7 +6,7 @@ import {
   optNum,
   optString,
   type JsonMap,
-} from '../../../../platform/json';
+} from '@/platform/json';
 
 /**
  * How one field of a telemetry record is read, written, compared, hashed and shown. A key that is

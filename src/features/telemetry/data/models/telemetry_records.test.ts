@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../platform/json';
+import type { JsonMap } from '@/platform/json';
 import { TelemetryFileMeta } from './telemetry_file_meta';
 import { TelemetryItem } from './telemetry_item';
 import { TelemetryOwnPage } from './telemetry_own_page';
