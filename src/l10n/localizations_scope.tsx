@@ -5,6 +5,7 @@ import { useBlocState } from '@/platform/state/hooks';
 import type { AppLocalizations } from './app_localizations';
 import type { LocaleCubit } from './locale_cubit';
 import { lookupAppLocalizations } from './lookup_app_localizations';
+import { textsIn, type TextTable } from './texts';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -25,4 +26,9 @@ export function useL10n(): AppLocalizations {
   const texts = useContext(LocalizationsContext);
   if (texts === null) throw new StateError('No LocalizationsScope above this view');
   return texts;
+}
+
+/** An area's texts in the active language (see `defineTexts`). */
+export function useTexts<T>(table: TextTable<T>): T {
+  return textsIn(table, useL10n().localeName);
 }

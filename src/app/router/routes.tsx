@@ -15,7 +15,7 @@ import {
   LoginPage,
   RegisterPage,
   ResetPasswordPage,
-} from './placeholder_pages/auth';
+} from './pages/auth';
 import {
   AboutUsPage,
   DevToolsPage,
@@ -30,14 +30,14 @@ import {
   StoragePage,
   UserPrivacyPage,
   gridloftUserFields,
-} from './placeholder_pages/profile';
+} from './pages/profile';
 import {
   DriverCardPage,
   RaceResultPage,
   RacerSearchPage,
   RecentRacesPage,
-} from './placeholder_pages/racer';
-import { SeriesCalendarPage, SeriesEventPage, seriesSummaryArg } from './placeholder_pages/series';
+} from './pages/racer';
+import { SeriesCalendarPage, SeriesEventPage, seriesSummaryArg } from './pages/series';
 import {
   CreateCrewPage,
   CreateTeamPage,
@@ -55,7 +55,7 @@ import {
   TeamSearchPage,
   TeamSettingsPage,
   scheduleFormArgs,
-} from './placeholder_pages/team';
+} from './pages/team';
 import {
   TelemetryDetailPage,
   TelemetryHubPage,
@@ -63,7 +63,7 @@ import {
   TelemetryPage,
   telemetryItemArg,
   telemetryVisualStateArg,
-} from './placeholder_pages/telemetry';
+} from './pages/telemetry';
 
 const ownCustomerIdOf = (s: SessionState) => ownCustomerId(s.userInfo);
 const signedInOf = (s: SessionState) => s.isAuthenticated;
