@@ -6,3 +6,8 @@ test('the app opens in a portrait phone viewport', async ({ page }, info) => {
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   await page.screenshot({ path: info.outputPath('smoke.png') });
 });
+
+test('a test build can start in Chinese', async ({ page }) => {
+  await page.goto('/?e2e-locale=zh');
+  await expect(page.getByRole('tab', { name: '赛历' })).toBeVisible();
+});

@@ -5,7 +5,13 @@ import { BrowserHistorySync } from '@/platform/navigation/browser_history';
 import { createBackButtonPort } from '@/platform/ports/back_button';
 import { createHttpAdapterPort } from '@/platform/ports/http_adapter';
 import { createDevicePorts } from '@/platform/ports/platform';
-import { e2eRoutes, e2eSessionSnapshot, e2eWantsSplash, exposeE2eNavigator } from '@/app/e2e_hooks';
+import {
+  e2eLocale,
+  e2eRoutes,
+  e2eSessionSnapshot,
+  e2eWantsSplash,
+  exposeE2eNavigator,
+} from '@/app/e2e_hooks';
 import { GridloftAppView } from '@/app/gridloft_app_view';
 import { startup } from '@/app/startup';
 
@@ -19,6 +25,7 @@ async function main(): Promise<void> {
     sessionOverride: import.meta.env.VITE_E2E
       ? e2eSessionSnapshot(window.location.search)
       : undefined,
+    localeOverride: import.meta.env.VITE_E2E ? e2eLocale(window.location.search) : undefined,
   });
   // Test builds open without the splash unless a test asks for it.
   const splash = import.meta.env.VITE_E2E ? e2eWantsSplash() : true;

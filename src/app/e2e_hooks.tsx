@@ -17,6 +17,12 @@ export function e2eSessionSnapshot(search: string): SessionSnapshot | null {
   );
 }
 
+/** `?e2e-locale=zh` starts the app in Chinese (the app itself only ever shows English). */
+export function e2eLocale(search: string): string | undefined {
+  const locale = new URLSearchParams(search).get('e2e-locale');
+  return locale === 'zh' || locale === 'en' ? locale : undefined;
+}
+
 /** Test builds open without the splash unless the page set `__gridloftE2eSplash` before loading. */
 export function e2eWantsSplash(): boolean {
   return (globalThis as { __gridloftE2eSplash?: unknown }).__gridloftE2eSplash === true;

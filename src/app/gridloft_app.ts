@@ -31,10 +31,7 @@ import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repos
 import { DioAuthRepository } from '@/features/auth/data/dio_auth_repository';
 import type { UserInfo } from '@/features/auth/data/models/user_info';
 import { createRefreshInvoker } from '@/features/auth/data/refresh_invoker';
-import {
-  SessionPersistence,
-  type SessionSnapshot,
-} from '@/features/auth/data/session_persistence';
+import { SessionPersistence, type SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
 import { RaceResultCache } from '@/features/racer/data/race_result_cache';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
@@ -62,6 +59,8 @@ export interface GridloftAppOptions {
   bizClient?: BizClientOptions;
   splashCache?: SplashCacheOptions;
   router?: RouterOptions;
+  /** The locale to start at instead of English (test builds). */
+  initialLocale?: string;
   /** Shows the session-expired warning (tests); the root overlay's snack bar by default. */
   showSessionWarning?: (message: string) => void;
 }
@@ -139,7 +138,7 @@ export class GridloftApp {
     this.driverCardCache = new DriverCardCache(this.localStorage);
     this.raceResultCache = new RaceResultCache(this.localStorage);
     this.yearlyStatsCache = new YearlyStatsCache(this.localStorage);
-    this.localeCubit = new LocaleCubit();
+    this.localeCubit = new LocaleCubit(this.options.initialLocale);
     ErrorCodeRegistry.instance.setLanguage('en');
     this.themeCubit = new ThemeCubit(o.initialThemeMode);
     // Seeded before the root listener exists, so this writes nothing.

@@ -16,10 +16,7 @@ import { createHttpClient, type ClientTimeouts } from '@/core/network/shared/htt
 import { AppThemeMode } from '@/core/theme/app_theme_mode';
 import { readAppVersionCode } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
-import {
-  SessionPersistence,
-  type SessionSnapshot,
-} from '@/features/auth/data/session_persistence';
+import { SessionPersistence, type SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { refreshSessionOnStartup } from '@/features/auth/data/startup_session_refresh';
 import type { SplashCacheOptions } from '@/features/splash/data/splash_cache';
 import { AppBlocObserver } from './app_bloc_observer';
@@ -42,6 +39,8 @@ export interface StartupEnvironment {
   router?: RouterOptions;
   /** A session to start with instead of the stored one (test builds). */
   sessionOverride?: SessionSnapshot | null;
+  /** A locale to start at instead of English (test builds). */
+  localeOverride?: string | undefined;
 }
 
 export interface StartupResult {
@@ -127,6 +126,7 @@ export async function startup(env: StartupEnvironment): Promise<StartupResult> {
     bizClient: env.bizClient,
     splashCache: env.splashCache,
     router: env.router,
+    initialLocale: env.localeOverride,
   });
   return { app, reporter };
 }
