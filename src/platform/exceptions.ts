@@ -13,7 +13,9 @@ export class AppException extends Error {
 export function isAppException(e: unknown): e is AppException {
   return (
     e instanceof AppException ||
-    (typeof e === 'object' && e !== null && (e as { isAppException?: unknown }).isAppException === true)
+    (typeof e === 'object' &&
+      e !== null &&
+      (e as { isAppException?: unknown }).isAppException === true)
   );
 }
 
@@ -24,6 +26,32 @@ export class FormatException extends AppException {
     readonly source?: string,
   ) {
     super(message);
+  }
+}
+
+/**
+ * The device store failed (IndexedDB closed, quota reached, a plugin refused). The store's own message is
+ * kept; the original failure is the cause.
+ */
+export class StorageException extends AppException {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+function messageOf(e: unknown): string {
+  const message =
+    typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(e);
+}
+
+/** Runs a store operation, turning its failure into a StorageException unless it is one of ours already. */
+export async function guardStorage<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (e) {
+    if (isAppException(e)) throw e;
+    throw new StorageException(messageOf(e), { cause: e });
   }
 }
 

@@ -136,7 +136,10 @@ describe('an unreadable stored value', () => {
   it('lets a failing device store fail the load', async () => {
     const failure = new Error('store unavailable');
     store.failOn('get', failure);
-    await expect(cache.load(fetch)).rejects.toBe(failure);
+    await expect(cache.load(fetch)).rejects.toMatchObject({
+      message: failure.message,
+      cause: failure,
+    });
     expect(fetch).not.toHaveBeenCalled();
   });
 });

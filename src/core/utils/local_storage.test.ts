@@ -153,17 +153,18 @@ describe('LocalStorage named keys', () => {
 });
 
 describe('LocalStorage failures', () => {
-  it('passes store failures on unchanged and keeps no cache', async () => {
+  it("passes the store's failures on and keeps no cache", async () => {
     const { storage, store } = setup({ K: 'v' });
     const boom = new Error('store down');
+    const storeFailure = { name: 'StorageException', message: 'store down', cause: boom };
     store.failOn('get', boom);
-    await expect(storage.readString('K')).rejects.toBe(boom);
-    await expect(storage.readJson('K')).rejects.toBe(boom);
-    await expect(storage.bytesForKey('K')).rejects.toBe(boom);
+    await expect(storage.readString('K')).rejects.toMatchObject(storeFailure);
+    await expect(storage.readJson('K')).rejects.toMatchObject(storeFailure);
+    await expect(storage.bytesForKey('K')).rejects.toMatchObject(storeFailure);
     store.failOn('get', null);
     store.failOn('set', boom);
-    await expect(storage.writeJson('K', {})).rejects.toBe(boom);
-    await expect(storage.writeBaseUrl('u')).rejects.toBe(boom);
+    await expect(storage.writeJson('K', {})).rejects.toMatchObject(storeFailure);
+    await expect(storage.writeBaseUrl('u')).rejects.toMatchObject(storeFailure);
     await store.remove('K');
     expect(await storage.readString('K')).toBeNull();
   });

@@ -36,7 +36,7 @@ const utf8 = new TextEncoder();
 
 /**
  * The app's persistent state: texts by key over the device key-value store. No cache of its own and no
- * locking; failures of the store, of decoding and of encoding reach the caller unchanged.
+ * locking; failures of the store (StorageException), of decoding and of encoding reach the caller unchanged.
  */
 export class LocalStorage {
   constructor(private readonly store: KeyValueStore) {}

@@ -1,6 +1,6 @@
 import { createStore, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../exceptions';
+import { FormatException, StorageException, isAppException } from '../exceptions';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 import { WebSecureStore } from './secure_store';
 
@@ -63,12 +63,56 @@ describe('IndexedDbKeyValueStore', () => {
   });
 });
 
+// Every operation of a store that cannot work, so holders can tell a failed write from a programming fault.
+const failingOperations: [string, (store: KeyValueStore) => Promise<unknown>][] = [
+  ['get', (s) => s.get('A')],
+  ['set', (s) => s.set('A', 'x')],
+  ['remove', (s) => s.remove('A')],
+  ['keys', (s) => s.keys()],
+];
+
+describe("store failures are StorageExceptions with the store's message", () => {
+  it.each(failingOperations)('IndexedDB %s', async (_op, call) => {
+    const db = freshDb();
+    await new IndexedDbKeyValueStore(db).set('A', '1');
+    // The database exists without this object store, so IndexedDB itself refuses the transaction.
+    const broken = new IndexedDbKeyValueStore(db, 'missing');
+    const failure: unknown = await call(broken).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(StorageException);
+    expect(isAppException(failure)).toBe(true);
+    const cause = (failure as StorageException).cause as Error;
+    expect((failure as StorageException).message).toBe(cause.message);
+    expect(cause.name).toBe('NotFoundError');
+  });
+
+  it.each(failingOperations)('memory %s', async (op, call) => {
+    const store = new MemoryKeyValueStore({ A: '1' });
+    const boom = new Error('disk full');
+    store.failOn(op as 'get', boom);
+    const failure: unknown = await call(store).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(StorageException);
+    expect(failure).toMatchObject({ message: 'disk full', cause: boom });
+  });
+
+  it('passes one of our own exceptions on as it is', async () => {
+    const store = new MemoryKeyValueStore();
+    const own = new FormatException('not text');
+    store.failOn('get', own);
+    await expect(store.get('A')).rejects.toBe(own);
+  });
+});
+
 describe('MemoryKeyValueStore failures', () => {
   it('fails the chosen operation until cleared, leaving the data intact', async () => {
     const store = new MemoryKeyValueStore({ A: '1' });
-    const boom = new Error('disk full');
-    store.failOn('set', boom);
-    await expect(store.set('A', '2')).rejects.toBe(boom);
+    store.failOn('set', new Error('disk full'));
+    await expect(store.set('A', '2')).rejects.toThrow(StorageException);
     expect(await store.get('A')).toBe('1');
     store.failOn('set', null);
     await store.set('A', '2');

@@ -1,7 +1,7 @@
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
-import { FormatException } from '../exceptions';
+import { FormatException, guardStorage } from '../exceptions';
 
-/** Persistent text values by key. */
+/** Persistent text values by key. Every failure is an AppException: a StorageException for the store's own. */
 export interface KeyValueStore {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null>;
@@ -30,7 +30,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const value: unknown = await get(key, this.useStore());
+    const value: unknown = await guardStorage(() => get(key, this.useStore()));
     if (value === undefined) return null;
     if (typeof value !== 'string') {
       throw new FormatException(`Stored value of ${key} is not text`);
@@ -39,22 +39,25 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    return set(key, value, this.useStore());
+    return guardStorage(() => set(key, value, this.useStore()));
   }
 
   remove(key: string): Promise<void> {
-    return del(key, this.useStore());
+    return guardStorage(() => del(key, this.useStore()));
   }
 
   async keys(): Promise<string[]> {
-    const all = await keys(this.useStore());
+    const all = await guardStorage(() => keys(this.useStore()));
     return all.filter((k): k is string => typeof k === 'string');
   }
 }
 
 export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys';
 
-/** In-memory store for tests; `failOn` makes an operation reject until cleared. */
+/**
+ * In-memory store for tests; `failOn` makes an operation reject until cleared, wrapped as the device
+ * store wraps its failures.
+ */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
   private readonly failures = new Map<KeyValueOperation, unknown>();
@@ -69,27 +72,26 @@ export class MemoryKeyValueStore implements KeyValueStore {
     else this.failures.set(operation, error);
   }
 
-  private check(operation: KeyValueOperation): void {
-    if (this.failures.has(operation)) throw this.failures.get(operation);
+  private run<T>(operation: KeyValueOperation, body: () => T): Promise<T> {
+    return guardStorage(async () => {
+      if (this.failures.has(operation)) throw this.failures.get(operation);
+      return body();
+    });
   }
 
-  async get(key: string): Promise<string | null> {
-    this.check('get');
-    return this.values.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return this.run('get', () => this.values.get(key) ?? null);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    this.check('set');
-    this.values.set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.run('set', () => void this.values.set(key, value));
   }
 
-  async remove(key: string): Promise<void> {
-    this.check('remove');
-    this.values.delete(key);
+  remove(key: string): Promise<void> {
+    return this.run('remove', () => void this.values.delete(key));
   }
 
-  async keys(): Promise<string[]> {
-    this.check('keys');
-    return [...this.values.keys()];
+  keys(): Promise<string[]> {
+    return this.run('keys', () => [...this.values.keys()]);
   }
 }

@@ -10,6 +10,8 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 const { CapacitorSecureStore, MemorySecureStore } = await import('./secure_store');
+const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+const { StorageException } = await import('../exceptions');
 
 describe('CapacitorSecureStore', () => {
   beforeEach(() => native.clear());
@@ -22,6 +24,21 @@ describe('CapacitorSecureStore', () => {
     expect(await store.get('USER')).toBe(record);
     await store.remove('USER');
     expect(await store.get('USER')).toBeNull();
+  });
+
+  it.each([
+    ['get', (s: InstanceType<typeof CapacitorSecureStore>) => s.get('USER')],
+    ['set', (s: InstanceType<typeof CapacitorSecureStore>) => s.set('USER', 'x')],
+    ['remove', (s: InstanceType<typeof CapacitorSecureStore>) => s.remove('USER')],
+  ] as const)('a plugin failure on %s is a StorageException with its message', async (op, call) => {
+    const method = { get: 'getItem', set: 'setItem', remove: 'removeItem' } as const;
+    vi.mocked(SecureStorage[method[op]]).mockRejectedValueOnce(new Error('keystore locked'));
+    const failure: unknown = await call(new CapacitorSecureStore()).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(StorageException);
+    expect(failure).toMatchObject({ message: 'keystore locked' });
   });
 });
 

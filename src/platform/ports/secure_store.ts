@@ -1,7 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { guardStorage } from '../exceptions';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore } from './key_value_store';
 
-/** Text values kept in the operating system's protected storage (private to the app, encrypted). */
+/**
+ * Text values kept in the operating system's protected storage (private to the app, encrypted). Failures
+ * are StorageExceptions, as the key-value store's are.
+ */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -12,15 +16,15 @@ export interface SecureStore {
 /** Android keystore-backed storage. The *Item calls keep values as raw text (no JSON round trip). */
 export class CapacitorSecureStore implements SecureStore {
   get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return guardStorage(() => SecureStorage.getItem(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+    return guardStorage(() => SecureStorage.setItem(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+    return guardStorage(() => SecureStorage.removeItem(key));
   }
 }
 
