@@ -28,6 +28,8 @@ export abstract class AppLocalizations {
   abstract readonly appErrorDialogMessage: string;
   abstract readonly appErrorDialogOk: string;
   abstract readonly searchFieldClear: string;
+  abstract readonly pullToRefreshLabel: string;
+  abstract readonly pullToRefreshBusy: string;
   abstract memberSelectorTitle(selected: number, max: number): string;
   abstract readonly memberSelectorBack: string;
   abstract readonly memberSelectorSelected: string;

@@ -21,6 +21,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly appErrorDialogMessage = 'Failed to load';
   readonly appErrorDialogOk = 'OK';
   readonly searchFieldClear = 'Clear';
+  readonly pullToRefreshLabel = 'Refresh';
+  readonly pullToRefreshBusy = 'Refreshing';
   memberSelectorTitle(selected: number, max: number): string {
     return `Select Members (${selected}/${max})`;
   }

@@ -21,6 +21,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly appErrorDialogMessage = '加载失败';
   readonly appErrorDialogOk = '确定';
   readonly searchFieldClear = '清除';
+  readonly pullToRefreshLabel = '刷新';
+  readonly pullToRefreshBusy = '正在刷新';
   memberSelectorTitle(selected: number, max: number): string {
     return `选择成员（${selected}/${max}）`;
   }
