@@ -57,6 +57,14 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+    await page.getByRole('button', { name: 'Alert dialog' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Join the crew?' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`alert-${theme}.png`) });
+    // This one closes on a tap outside it.
+    await page.mouse.click(20, 120);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
     await page.getByRole('button', { name: 'Members' }).click();
     await expect(sheet(page)).toHaveAttribute('data-position', 'full');
     await page.waitForTimeout(400);

@@ -21,7 +21,11 @@ import {
   appButtonVariants,
   type AppButtonType,
 } from '@/core/widgets/app_button';
-import { showAppErrorDialog, showCenteredConfirmDialog } from '@/core/widgets/app_dialog';
+import {
+  showAppAlertDialog,
+  showAppErrorDialog,
+  showCenteredConfirmDialog,
+} from '@/core/widgets/app_dialog';
 import { AppDot } from '@/core/widgets/app_dot';
 import { AppFab } from '@/core/widgets/app_fab';
 import { AppIcon, appIconNames } from '@/core/widgets/app_icon';
@@ -512,6 +516,23 @@ function OverlaysCard() {
           }
         >
           Confirm dialog
+        </AppButton>
+        <AppButton
+          type="inline"
+          variant="normal"
+          onPressed={() =>
+            void showAppAlertDialog({
+              title: 'Join the crew?',
+              message: 'A tap outside closes this one.',
+              actions: [
+                { label: 'Later', value: 'later' },
+                { label: 'Join', kind: 'primary', value: 'join' },
+              ],
+              closeOnTapOutside: true,
+            }).then((v) => setResult(v ?? 'dismissed'))
+          }
+        >
+          Alert dialog
         </AppButton>
       </Row>
       <Row>

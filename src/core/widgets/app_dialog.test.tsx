@@ -1,8 +1,15 @@
+import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { showAppErrorDialog, showCenteredConfirmDialog } from './app_dialog';
+import {
+  AppAlertDialog,
+  showAppAlertDialog,
+  showAppDialog,
+  showAppErrorDialog,
+  showCenteredConfirmDialog,
+} from './app_dialog';
 import { FakeBackHandlers, KitScope } from './testing/kit_scope';
 
 function deferred() {
@@ -48,6 +55,111 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('showAppAlertDialog', () => {
+  const choices = [
+    { label: 'Keep', value: 'keep' },
+    { label: 'Leave', kind: 'destructive' as const, value: 'leave' },
+  ];
+
+  it('resolves with the action taken, in the order and kinds given', async () => {
+    render(<KitScope />);
+    let result: string | null | undefined;
+    act(
+      () =>
+        void showAppAlertDialog({
+          title: 'Leave team?',
+          message: 'You lose the crews.',
+          actions: choices,
+        }).then((r) => (result = r)),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Leave team?' });
+    expect(dialog).toHaveTextContent('You lose the crews.');
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => [b.textContent, b.dataset.kind])).toEqual([
+      ['Keep', 'default'],
+      ['Leave', 'destructive'],
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(result).toBe('leave'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside, when asked for', { closeOnTapOutside: true }, 'tap', null],
+    ['a tap outside, by default', {}, 'tap', undefined],
+    ['Back, by default', {}, 'back', null],
+    ['Back, when turned off', { closeOnBack: false }, 'back', undefined],
+  ] as const)('dismissing by %s', async (_, options, how, expected) => {
+    const back = new FakeBackHandlers();
+    render(<KitScope backHandlers={back} />);
+    let result: string | null | undefined;
+    act(
+      () =>
+        void showAppAlertDialog({ title: 'Pick', actions: choices, ...options }).then(
+          (r) => (result = r),
+        ),
+    );
+    if (how === 'tap') await userEvent.click(screen.getByTestId('dialog-barrier'));
+    // Back is taken either way: the page under the dialog must not close.
+    else {
+      let taken = false;
+      act(() => void (taken = back.press()));
+      expect(taken).toBe(true);
+    }
+    await act(async () => {});
+    expect(result).toBe(expected);
+    expect(screen.queryByRole('alertdialog') === null).toBe(expected === null);
+  });
+
+  it('shows content in place of a message', () => {
+    render(<KitScope />);
+    act(
+      () =>
+        void showAppAlertDialog({
+          title: 'Notes',
+          content: <ul aria-label="notes" />,
+          actions: [{ label: 'OK', value: true }],
+        }),
+    );
+    expect(screen.getByRole('list', { name: 'notes' })).toBeInTheDocument();
+  });
+
+  it('resolves with null at once when no root overlay is mounted', async () => {
+    await expect(showAppAlertDialog({ title: 'x', actions: choices })).resolves.toBeNull();
+  });
+});
+
+describe('showAppDialog', () => {
+  it('rebuilds its content while open and closes once however often close is called', async () => {
+    const back = new FakeBackHandlers();
+    function Counter(props: { close: () => void }) {
+      const [n, setN] = useState(0);
+      return (
+        <AppAlertDialog
+          title={`Count ${n}`}
+          actions={[
+            { label: 'More', kind: 'primary', onPress: () => setN(n + 1) },
+            { label: 'Done', onPress: props.close },
+          ]}
+        />
+      );
+    }
+    render(<KitScope backHandlers={back} />);
+    let closedCount = 0;
+    act(
+      () => void showAppDialog((close) => <Counter close={close} />).then(() => (closedCount += 1)),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('alertdialog', { name: 'Count 1' })).toBeInTheDocument();
+    // No onBack: Back is swallowed.
+    act(() => void back.press());
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(closedCount).toBe(1));
+    expect(back.count).toBe(0);
+  });
+});
+
 describe('showAppErrorDialog', () => {
   it('shows "Failed to load" without a message, ignores the barrier and closes with OK', async () => {
     render(<KitScope />);
@@ -55,7 +167,7 @@ describe('showAppErrorDialog', () => {
     act(() => void showAppErrorDialog().then(() => (closed = true)));
     const dialog = screen.getByRole('alertdialog', { name: 'Notice' });
     expect(dialog).toHaveTextContent('Failed to load');
-    await userEvent.click(document.querySelector('.gl-dialog-dim')!);
+    await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(closed).toBe(true));

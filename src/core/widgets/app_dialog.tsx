@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Button, Dialog, Heading } from 'react-aria-components';
 import { rethrowUncaught } from '@/platform/state/state_holder';
@@ -19,25 +19,17 @@ function secondaryLabel(brightness: 'light' | 'dark'): string {
   return brightness === 'dark' ? cssColor(0x99ebebf5) : cssColor(0x993c3c43);
 }
 
-/**
- * Opens `build` as an entry of the root overlay; resolves once it has closed. Without a mounted
- * root overlay nothing opens and the promise resolves at once.
- */
-function openDialog(build: (onClosed: () => void) => ReactNode): Promise<void> {
-  const overlay = rootOverlay();
-  if (overlay === null) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let entry: OverlayEntry | null = null;
-    let done = false;
-    const onClosed = () => {
-      if (done) return;
-      done = true;
-      entry?.remove();
-      resolve();
-    };
-    entry = overlay.insert(build(onClosed));
-  });
+/** `default` is a plain choice, `primary` the one the dialog offers, `destructive` one that loses something. */
+export type AppDialogActionKind = 'default' | 'primary' | 'destructive';
+
+export interface AppDialogAction {
+  readonly label: string;
+  readonly kind?: AppDialogActionKind;
+  readonly onPress: () => void;
 }
+
+/** Whether the dialog around the caller is on its way out (then it takes no more back presses). */
+const LeavingContext = createContext(false);
 
 /** Closing once, with the exit animation; later calls do nothing. */
 function useClosing(onClosed: () => void) {
@@ -61,22 +53,64 @@ function useClosing(onClosed: () => void) {
     setLeaving(true);
     timer.current = setTimeout(onClosed, ms);
   };
-  return { leaving, close, isClosed: () => closed.current };
+  return { leaving, close };
 }
 
-function GlassDialog(props: {
-  title: string;
-  leaving: boolean;
-  onBack: () => void;
-  children?: ReactNode;
-}) {
+function DialogEntry(props: { build: (close: () => void) => ReactNode; onClosed: () => void }) {
+  const { leaving, close } = useClosing(props.onClosed);
+  return <LeavingContext value={leaving}>{props.build(close)}</LeavingContext>;
+}
+
+/**
+ * Opens the view `build` returns as an entry of the root overlay, usually an `AppAlertDialog`;
+ * `close` plays the exit animation and takes it off (calls after the first do nothing). Resolves once
+ * it has closed. Without a mounted root overlay nothing opens and the promise resolves at once.
+ */
+export function showAppDialog(build: (close: () => void) => ReactNode): Promise<void> {
+  const overlay = rootOverlay();
+  if (overlay === null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let entry: OverlayEntry | null = null;
+    let done = false;
+    const onClosed = () => {
+      if (done) return;
+      done = true;
+      entry?.remove();
+      resolve();
+    };
+    entry = overlay.insert(<DialogEntry build={build} onClosed={onClosed} />);
+  });
+}
+
+export interface AppAlertDialogProps {
+  readonly title: string;
+  /** A plain message under the title; `children` take its place for richer content. */
+  readonly message?: string;
+  readonly children?: ReactNode;
+  /** Side by side, in the order given; none leaves out the row. */
+  readonly actions: readonly AppDialogAction[];
+  /** Runs on a tap outside the dialog; without it such a tap does nothing. */
+  readonly onTapOutside?: () => void;
+  /** Runs on Back; without it Back does nothing while the dialog is shown (the page stays too). */
+  readonly onBack?: () => void;
+}
+
+/** The kit's glass alert, centred over a dimmed screen, for every screen of the app. */
+export function AppAlertDialog(props: AppAlertDialogProps) {
   const palette = useAppPalette();
-  useOverlayBackHandler(!props.leaving, props.onBack);
+  const leaving = useContext(LeavingContext);
+  const onBack = props.onBack;
+  // Taken even when it does nothing, so Back never reaches the page under a dialog.
+  useOverlayBackHandler(!leaving, () => onBack?.());
+  const onTapOutside = props.onTapOutside;
   return (
-    // A tap on the barrier does nothing: these dialogs close only through their actions or Back.
-    <div className="gl-dialog-barrier" data-leaving={props.leaving ? 'true' : 'false'}>
+    <div className="gl-dialog-barrier" data-leaving={leaving ? 'true' : 'false'}>
       {/* The dim is a sibling, not a parent: a fading parent would cut the glass off the page. */}
-      <div className="gl-dialog-dim" />
+      <div
+        className="gl-dialog-dim"
+        data-testid="dialog-barrier"
+        onClick={onTapOutside === undefined || leaving ? undefined : () => onTapOutside()}
+      />
       <Dialog
         role="alertdialog"
         className="gl-glass gl-dialog"
@@ -85,49 +119,93 @@ function GlassDialog(props: {
         <Heading slot="title" className="gl-dialog-title">
           {props.title}
         </Heading>
+        {props.message === undefined ? null : (
+          <p className="gl-dialog-message" style={{ color: secondaryLabel(palette.brightness) }}>
+            {props.message}
+          </p>
+        )}
         {props.children}
+        {props.actions.length === 0 ? null : (
+          <div className="gl-dialog-actions">
+            {props.actions.map((action, i) => (
+              <Button
+                key={i}
+                className="gl-pressable gl-dialog-action"
+                data-kind={action.kind ?? 'default'}
+                onPress={action.onPress}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </div>
+        )}
       </Dialog>
     </div>
   );
 }
 
-function DialogAction(props: {
-  kind: 'plain' | 'destructive';
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Button
-      className="gl-pressable gl-dialog-action"
-      data-kind={props.kind}
-      onPress={props.onPress}
-    >
-      {props.children}
-    </Button>
-  );
+/** One action of `showAppAlertDialog`: what it shows and what the dialog resolves with. */
+export interface AppAlertChoice<T> {
+  readonly label: string;
+  readonly kind?: AppDialogActionKind;
+  readonly value: T;
 }
 
-function ErrorDialog(props: { message: string | undefined; onClosed: () => void }) {
-  const palette = useAppPalette();
+export interface AppAlertDialogOptions<T> {
+  readonly title: string;
+  readonly message?: string;
+  readonly content?: ReactNode;
+  readonly actions: readonly AppAlertChoice<T>[];
+  /** A tap outside closes with null; off by default. */
+  readonly closeOnTapOutside?: boolean;
+  /** Back closes with null; on by default. */
+  readonly closeOnBack?: boolean;
+}
+
+/**
+ * A fixed alert whose every action closes it. Resolves with the value of the action taken, or null
+ * when it was dismissed (a tap outside, Back) or could not open.
+ */
+export function showAppAlertDialog<T>(options: AppAlertDialogOptions<T>): Promise<T | null> {
+  let chosen: T | null = null;
+  return showAppDialog((close) => {
+    const dismiss = () => close();
+    return (
+      <AppAlertDialog
+        title={options.title}
+        message={options.message}
+        actions={options.actions.map((choice) => ({
+          label: choice.label,
+          kind: choice.kind,
+          onPress: () => {
+            chosen = choice.value;
+            close();
+          },
+        }))}
+        onTapOutside={options.closeOnTapOutside === true ? dismiss : undefined}
+        onBack={options.closeOnBack === false ? undefined : dismiss}
+      >
+        {options.content}
+      </AppAlertDialog>
+    );
+  }).then(() => chosen);
+}
+
+function ErrorDialog(props: { message: string | undefined; close: () => void }) {
   const l10n = useL10n();
-  const { leaving, close } = useClosing(props.onClosed);
   return (
-    <GlassDialog title={l10n.appErrorDialogTitle} leaving={leaving} onBack={close}>
-      <p className="gl-dialog-message" style={{ color: secondaryLabel(palette.brightness) }}>
-        {props.message ?? l10n.appErrorDialogMessage}
-      </p>
-      <div className="gl-dialog-actions">
-        <DialogAction kind="plain" onPress={close}>
-          {l10n.appErrorDialogOk}
-        </DialogAction>
-      </div>
-    </GlassDialog>
+    <AppAlertDialog
+      title={l10n.appErrorDialogTitle}
+      message={props.message ?? l10n.appErrorDialogMessage}
+      actions={[{ label: l10n.appErrorDialogOk, onPress: props.close }]}
+      onBack={props.close}
+    />
   );
 }
 
 /** A one-button notice; resolves when it has closed. A tap outside does not close it. */
 export function showAppErrorDialog(message?: string): Promise<void> {
-  return openDialog((onClosed) => <ErrorDialog message={message} onClosed={onClosed} />);
+  return showAppDialog((close) => <ErrorDialog message={message} close={close} />);
 }
 
 export interface CenteredConfirmDialogOptions {
@@ -138,12 +216,10 @@ export interface CenteredConfirmDialogOptions {
   readonly onConfirm: () => Promise<void>;
 }
 
-function ConfirmDialog(props: CenteredConfirmDialogOptions & { onClosed: () => void }) {
-  const palette = useAppPalette();
-  const { leaving, close } = useClosing(props.onClosed);
+function ConfirmDialog(props: CenteredConfirmDialogOptions & { close: () => void }) {
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
-  const onConfirm = props.onConfirm;
+  const { onConfirm, close } = props;
 
   const cancel = () => {
     if (busyRef.current) return;
@@ -167,24 +243,21 @@ function ConfirmDialog(props: CenteredConfirmDialogOptions & { onClosed: () => v
   };
 
   return (
-    <GlassDialog title={props.title} leaving={leaving} onBack={close}>
-      <p className="gl-dialog-message" style={{ color: secondaryLabel(palette.brightness) }}>
-        {props.message}
-      </p>
+    <AppAlertDialog
+      title={props.title}
+      message={props.message}
+      actions={[
+        { label: props.cancelLabel, onPress: cancel },
+        { label: props.confirmLabel, kind: 'destructive', onPress: confirm },
+      ]}
+      onBack={close}
+    >
       {busy ? (
         <div className="gl-dialog-busy">
           <Spinner size={16} />
         </div>
       ) : null}
-      <div className="gl-dialog-actions">
-        <DialogAction kind="plain" onPress={cancel}>
-          {props.cancelLabel}
-        </DialogAction>
-        <DialogAction kind="destructive" onPress={confirm}>
-          {props.confirmLabel}
-        </DialogAction>
-      </div>
-    </GlassDialog>
+    </AppAlertDialog>
   );
 }
 
@@ -194,5 +267,5 @@ function ConfirmDialog(props: CenteredConfirmDialogOptions & { onClosed: () => v
  * way.
  */
 export function showCenteredConfirmDialog(options: CenteredConfirmDialogOptions): Promise<void> {
-  return openDialog((onClosed) => <ConfirmDialog {...options} onClosed={onClosed} />);
+  return showAppDialog((close) => <ConfirmDialog {...options} close={close} />);
 }
