@@ -3,18 +3,12 @@ import { RaceCategory, raceCategoryById, raceCategoryByKey } from './race_catego
 
 describe('RaceCategory', () => {
   it('lists the five categories in their fixed order with keys, ids and icons', () => {
-    expect(RaceCategory.values.map((c) => [c.name, c.key, c.id, c.iconName, c.iconAsset])).toEqual([
-      ['sportsCar', 'sports_car', 5, 'category-sports-car', 'assets/icons/category-sports-car.svg'],
-      [
-        'formulaCar',
-        'formula_car',
-        6,
-        'category-formula-car',
-        'assets/icons/category-formula-car.svg',
-      ],
-      ['oval', 'oval', 1, 'category-oval', 'assets/icons/category-oval.svg'],
-      ['dirtOval', 'dirt_oval', 3, 'category-dirt-oval', 'assets/icons/category-dirt-oval.svg'],
-      ['dirtRoad', 'dirt_road', 4, 'category-dirt-road', 'assets/icons/category-dirt-road.svg'],
+    expect(RaceCategory.values.map((c) => [c.name, c.key, c.id, c.iconAsset])).toEqual([
+      ['sportsCar', 'sports_car', 5, 'category-sports-car'],
+      ['formulaCar', 'formula_car', 6, 'category-formula-car'],
+      ['oval', 'oval', 1, 'category-oval'],
+      ['dirtOval', 'dirt_oval', 3, 'category-dirt-oval'],
+      ['dirtRoad', 'dirt_road', 4, 'category-dirt-road'],
     ]);
     expect(Object.isFrozen(RaceCategory.values)).toBe(true);
   });

@@ -27,13 +27,9 @@ export class RaceCategory {
     readonly key: string,
     /** The server's category id. */
     readonly id: number,
-    /** The icon's asset id; the view kit maps it onto its SVG. */
-    readonly iconName: string,
+    /** The name of the category's glyph among the kit's icons (`AppIcon`, `RaceCategoryIcon`). */
+    readonly iconAsset: string,
   ) {}
-
-  get iconAsset(): string {
-    return `assets/icons/${this.iconName}.svg`;
-  }
 
   toString(): string {
     return `RaceCategory.${this.name}`;

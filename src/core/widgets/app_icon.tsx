@@ -35,6 +35,11 @@ import exclamationTriangleFillUrl from './icons/exclamation-triangle-fill.svg';
 import exclamationCircleFillUrl from './icons/exclamation-circle-fill.svg';
 import photoUrl from './icons/photo.svg';
 import circleUrl from './icons/circle.svg';
+import categorySportsCarUrl from './icons/category-sports-car.svg';
+import categoryFormulaCarUrl from './icons/category-formula-car.svg';
+import categoryOvalUrl from './icons/category-oval.svg';
+import categoryDirtOvalUrl from './icons/category-dirt-oval.svg';
+import categoryDirtRoadUrl from './icons/category-dirt-road.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -66,6 +71,12 @@ const appIconUrls: Readonly<Record<string, string>> = {
   trophy: trophyUrl,
   lock: lockUrl,
   tune: tuneUrl,
+  // The race categories' glyphs, named by RaceCategory.iconAsset.
+  'category-sports-car': categorySportsCarUrl,
+  'category-formula-car': categoryFormulaCarUrl,
+  'category-oval': categoryOvalUrl,
+  'category-dirt-oval': categoryDirtOvalUrl,
+  'category-dirt-road': categoryDirtRoadUrl,
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconUrls);

@@ -6,9 +6,11 @@ import { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppBadge, badgeColor } from './app_badge';
 import { AppBarAction } from './app_bar_action';
+import { RaceCategory } from '@/core/concept/race_category';
 import { AppIcon } from './app_icon';
 import { AppLinearProgress } from './app_linear_progress';
 import { AppPageScaffold, useScaffoldBottomPadding } from './app_page_scaffold';
+import { RaceCategoryIcon } from './race_category_icon';
 import { ErrorStateView, EmptyStateView } from './state_views';
 import { TabBarInset } from './tab_bar_inset';
 import { KitScope } from './testing/kit_scope';
@@ -29,6 +31,23 @@ describe('AppIcon', () => {
     const icon = container.querySelector<HTMLElement>('[data-icon="trophy"]')!;
     expect(icon.style.width).toBe('18px');
     expect(icon.style.backgroundColor).toBe('rgb(255, 0, 0)');
+  });
+});
+
+describe('RaceCategoryIcon', () => {
+  it('draws a glyph of its own for each of the five categories', () => {
+    const masks = RaceCategory.values.map((category) => {
+      const { container } = render(<RaceCategoryIcon category={category} size={16} />);
+      const icon = container.querySelector<HTMLElement>('[data-icon]')!;
+      expect(icon, category.name).toHaveAttribute('data-icon', category.iconAsset);
+      return icon.style.getPropertyValue('--gl-icon-mask');
+    });
+    expect(new Set(masks).size).toBe(RaceCategory.values.length);
+  });
+
+  it('shows nothing where no category was found', () => {
+    const { container } = render(<RaceCategoryIcon category={null} size={16} />);
+    expect(container).toBeEmptyDOMElement();
   });
 });
 
