@@ -14,8 +14,13 @@ function kindOf(v: unknown): string {
   return typeof v;
 }
 
+/** The one wording of a wrong-kind fault: `"key": expected string, got number`. */
+export function kindError(what: string, want: string, v: unknown): TypeError {
+  return new TypeError(`"${what}": expected ${want}, got ${kindOf(v)}`);
+}
+
 function fail(key: string, want: string, v: unknown): never {
-  throw new TypeError(`"${key}": expected ${want}, got ${kindOf(v)}`);
+  throw kindError(key, want, v);
 }
 
 export function asMap(v: unknown, what = 'value'): JsonMap {
@@ -26,6 +31,33 @@ export function asMap(v: unknown, what = 'value'): JsonMap {
 export function asList(v: unknown, what = 'value'): unknown[] {
   if (!Array.isArray(v)) fail(what, 'list', v);
   return v as unknown[];
+}
+
+export function asString(v: unknown, what = 'value'): string {
+  if (typeof v !== 'string') fail(what, 'string', v);
+  return v;
+}
+
+export function asNum(v: unknown, what = 'value'): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(what, 'number', v);
+  return v;
+}
+
+/** A JSON number read as an integer, truncating toward zero. */
+export function asInt(v: unknown, what = 'value'): number {
+  return Math.trunc(asNum(v, what));
+}
+
+export function asBool(v: unknown, what = 'value'): boolean {
+  if (typeof v !== 'boolean') fail(what, 'bool', v);
+  return v;
+}
+
+/** Decimal text of an optional sign and digits (how integer map keys are written), else null. */
+export function parseIntKey(key: string): number | null {
+  if (!/^[+-]?\d+$/.test(key)) return null;
+  const n = Number(key);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function reqString(m: JsonMap, key: string): string {

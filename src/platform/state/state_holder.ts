@@ -2,6 +2,14 @@ import { dequal } from 'dequal';
 import { getBlocObserver } from './bloc_observer';
 
 /**
+ * One request's claim to be the latest. Its answer is applied only while `isCurrent()`: false once a
+ * newer generation has started, the running one was ended, or the holder was closed.
+ */
+export interface Generation {
+  isCurrent(): boolean;
+}
+
+/**
  * Common base of Cubit and Bloc: one current state, listeners, value-equality de-duplication and a
  * close after which nothing is emitted.
  */
@@ -14,6 +22,7 @@ export abstract class StateHolder<S> {
 
   private _state: S;
   private _closed = false;
+  private _generation = 0;
   private readonly listeners = new Set<(state: S) => void>();
 
   constructor(initial: S) {
@@ -63,6 +72,31 @@ export abstract class StateHolder<S> {
     return () => {
       this.listeners.delete(entry);
     };
+  }
+
+  /**
+   * Latest request wins: starts a new generation, so every request begun before it is stale.
+   *
+   *   const request = this.newGeneration();
+   *   const page = await this.repository.fetchPage(1);
+   *   if (!request.isCurrent()) return;
+   */
+  protected newGeneration(): Generation {
+    return this.generationOf(++this._generation);
+  }
+
+  /** The running generation, for a request that continues it (a next page) instead of replacing it. */
+  protected currentGeneration(): Generation {
+    return this.generationOf(this._generation);
+  }
+
+  /** Makes every running request stale without starting one (a cancel, an answer that replaced them). */
+  protected endGeneration(): void {
+    this._generation++;
+  }
+
+  private generationOf(n: number): Generation {
+    return { isCurrent: () => n === this._generation && !this._closed };
   }
 
   /** Reports an error to the observer without changing the state. */
