@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dequal } from 'dequal';
-import { field, record, type Field } from './record';
+import { field, record, type Field, type PropsOf } from './record';
 
 class Tag extends record('Tag', { id: field.int, label: field.text.optional() }) {}
 
@@ -270,8 +270,11 @@ describe('copyWith, building and immutability', () => {
     expect(() => every.copyWith({ int: null as never })).toThrow(TypeError);
   });
 
-  it('refuses a build without a required field', () => {
+  it('refuses a build without a required field, and builds a record of optional fields from nothing', () => {
     expect(() => new Tag({} as never)).toThrow('Tag: "id" is required');
+    const props: PropsOf<typeof Tag> = { id: 1 };
+    expect(new Tag(props).equals(Tag.fromJson({ id: 1 }))).toBe(true);
+    expect(new Sparse().equals(Sparse.fromJson({}))).toBe(true);
   });
 
   it('freezes the record and its lists; a builder changing its own list later changes nothing', () => {

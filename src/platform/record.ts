@@ -160,7 +160,10 @@ type AnyRecordClass = abstract new (...args: never[]) => object;
 
 /** What `record()` returns: the class a record type extends. */
 export interface RecordClass<S extends Shape> {
-  new (props: RecordProps<S>): RecordOf<S>;
+  /** Builds from fields; a record without required fields may be built from nothing. */
+  new (
+    ...props: [RequiredKeys<S>] extends [never] ? [props?: RecordProps<S>] : [props: RecordProps<S>]
+  ): RecordOf<S>;
   readonly prototype: RecordOf<S>;
   /** Reads a JSON object strictly; a wrong kind anywhere inside throws a TypeError. */
   fromJson<C extends AnyRecordClass>(this: C, json: unknown): InstanceType<C>;
@@ -168,6 +171,9 @@ export interface RecordClass<S extends Shape> {
   readonly recordName: string;
   readonly fieldNames: readonly string[];
 }
+
+/** The props a record class is built from: `PropsOf<typeof TelemetryItem>`. */
+export type PropsOf<C> = C extends RecordClass<infer S> ? RecordProps<S> : never;
 
 interface Compiled {
   readonly name: string;
@@ -221,7 +227,7 @@ function readRecordOf(type: AnyRecordClass, json: unknown, where: string): objec
 
 /** Base of every record class; `record()` makes the per-schema subclass. */
 abstract class RecordBase {
-  constructor(props: object) {
+  constructor(props: object = {}) {
     const s = compiledOf(this);
     const given = props as Bag;
     const self = this as unknown as Bag;
