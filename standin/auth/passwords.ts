@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { isValidPassword } from '@/features/auth/domain/password_policy';
 
 const N = 16384;
 const R = 8;
@@ -42,14 +43,10 @@ export function generateDemoPassword(): string {
   }
 }
 
-/** The app refuses to send a sign-in password that fails this, so a demo password should pass it. */
+/**
+ * The app's password rule, taken from the app itself so the two cannot drift apart: every password
+ * this server lets anyone set (registration, reset, change) is one the sign-in form will send.
+ */
 export function meetsSignInRule(password: string): boolean {
-  return (
-    password.length >= 8 &&
-    password.length <= 20 &&
-    /[A-Z]/.test(password) &&
-    /[a-z]/.test(password) &&
-    /[0-9]/.test(password) &&
-    /[!-/:-@[-`{-~]/.test(password)
-  );
+  return isValidPassword(password);
 }

@@ -64,9 +64,9 @@ function checkEmail(email: string): string {
   return trimmed;
 }
 
-function checkNewPassword(password: string, strict: boolean): void {
-  const fits = strict ? meetsSignInRule(password) : password.length >= 6 && password.length <= 20;
-  if (!fits) throw new BizError(CODES.PASSWORD_RULE, 'password does not meet the rules');
+function checkNewPassword(password: string): void {
+  if (!meetsSignInRule(password))
+    throw new BizError(CODES.PASSWORD_RULE, 'password does not meet the rules');
 }
 
 function bearerOf(request: FastifyRequest): string | null {
@@ -177,7 +177,7 @@ function registerAccount(app: FastifyInstance, ctx: StandinContext): void {
     if (ctx.world.userByEmail(email)) {
       throw new BizError(CODES.EMAIL_REGISTERED, 'e-mail already registered');
     }
-    checkNewPassword(password, true);
+    checkNewPassword(password);
     consumeCode(ctx, email, 'register', code);
     const user = ctx.world.addUser({
       email,
@@ -202,7 +202,7 @@ function registerAccount(app: FastifyInstance, ctx: StandinContext): void {
     const newPassword = bodyText(request, 'newPassword');
     const user = ctx.world.userByEmail(email);
     if (!user) throw new BizError(CODES.EMAIL_NOT_REGISTERED, 'no account with this e-mail');
-    checkNewPassword(newPassword, false);
+    checkNewPassword(newPassword);
     consumeCode(ctx, email, 'reset', code);
     user.passwordHash = hashPassword(newPassword);
     // A reset ends every session of the account, as a password change by mail should.
@@ -217,7 +217,7 @@ function registerAccount(app: FastifyInstance, ctx: StandinContext): void {
     if (!verifyPassword(oldPassword, user.passwordHash)) {
       throw new BizError(CODES.OLD_PASSWORD_WRONG, 'current password is wrong');
     }
-    checkNewPassword(newPassword, false);
+    checkNewPassword(newPassword);
     user.passwordHash = hashPassword(newPassword);
     return ok(null);
   });
