@@ -25,6 +25,8 @@ import userUrl from './icons/user.svg';
 import flagUrl from './icons/flag.svg';
 import trophyUrl from './icons/trophy.svg';
 import lockUrl from './icons/lock.svg';
+import eyeUrl from './icons/eye.svg';
+import eyeSlashUrl from './icons/eye-slash.svg';
 import tuneUrl from './icons/tune.svg';
 import questionCircleUrl from './icons/question-circle.svg';
 import wifiSlashUrl from './icons/wifi-slash.svg';
@@ -71,6 +73,8 @@ const appIconUrls: Readonly<Record<string, string>> = {
   trophy: trophyUrl,
   lock: lockUrl,
   tune: tuneUrl,
+  eye: eyeUrl,
+  'eye-slash': eyeSlashUrl,
   // The race categories' glyphs, named by RaceCategory.iconAsset.
   'category-sports-car': categorySportsCarUrl,
   'category-formula-car': categoryFormulaCarUrl,
