@@ -26,6 +26,7 @@ import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { userAgent } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { hapticsPortToken, imageCachePortToken } from '@/core/widgets/kit_ports';
+import { AuthCubit } from '@/features/auth/bloc/auth_cubit';
 import { agreementRepositoryToken, authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repository';
 import { DioAuthRepository } from '@/features/auth/data/dio_auth_repository';
@@ -90,6 +91,7 @@ export class GridloftApp {
   sessionPersistence!: SessionPersistence;
   authRepository!: DioAuthRepository;
   agreementRepository!: DioAgreementRepository;
+  authCubit!: AuthCubit;
   racerRepository!: RacerRepository;
   driverCardCache!: DriverCardCache;
   raceResultCache!: RaceResultCache;
@@ -164,7 +166,7 @@ export class GridloftApp {
     // feedbackRepository (DioFeedbackRepository) is not built yet.
     this.authRepository = new DioAuthRepository();
     this.agreementRepository = new DioAgreementRepository();
-    // authCubit = AuthCubit(authRepository, sessionCubit) comes with the sign-in screens.
+    this.authCubit = new AuthCubit(this.authRepository, session);
     BizServerRepository.setRefreshInvoker(createRefreshInvoker(session, this.authRepository));
     // carClassCache, seriesRepository, seriesCache come with the series calendar.
     this.racerRepository = new RacerRepository();
@@ -217,7 +219,7 @@ export class GridloftApp {
       provide(CarRepository, this.carRepository),
       // State holders
       provide(SessionCubit, asCoreSession(this.sessionCubit)),
-      // AuthCubit
+      provide(AuthCubit, this.authCubit),
       provide(TelemetryCompareBucketBloc, this.telemetryCompareBucketBloc),
       provide(CountryFlairBloc, this.countryFlairBloc),
       provide(TrackBloc, this.trackBloc),
