@@ -52,7 +52,7 @@ test.describe('navigation', () => {
   test('signed out, an account page lands on the sign-in page', async ({ page }) => {
     await page.goto('/profile/follows');
     await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(heading(page, 'Log In')).toBeVisible();
     await expect(heading(page, 'FollowsPage')).toHaveCount(0);
   });
 

@@ -1,8 +1,9 @@
+import { lazyPage } from '../lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
-export function LoginPage() {
-  return <PlaceholderPage name="LoginPage" />;
-}
+export const LoginPage = lazyPage(() =>
+  import('@/features/auth/views/login_page').then((m) => m.LoginPage),
+);
 
 export function RegisterPage() {
   return <PlaceholderPage name="RegisterPage" />;

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { BIZ, control } from './startup_support';
+
+// The account journeys: what the stand-in saw, what it mailed, and how to script its answers.
+
+export const DEMO_PASSWORD = 'E2e-Demo-Pass1';
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+}
+
+/** The business requests since the last reset, control calls left out, as "METHOD path". */
+export async function bizRequests(): Promise<string[]> {
+  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
+    requests: LoggedRequest[];
+  };
+  return requests
+    .filter((r) => !r.url.startsWith('/__standin/'))
+    .map((r) => `${r.method} ${r.url.split('?')[0]}`);
+}
+
+export async function clearRequests(): Promise<void> {
+  await control('DELETE', `${BIZ}/__standin/requests`);
+}
+
+/** The latest code mailed to the address. */
+export async function mailedCode(email: string): Promise<string | null> {
+  const reply = (await control(
+    'GET',
+    `${BIZ}/__standin/email-codes?email=${encodeURIComponent(email)}`,
+  )) as { latest: string | null };
+  return reply.latest;
+}
+
+export async function fault(spec: Record<string, unknown>): Promise<void> {
+  await control('POST', `${BIZ}/__standin/faults`, spec);
+}
+
+/** Signs out behind the app's back: the stored session goes, the remembered e-mail stays. */
+export async function dropStoredSession(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('gridloft-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').delete('USER');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
