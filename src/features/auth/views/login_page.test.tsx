@@ -71,6 +71,19 @@ describe('LoginPage', () => {
     await waitFor(async () => expect(await store.get(StorageKeys.REMEMBERED_EMAIL)).toBe(sent));
   });
 
+  it('signs in all the same when the store cannot read or keep the e-mail', async () => {
+    const store = new MemoryKeyValueStore();
+    store.failOn('get', new Error('disk gone'));
+    store.failOn('set', new Error('disk gone'));
+    const { navigator } = mountAuthPages({
+      pages: { '/auth/login': () => <LoginPage /> },
+      start: '/auth/login',
+      storage: store,
+    });
+    await userEvent.type(passwordField(), `${VALID}{Enter}`);
+    await waitFor(() => expect(navigator.location).toBe('/profile'));
+  });
+
   it('starts one request however often the button or the done key is pressed', async () => {
     const { repository } = open();
     let answer!: (s: AuthSession) => void;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { isAppException } from '@/platform/exceptions';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
@@ -19,6 +20,12 @@ const defaultLoginEmail = import.meta.env.VITE_DEFAULT_LOGIN_NAME ?? '';
 
 const isLoading = (s: AuthState) => s.status === 'loading';
 
+/** The remembered e-mail is a convenience: a store that fails costs only the filled-in field. */
+function ignoreStorageFailure(error: unknown): undefined {
+  if (!isAppException(error)) throw error;
+  return undefined;
+}
+
 /** Sign-in with e-mail and password; remembers the last e-mail that signed in. */
 export function LoginPage() {
   const t = useTexts(authTexts);
@@ -33,11 +40,14 @@ export function LoginPage() {
 
   useEffect(() => {
     let live = true;
-    void storage.readRememberedEmail().then((remembered) => {
-      if (!live || remembered === null || remembered === '') return;
-      setEmail(remembered);
-      passwordFocus.focus();
-    });
+    void storage
+      .readRememberedEmail()
+      .catch(ignoreStorageFailure)
+      .then((remembered) => {
+        if (!live || remembered === null || remembered === undefined || remembered === '') return;
+        setEmail(remembered);
+        passwordFocus.focus();
+      });
     return () => {
       live = false;
     };
@@ -52,7 +62,7 @@ export function LoginPage() {
     const sent = trimmed === '' ? defaultLoginEmail : trimmed;
     if (await auth.login(sent, password)) {
       // The new session's redirect has usually replaced this page by now; the e-mail is still kept.
-      await storage.writeRememberedEmail(sent);
+      await storage.writeRememberedEmail(sent).catch(ignoreStorageFailure);
       if (isMounted()) navigator.go('/profile');
       return;
     }
