@@ -1,13 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../standin/seed/accounts';
-import {
-  DEMO_PASSWORD,
-  bizRequests,
-  clearRequests,
-  dropStoredSession,
-  fault,
-  mailedCode,
-} from './auth_support';
+import { DEMO_PASSWORD, bizRequests, clearRequests, dropStoredSession } from './auth_support';
 import { BIZ, control, readStored } from './startup_support';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
