@@ -45,7 +45,10 @@ describe('lazyPage', () => {
       .mockResolvedValue(Hello);
     const Page = lazyPage(load);
     mount(<Page name="Ada" />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    // The failure view's own code arrives first (slow in a cold test run).
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load');
+    await userEvent.click(retry);
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,14 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AppException } from '@/platform/exceptions';
-import { ErrorStateView } from '@/core/widgets/state_views';
+import { useL10n } from '@/l10n/localizations_scope';
 import './lazy_page.css';
 
 /** A page's code could not be fetched (offline on the web, a build replaced under a running app). */
@@ -8,6 +16,63 @@ export class PageLoadException extends AppException {
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
   }
+}
+
+type FailedView = ComponentType<{ onRetry: () => void }>;
+
+// The failure view is the kit's error view, whose button brings the press handling of the
+// accessible primitives: too heavy for the start-up script. It is fetched once the app is idle, so
+// that it is at hand when a page's own fetch fails; every page needs that code soon anyway.
+let failedView: Promise<FailedView> | null = null;
+let preloadScheduled = false;
+
+function loadFailedView(): Promise<FailedView> {
+  failedView ??= import('@/core/widgets/state_views').then(
+    ({ ErrorStateView }) =>
+      function PageLoadFailed(props: { onRetry: () => void }) {
+        return <ErrorStateView onRetry={props.onRetry} />;
+      },
+    (error: unknown) => {
+      failedView = null;
+      throw error;
+    },
+  );
+  return failedView;
+}
+
+function schedulePreload(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  const preload = () => void loadFailedView().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 500);
+}
+
+/** The failure view once fetched; while it cannot be, a bare Retry so that the page is no dead end. */
+function PageLoadFailure(props: { onRetry: () => void }) {
+  const l10n = useL10n();
+  const [view, setView] = useState<{ View: FailedView } | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadFailedView().then(
+      (View) => live && setView({ View }),
+      () => live && setUnavailable(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (view !== null) return <view.View onRetry={props.onRetry} />;
+  if (!unavailable) return null;
+  return (
+    <div className="gl-lazy-page-bare" role="alert">
+      <p>{l10n.errorStateViewMessage}</p>
+      <button type="button" onClick={props.onRetry}>
+        {l10n.errorStateViewRetry}
+      </button>
+    </div>
+  );
 }
 
 /**
@@ -28,6 +93,7 @@ export function lazyPage<P extends object>(
       ),
     );
   let Loaded = make();
+  schedulePreload();
 
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
@@ -62,7 +128,7 @@ class PageLoadBoundary extends Component<
     if (!(this.state.error instanceof PageLoadException)) throw this.state.error;
     return (
       <div className="gl-lazy-page">
-        <ErrorStateView onRetry={this.props.onRetry} />
+        <PageLoadFailure onRetry={this.props.onRetry} />
       </div>
     );
   }
