@@ -56,6 +56,32 @@ test.describe('navigation', () => {
     await expect(heading(page, 'FollowsPage')).toHaveCount(0);
   });
 
+  // A deep link spelt with escapes names the same page, so the guard must see through them.
+  for (const [link, shielded] of [
+    ['/team/%63reate', 'CreateTeamPage'],
+    ['/profile/change%2Dpassword', 'ChangePasswordPage'],
+  ] as const) {
+    test(`signed out, the encoded deep link ${link} lands on the sign-in page`, async ({
+      page,
+    }) => {
+      await page.goto(link);
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      await expect(heading(page, 'Log In')).toBeVisible();
+      await expect(heading(page, shielded)).toHaveCount(0);
+    });
+  }
+
+  test('signed in, an encoded deep link opens its page under its plain spelling', async ({
+    page,
+  }) => {
+    await page.goto('/team/%63reate?e2e-session=e2e-token');
+    await expect(heading(page, 'CreateTeamPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/team\/create$/);
+    await page.goto('/%61uth/login?e2e-session=e2e-token');
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(heading(page, 'ProfilePage')).toBeVisible();
+  });
+
   test('signed in, an /auth page lands on the profile', async ({ page }) => {
     await page.goto('/auth/register?e2e-session=e2e-token');
     await expect(page).toHaveURL(/\/profile$/);

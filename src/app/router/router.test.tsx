@@ -102,6 +102,60 @@ describe('the guard', () => {
     },
   );
 
+  // Each protected prefix with one letter of its last segment written as an escape.
+  const encodedProtected = protectedPaths.map((p): [string, string] => {
+    const at = p.lastIndexOf('/') + 1;
+    const code = p.charCodeAt(at).toString(16);
+    return [p, `${p.slice(0, at)}%${code}${p.slice(at + 1)}`];
+  });
+
+  it.each<[string, string]>([
+    ...encodedProtected,
+    ['/team/telemetry/detail', '/team/%74elemetry/detail'],
+    ['/profile/change-password', '/profile/change%2Dpassword'],
+    ['/profile/follows', '/profile/%66ollows/'],
+    ['/team/create', '/team/./%63reate'],
+  ])('signed out, %s written as %s lands on /auth/login', (plain, written) => {
+    expect(_isProtected(written)).toBe(true);
+    const router = createRouter(new SessionCubit());
+    router.start(written);
+    expect(router.location).toBe('/auth/login');
+    router.go('/series');
+    void router.push(written, 'id');
+    expect(router.location).toBe('/auth/login');
+    // Signed in, the same text opens the page it names, under its plain spelling.
+    const session = new SessionCubit();
+    signIn(session);
+    const signedIn = createRouter(session);
+    signedIn.start(written);
+    expect(signedIn.location).toBe(plain);
+  });
+
+  it.each([
+    ['/team%2Fcreate', '/team%2Fcreate'],
+    ['/team/create%2F', '/team/create%2F'],
+    ['/profile/follows%ZZ', '/profile/follows%ZZ'],
+    ['//team/%63reate%', '/team/%63reate%'],
+  ])('signed out, the refused %s opens only the not-found page', (written, shown) => {
+    const router = createRouter(new SessionCubit());
+    router.start(written);
+    mount(router);
+    expect(router.location).toBe(shown);
+    expect(router.currentEntry?.match).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  });
+
+  it.each(['/%61uth/login', '/auth/%72egister', '/auth/./reset-password'])(
+    'signed in, %s lands on /profile',
+    (written) => {
+      const session = new SessionCubit();
+      signIn(session);
+      const router = createRouter(session);
+      router.start(written);
+      expect(router.location).toBe('/profile');
+    },
+  );
+
   it.each(openPaths)('signed out, %s is allowed', (path) => {
     const router = createRouter(new SessionCubit());
     router.start(path);

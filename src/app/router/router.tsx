@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/platform/navigation/change_notifier';
-import type { RouteDef } from '@/platform/navigation/route_table';
+import { normalizeLocation, type RouteDef } from '@/platform/navigation/route_table';
 import { NavigatorKey, ShellNavigator } from '@/platform/navigation/shell_navigator';
 import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
 import { RootShell } from '../shell/root_shell';
@@ -34,9 +34,14 @@ const protectedPrefixes = [
   '/profile/follows',
 ] as const;
 
-/** A plain prefix test: "/team/create" also covers "/team/create-crew". */
+/**
+ * A plain prefix test on the location's normal form, the form the matcher reads: "/team/create"
+ * also covers "/team/create-crew", and "/team/%63reate" is "/team/create". A refused location opens
+ * no page, so it needs no sign-in.
+ */
 export function _isProtected(location: string): boolean {
-  return protectedPrefixes.some((prefix) => location.startsWith(prefix));
+  const path = normalizeLocation(location);
+  return path !== null && protectedPrefixes.some((prefix) => path.startsWith(prefix));
 }
 
 function isSignedIn(state: SessionState): boolean {
@@ -47,7 +52,8 @@ function isSignedIn(state: SessionState): boolean {
 export function redirectFor(sessionCubit: SessionCubit): (location: string) => string | null {
   return (location) => {
     const signedIn = isSignedIn(sessionCubit.state);
-    if (signedIn && location.startsWith('/auth')) return '/profile';
+    const path = normalizeLocation(location);
+    if (signedIn && path?.startsWith('/auth') === true) return '/profile';
     if (!signedIn && _isProtected(location)) return '/auth/login';
     return null;
   };

@@ -74,6 +74,14 @@ describe('BrowserHistorySync', () => {
     expect(JSON.stringify(host.entries)).not.toContain('secret');
   });
 
+  it('shows the location in the one spelling the guard and the matcher read', () => {
+    const { navigator, host } = setup();
+    void navigator.push('/home/%6Eext');
+    expect(host.entries[host.index]!.url).toBe('/home/next');
+    void navigator.push('//full//?x');
+    expect(host.entries[host.index]!.url).toBe('/full');
+  });
+
   it('turns each browser back into one pop until nothing is left', () => {
     const { navigator, host } = setup();
     void navigator.push('/home/next');

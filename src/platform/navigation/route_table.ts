@@ -38,15 +38,34 @@ export interface RouteMatch {
   readonly params: Readonly<Record<string, string>>;
 }
 
-/**
- * The canonical form of a location: leading "/", no query or fragment, no trailing or doubled "/".
- * "" and "/" both give "/".
- */
-export function normalizeLocation(location: string): string {
+/** Leading "/", no query or fragment, no empty segments; segments kept as written. */
+export function tidyPath(location: string): string {
   let path = location;
   const cut = path.search(/[?#]/);
   if (cut >= 0) path = path.slice(0, cut);
-  const parts = path.split('/').filter((p) => p.length > 0);
+  return '/' + splitPath(path).join('/');
+}
+
+/**
+ * The one form of a location that the guard, the matcher and the address bar all see, so a location
+ * cannot mean one page to the matcher and another to the guard: leading "/", no query or fragment,
+ * each segment decoded once and written back with `encodeURIComponent`, and empty, "." and ".."
+ * segments dropped. "" and "/" both give "/". Null for a location that cannot be read one way only: a
+ * malformed escape, or an encoded "/" inside a segment.
+ */
+export function normalizeLocation(location: string): string | null {
+  const parts: string[] = [];
+  for (const raw of splitPath(tidyPath(location))) {
+    let part: string;
+    try {
+      part = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (part.includes('/')) return null;
+    if (part === '.' || part === '..' || part === '') continue;
+    parts.push(encodeURIComponent(part));
+  }
   return '/' + parts.join('/');
 }
 
@@ -73,7 +92,7 @@ export class RouteTable {
       if (parent !== null && !relative) {
         throw new StateError(`Child route "${def.path}" must be relative to "${parent.path}"`);
       }
-      const path = normalizeLocation(parent === null ? def.path : `${parent.path}/${def.path}`);
+      const path = tidyPath(parent === null ? def.path : `${parent.path}/${def.path}`);
       if (seen.has(path)) throw new StateError(`Route "${path}" is registered twice`);
       seen.add(path);
       const route: CompiledRoute = { path, def, scope, parent, segments: compileSegments(path) };
@@ -84,16 +103,12 @@ export class RouteTable {
     this.routes = all;
   }
 
-  /** The first route whose pattern matches the location, or null. */
+  /** The first route whose pattern matches the location, or null (also for a refused location). */
   match(location: string): RouteMatch | null {
     const normalized = normalizeLocation(location);
-    let parts: string[];
-    try {
-      parts = splitPath(normalized).map((p) => decodeURIComponent(p));
-    } catch {
-      // A malformed escape matches nothing rather than failing the navigation.
-      return null;
-    }
+    if (normalized === null) return null;
+    // Each segment of the normal form decodes, and to text without a "/".
+    const parts = splitPath(normalized).map((p) => decodeURIComponent(p));
     for (const route of this.routes) {
       if (route.segments.length !== parts.length) continue;
       const params: Record<string, string> = {};

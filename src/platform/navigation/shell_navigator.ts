@@ -5,6 +5,7 @@ import {
   RouteTable,
   fillPath,
   normalizeLocation,
+  tidyPath,
   type RouteDef,
   type RouteMatch,
 } from './route_table';
@@ -142,7 +143,7 @@ export class ShellNavigator {
   get location(): string {
     const s = this._state;
     const top = s.overlays.at(-1) ?? s.branches[s.currentBranch]?.at(-1);
-    return top?.location ?? normalizeLocation(this.config.initialLocation);
+    return top?.location ?? this.pathFor(this.config.initialLocation);
   }
 
   get currentEntry(): PageEntry | null {
@@ -171,8 +172,7 @@ export class ShellNavigator {
   start(location: string): void {
     if (this.started) return;
     this.started = true;
-    const normalized = normalizeLocation(location);
-    this.go(normalized === '/' ? this.config.initialLocation : normalized);
+    this.go(normalizeLocation(location) === '/' ? this.config.initialLocation : location);
   }
 
   /**
@@ -182,7 +182,7 @@ export class ShellNavigator {
    */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     this.started = true;
-    const requested = normalizeLocation(location);
+    const requested = this.pathFor(location);
     const target = this.resolve(requested);
     const entry = this.entryFor(target, target === requested ? extra : undefined);
     const promise = new Promise<T | undefined>((resolve) => {
@@ -205,7 +205,7 @@ export class ShellNavigator {
    */
   go(location: string, extra?: unknown): void {
     this.started = true;
-    const requested = normalizeLocation(location);
+    const requested = this.pathFor(location);
     const target = this.resolve(requested);
     const leafExtra = target === requested ? extra : undefined;
     const match = this.table.match(target);
@@ -313,14 +313,25 @@ export class ShellNavigator {
     };
   }
 
+  /**
+   * The location as every part of the navigator holds it: its normal form, or, for a refused one,
+   * the tidied text as written, which matches no route and so opens only the not-found page.
+   */
+  private pathFor(location: string): string {
+    return normalizeLocation(location) ?? tidyPath(location);
+  }
+
   private resolve(location: string): string {
     let current = normalizeLocation(location);
+    // A refused location opens no route, so there is nothing to guard.
+    if (current === null) return tidyPath(location);
     const redirect = this.config.redirect;
     if (redirect === undefined) return current;
     for (let hop = 0; hop < MAX_REDIRECTS; hop++) {
       const next = redirect(current);
       if (next === null || next === undefined) return current;
       const normalized = normalizeLocation(next);
+      if (normalized === null) throw new StateError(`Redirect to unreadable "${next}"`);
       if (normalized === current) return current;
       current = normalized;
     }
