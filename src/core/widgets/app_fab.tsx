@@ -4,8 +4,13 @@ import { GlassIconButton } from './glass_icon_button';
 import './app_fab.css';
 
 const longPressMs = 500;
+/** How long a tooltip stays once the finger has lifted. */
+const tooltipLingerMs = 1500;
 
-/** A round floating glass button, 44 across (36 when `small`); a long press shows its tooltip. */
+/**
+ * A round floating glass button, 44 across (36 when `small`). With a tooltip, a long press shows the
+ * tooltip only: the release that ends it does not run the action, and the text stays a moment after.
+ */
 export function AppFab(props: {
   onPressed: () => void;
   icon: ReactNode;
@@ -14,24 +19,35 @@ export function AppFab(props: {
 }) {
   const [tipShown, setTipShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set when the press became a long press, so the press's own release is not a tap.
+  const longPressed = useRef(false);
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
   useEffect(() => clear, []);
   const tooltip = props.tooltip;
+  const onPressed = props.onPressed;
   return (
     <span className="gl-fab">
       <GlassIconButton
         size={props.small === true ? 36 : 44}
-        onPress={props.onPressed}
+        onPress={() => {
+          if (longPressed.current) return;
+          onPressed();
+        }}
         label={tooltip}
         onLongPressStart={
           tooltip === undefined
             ? undefined
             : () => {
                 clear();
-                timer.current = setTimeout(() => setTipShown(true), longPressMs);
+                longPressed.current = false;
+                setTipShown(false);
+                timer.current = setTimeout(() => {
+                  longPressed.current = true;
+                  setTipShown(true);
+                }, longPressMs);
               }
         }
         onLongPressEnd={
@@ -39,7 +55,8 @@ export function AppFab(props: {
             ? undefined
             : () => {
                 clear();
-                setTipShown(false);
+                if (!longPressed.current) return;
+                timer.current = setTimeout(() => setTipShown(false), tooltipLingerMs);
               }
         }
       >
