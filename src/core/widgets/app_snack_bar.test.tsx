@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppSnackBar } from './app_snack_bar';
 import { Overlay } from './overlay_host';
 import { KitScope } from './testing/kit_scope';
@@ -14,7 +15,10 @@ const advance = (ms: number) => {
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setReducedMotionOverride(null);
+});
 
 describe('AppSnackBar', () => {
   it('stays 4 s, then leaves over the 250-ms reverse', () => {
@@ -29,6 +33,20 @@ describe('AppSnackBar', () => {
     expect(notice('Saved')).not.toBeNull();
     advance(1);
     expect(notices()).toHaveLength(0);
+  });
+
+  it.each([
+    ['its 4 s', () => advance(4000)],
+    ['a tap', () => fireEvent.click(notice('Quick')!)],
+  ])('under reduced motion leaves at once after %s, without an exit', (_, dismiss) => {
+    setReducedMotionOverride(true);
+    render(<KitScope />);
+    act(() => AppSnackBar.show('Quick', 'info'));
+    advance(100);
+    dismiss();
+    expect(notices()).toHaveLength(0);
+    act(() => AppSnackBar.show('Next', 'info'));
+    expect(notice('Next')).toHaveAttribute('data-leaving', 'false');
   });
 
   it('replaces the notice on screen at once, and the new one stays its full 4 s', () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor, type AppPalette } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration } from '@/core/theme/motion';
 import { KitGlyph, type KitGlyphName } from './app_icon';
 import { rootOverlay, type Overlay, type OverlayEntry } from './overlay_host';
 import './app_snack_bar.css';
@@ -108,8 +109,14 @@ function AppSnackBarView(props: {
   const dismiss = () => {
     if (leavingRef.current) return;
     leavingRef.current = true;
+    const exitMs = motionDuration(snackBarMotionMs);
+    // With reduced motion there is no exit to wait for.
+    if (exitMs === 0) {
+      onDismissed.current();
+      return;
+    }
     setLeaving(true);
-    timers.current.push(setTimeout(() => onDismissed.current(), snackBarMotionMs));
+    timers.current.push(setTimeout(() => onDismissed.current(), exitMs));
   };
   const dismissRef = useRef(dismiss);
 
