@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
@@ -12,6 +12,9 @@ import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { envelope, FakeHttpTransport } from '@/core/testing/fake_http_transport';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { AppAlertDialog, showAppDialog } from '@/core/widgets/app_dialog';
+import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { UserInfo } from '@/features/auth/data/models/user_info';
 import { SESSION_KEY, SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { GridloftApp, type GridloftAppOptions } from './gridloft_app';
@@ -184,6 +187,47 @@ describe('GridloftAppView', () => {
     expect(seen.slice(0, values.length)).toEqual(values);
     expect(seen.slice(-values.length).every((v, i) => v === values[i])).toBe(true);
     expect(await screen.findByRole('heading', { name: 'SeriesCalendarPage' })).toBeInTheDocument();
+  });
+
+  const overlayContent = (
+    <>
+      <input aria-label="Lap note" />
+      <p>Somewhere else</p>
+    </>
+  );
+
+  // Each overlay opens with a field and some text; the field has the keyboard, the text is tapped.
+  it.each<[string, () => void, string]>([
+    [
+      'a dialog',
+      () =>
+        void showAppDialog(() => (
+          <AppAlertDialog title="Dialog" actions={[]}>
+            {overlayContent}
+          </AppAlertDialog>
+        )),
+      'Somewhere else',
+    ],
+    ['a bottom sheet', () => void AppBottomSheet.show(() => overlayContent), 'Somewhere else'],
+    ['a snack bar', () => AppSnackBar.show('Saved', 'info'), 'Saved'],
+  ])('a tap in %s closes the keyboard', async (_, open, tapped) => {
+    const { app } = build();
+    app.router.start('/series');
+    render(
+      <GridloftAppView app={app} splash={false}>
+        <input aria-label="Page field" />
+      </GridloftAppView>,
+    );
+    act(() => {
+      open();
+    });
+    const field =
+      screen.queryByRole('textbox', { name: 'Lap note' }) ??
+      screen.getByRole('textbox', { name: 'Page field' });
+    act(() => field.focus());
+    expect(field).toHaveFocus();
+    fireEvent.pointerDown(await screen.findByText(tapped));
+    expect(field).not.toHaveFocus();
   });
 
   it('shows the session warning as a snack bar in the root overlay', async () => {

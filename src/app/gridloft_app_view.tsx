@@ -10,7 +10,6 @@ import type { GridloftApp } from './gridloft_app';
 import { PageFailedPage } from './router/route_error_pages';
 import '@/core/theme/fonts';
 
-const wrapPage = (page: ReactNode) => <KeyboardDismissLayer>{page}</KeyboardDismissLayer>;
 const errorPage = () => <PageFailedPage />;
 
 /**
@@ -26,7 +25,7 @@ export function GridloftAppView(props: {
   const app = props.app;
   const routed = (
     <>
-      <NavigatorView wrapPage={wrapPage} errorPage={errorPage} />
+      <NavigatorView errorPage={errorPage} />
       <OverlayHost backHandlers={app.router} />
       {props.children}
     </>
@@ -36,12 +35,15 @@ export function GridloftAppView(props: {
       <ThemeModeScope themeCubit={app.themeCubit}>
         <LocalizationsScope localeCubit={app.localeCubit}>
           <NavigatorProvider navigator={app.router}>
-            {/* AppUpdateGate (rootNavigatorKey) goes here, around the splash, with the self-update. */}
-            {props.splash === false ? (
-              routed
-            ) : (
-              <SplashGate onDismissed={app._checkAppUpdate}>{routed}</SplashGate>
-            )}
+            {/* Outermost, so taps in sheets, dialogs and notices close the keyboard too. */}
+            <KeyboardDismissLayer>
+              {/* AppUpdateGate (rootNavigatorKey) goes here, around the splash, with the self-update. */}
+              {props.splash === false ? (
+                routed
+              ) : (
+                <SplashGate onDismissed={app._checkAppUpdate}>{routed}</SplashGate>
+              )}
+            </KeyboardDismissLayer>
           </NavigatorProvider>
         </LocalizationsScope>
       </ThemeModeScope>
