@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { createFakeDevicePorts, type FakeDevicePorts } from '@/platform/ports/platform';
 import { MemorySecureStore } from '@/platform/ports/secure_store';
@@ -18,7 +18,7 @@ import { StorageKeys } from '@/core/utils/local_storage';
 import { DioAnalyticsRepository } from '@/core/analytics/analytics_repository';
 import { SESSION_KEY } from '@/features/auth/data/session_persistence';
 import { AppBlocObserver } from './app_bloc_observer';
-import type { ErrorHookTarget } from './error_reporter';
+import { ErrorReporter, type ErrorHookTarget } from './error_reporter';
 import { startup, type StartupEnvironment } from './startup';
 
 const DEFAULT_BIZ = BizServerRepository._baseUrl;
@@ -150,17 +150,49 @@ describe('start-up settings', () => {
     ['   ', DEFAULT_BIZ],
     [' http://10.0.2.2:8780 ', ' http://10.0.2.2:8780 '],
     ['http://10.0.2.2:8780', 'http://10.0.2.2:8780'],
+    ['https://biz.example:8780/api', 'https://biz.example:8780/api'],
+    // Not an absolute http(s) URL: every request would go to the page's own origin or nowhere.
+    ['biz.example:8780', DEFAULT_BIZ],
+    ['/api:8780', DEFAULT_BIZ],
+    ['10.0.2.2:8780', DEFAULT_BIZ],
+    ['ftp://10.0.2.2:8780', DEFAULT_BIZ],
+    ['javascript:alert(8780)', DEFAULT_BIZ],
+    ['http://', DEFAULT_BIZ],
   ])('a stored business URL %j leaves %j', async (stored, expected) => {
     const values: Record<string, string> = {};
     if (stored !== undefined) {
       values[StorageKeys.BIZ_SERVER_BASE_URL] = stored;
       values[StorageKeys.FS_SERVER_BASE_URL] = stored.replace('8780', '8781');
     }
+    const report = vi.spyOn(ErrorReporter.prototype, 'report');
     await startup(rig(values).env);
     expect(BizServerRepository._baseUrl).toBe(expected);
     expect(FsServerRepository._fileServiceBaseUrl).toBe(
       expected === DEFAULT_BIZ ? DEFAULT_FS : expected.replace('8780', '8781'),
     );
+    // Only a value that was there and is ignored is reported, once for each server.
+    const ignored = stored !== undefined && stored.trim() !== '' && expected === DEFAULT_BIZ;
+    expect(report.mock.calls.map(([e]) => (e as Error).message)).toEqual(
+      ignored
+        ? [
+            'Stored BIZ_SERVER_BASE_URL is not an absolute http(s) URL; ignored',
+            'Stored FS_SERVER_BASE_URL is not an absolute http(s) URL; ignored',
+          ]
+        : [],
+    );
+    report.mockRestore();
+  });
+
+  it('reports a refused orientation lock and starts all the same', async () => {
+    const r = rig({ [StorageKeys.THEME_MODE]: 'dark' });
+    const refusal = new Error('screen.orientation.lock() is not available on this device');
+    r.ports.orientation.lockPortrait = () => Promise.reject(refusal);
+    const report = vi.spyOn(ErrorReporter.prototype, 'report');
+    const { app } = await startup(r.env);
+    expect(report.mock.calls.map(([e]) => e)).toEqual([refusal]);
+    expect(app.themeCubit.state).toBe('dark');
+    expect(getBlocObserver()).toBeInstanceOf(AppBlocObserver);
+    report.mockRestore();
   });
 
   it.each([

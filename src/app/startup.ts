@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { FormatException } from '@/platform/exceptions';
 import type { HttpAdapterPort } from '@/platform/ports/http_adapter';
 import type { DevicePorts } from '@/platform/ports/platform';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
@@ -15,7 +16,7 @@ import { FsServerRepository } from '@/core/network/fs_server/fs_server_repositor
 import { createHttpClient, type ClientTimeouts } from '@/core/network/shared/http_client';
 import { AppThemeMode } from '@/core/theme/app_theme_mode';
 import { readAppVersionCode } from '@/core/utils/client_identity';
-import { LocalStorage } from '@/core/utils/local_storage';
+import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { SessionPersistence, type SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { refreshSessionOnStartup } from '@/features/auth/data/startup_session_refresh';
 import type { SplashCacheOptions } from '@/features/splash/data/splash_cache';
@@ -63,8 +64,15 @@ export function _startupDio(http: HttpAdapterPort): AxiosInstance {
   return dio;
 }
 
-function applyOverride(value: string | null, apply: (url: string) => void): void {
-  if (value !== null && value.trim() !== '') apply(value);
+/** An absolute http(s) URL; anything else would send every request to the page's own origin. */
+function isHttpUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
 /**
@@ -93,15 +101,35 @@ export async function startup(env: StartupEnvironment): Promise<StartupResult> {
       return null;
     }
   };
+  // A stored server URL that is blank keeps the built-in one; one that is no http(s) URL as well,
+  // reported, since no screen could clear it and every request would go nowhere.
+  const applyOverride = (key: string, value: string | null, apply: (url: string) => void) => {
+    if (value === null || value.trim() === '') return;
+    if (isHttpUrl(value)) {
+      apply(value);
+      return;
+    }
+    const failure = new FormatException(`Stored ${key} is not an absolute http(s) URL; ignored`);
+    reporter.report(failure, stackTraceOf(failure));
+  };
   // The glass kit is plain CSS, bundled with the app: nothing to wait for.
-  await env.ports.orientation.lockPortrait();
+  try {
+    await env.ports.orientation.lockPortrait();
+  } catch (e) {
+    // An app that cannot lock its orientation still starts; the layout copes with either.
+    reporter.report(e, stackTraceOf(e));
+  }
   setBlocObserver(new AppBlocObserver(log));
-  applyOverride(await read(() => storage.readBaseUrl()), (url) => {
+  applyOverride(StorageKeys.BIZ_SERVER_BASE_URL, await read(() => storage.readBaseUrl()), (url) => {
     BizServerRepository._baseUrl = url;
   });
-  applyOverride(await read(() => storage.readFileServiceBaseUrl()), (url) => {
-    FsServerRepository._fileServiceBaseUrl = url;
-  });
+  applyOverride(
+    StorageKeys.FS_SERVER_BASE_URL,
+    await read(() => storage.readFileServiceBaseUrl()),
+    (url) => {
+      FsServerRepository._fileServiceBaseUrl = url;
+    },
+  );
   // Read and not applied: the app starts in English.
   await read(() => storage.readLocale());
   const themeMode = AppThemeMode.fromCode(await read(() => storage.readThemeMode()));
