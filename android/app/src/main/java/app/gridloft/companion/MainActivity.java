@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of our own must be registered before the bridge starts in super.onCreate.
         registerPlugin(MemoryPressurePlugin.class);
+        registerPlugin(AllowedOrientationsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
