@@ -25,7 +25,11 @@ import { AppThemeMode } from '@/core/theme/app_theme_mode';
 import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { userAgent } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
-import { hapticsPortToken, imageCachePortToken } from '@/core/widgets/kit_ports';
+import {
+  hapticsPortToken,
+  imageCachePortToken,
+  orientationPortToken,
+} from '@/core/widgets/kit_ports';
 import { AuthCubit } from '@/features/auth/bloc/auth_cubit';
 import { agreementRepositoryToken, authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repository';
@@ -233,6 +237,7 @@ export class GridloftApp {
       // The device ports the view kit reads.
       provide(hapticsPortToken, this.options.ports.haptics),
       provide(imageCachePortToken, this.options.ports.imageCache),
+      provide(orientationPortToken, this.options.ports.orientation),
     ]);
   }
 

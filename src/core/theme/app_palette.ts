@@ -174,7 +174,8 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
-function lerpArgb(a: number, b: number, t: number): number {
+/** Two 0xAARRGGBB colours blended per channel at t (0: a, 1: b). */
+export function lerpArgb(a: number, b: number, t: number): number {
   let out = 0;
   for (const shift of [24, 16, 8, 0]) {
     const ca = (a >>> shift) & 0xff;

@@ -42,6 +42,9 @@ import categoryFormulaCarUrl from './icons/category-formula-car.svg';
 import categoryOvalUrl from './icons/category-oval.svg';
 import categoryDirtOvalUrl from './icons/category-dirt-oval.svg';
 import categoryDirtRoadUrl from './icons/category-dirt-road.svg';
+import mapUrl from './icons/map.svg';
+import rotateRightUrl from './icons/rotate-right.svg';
+import arrowsLeftRightUrl from './icons/arrows-left-right.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -81,6 +84,10 @@ const appIconUrls: Readonly<Record<string, string>> = {
   'category-oval': categoryOvalUrl,
   'category-dirt-oval': categoryDirtOvalUrl,
   'category-dirt-road': categoryDirtRoadUrl,
+  map: mapUrl,
+  'rotate-right': rotateRightUrl,
+  'arrows-left-right': arrowsLeftRightUrl,
+  info: infoCircleUrl,
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconUrls);

@@ -1,7 +1,9 @@
 import type { HapticsPort } from '@/platform/ports/haptics';
 import type { ImageCachePort } from '@/platform/ports/image_cache';
+import type { OrientationPort } from '@/platform/ports/orientation';
 import { createToken } from '@/platform/state/provider';
 
-/** The device ports the view kit reads through the provider; the composition root provides them. */
+/** The device ports views read through the provider; the composition root provides them. */
 export const hapticsPortToken = createToken<HapticsPort>('HapticsPort');
 export const imageCachePortToken = createToken<ImageCachePort>('ImageCachePort');
+export const orientationPortToken = createToken<OrientationPort>('OrientationPort');
