@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
 import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { FakeOrientation } from '@/platform/ports/orientation';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { Provide } from '@/platform/state/provider';
 import { SessionCubit, type SessionUser } from '@/core/network/shared/session_cubit';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { orientationPortToken } from '@/core/widgets/kit_ports';
 import { LocaleCubit } from '@/l10n/locale_cubit';
 import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { PageFailedPage } from './route_error_pages';
@@ -22,13 +25,15 @@ function signIn(session: SessionCubit, irId?: number | null) {
 
 function mount(router: ShellNavigator) {
   return render(
-    <AppThemeScope brightness="light">
-      <LocalizationsScope localeCubit={new LocaleCubit()}>
-        <NavigatorProvider navigator={router}>
-          <NavigatorView errorPage={() => <PageFailedPage />} />
-        </NavigatorProvider>
-      </LocalizationsScope>
-    </AppThemeScope>,
+    <Provide token={orientationPortToken} value={new FakeOrientation()}>
+      <AppThemeScope brightness="light">
+        <LocalizationsScope localeCubit={new LocaleCubit()}>
+          <NavigatorProvider navigator={router}>
+            <NavigatorView errorPage={() => <PageFailedPage />} />
+          </NavigatorProvider>
+        </LocalizationsScope>
+      </AppThemeScope>
+    </Provide>,
   );
 }
 
@@ -224,7 +229,6 @@ describe('the route table', () => {
   it.each([
     ['/agreement-detail', 'text', 'AgreementDetailPage', ['agreementType', '0']],
     ['/agreement-detail', 2, 'AgreementDetailPage', ['agreementType', '2']],
-    ['/telemetry/compare', undefined, 'TelemetryPage', ['initialState', '"empty"']],
     ['/telemetry-detail', undefined, 'TelemetryDetailPage', ['item', '"empty"']],
     [
       '/user-detail/u%201',
@@ -286,6 +290,24 @@ describe('the route table', () => {
     const summary = new Summary();
     act(() => void router.push('/series/event', summary));
     expect(router.currentEntry?.extra).toBe(summary);
+  });
+
+  describe('"/telemetry/compare"', () => {
+    // The page's code arrives lazily: fetched (transformed) once before, so the test waits on the
+    // page and not on the transform.
+    beforeAll(() => import('@/features/telemetry/views/telemetry_page'), 30_000);
+
+    it.each([
+      ['no extra', undefined],
+      ['an extra of another type', { views: [] }],
+    ])('with %s shows the comparison failure, without a Back button', async (_n, extra) => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      mount(router);
+      act(() => void router.push('/telemetry/compare', extra));
+      expect(await screen.findByText('Failed to load telemetry')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    });
   });
 
   it('"/racer" follows the session: search without an iRacing id of 1 or more, else the own card', () => {

@@ -1,4 +1,4 @@
-import type { AppPalette } from '@/core/theme/app_palette';
+import { lerpArgb, type AppPalette } from '@/core/theme/app_palette';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** A channel the comparison can chart. */
@@ -80,14 +80,4 @@ export class TelemetryLapColors {
     const colors = [this.palette.danger2, this.palette.primary, this.palette.accentPurple];
     return colors[position] ?? this.palette.accentPurple;
   }
-}
-
-function lerpArgb(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out += Math.min(255, Math.max(0, Math.round(ca + (cb - ca) * t))) * 2 ** shift;
-  }
-  return out;
 }

@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { AppPalette } from '@/core/theme/app_palette';
+import { KitScope } from '@/core/widgets/testing/kit_scope';
+import { CompareCurve, type CompareCurveProps } from './compare_curve';
+import { paintStats } from './painters/canvas_2d';
+import { installRecordingCanvas } from './painters/testing/jsdom_canvas';
+
+const palette = AppPalette.light;
+const xs = [0, 0.25, 0.5, 0.75, 1];
+const base: CompareCurveProps = {
+  xs0: xs,
+  ys0: [0, 1, 2, 1, 0],
+  xs1: xs,
+  ys1: [1, 1, 1, 1, 1],
+  cursor: 0.25,
+  color0: palette.danger2,
+  color1: palette.primary,
+  fillArea: false,
+  zeroLine: false,
+  windowStart: 0,
+  windowEnd: 1,
+  windowDuration: 300,
+  label: 'Speed',
+  entries: [{ label: 'Alex', color: palette.danger2, value: 187.46, unit: 'km/h' }],
+};
+
+beforeEach(() => setReducedMotionOverride(true));
+afterEach(() => {
+  setReducedMotionOverride(null);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function mount(props: Partial<CompareCurveProps> = {}) {
+  const view = render(
+    <KitScope>
+      <CompareCurve {...base} {...props} />
+    </KitScope>,
+  );
+  return {
+    ...view,
+    update: (next: Partial<CompareCurveProps>) =>
+      view.rerender(
+        <KitScope>
+          <CompareCurve {...base} {...props} {...next} />
+        </KitScope>,
+      ),
+    cursor: () => view.container.querySelector<HTMLElement>('.gl-compare-curve-cursor')!,
+    card: () => view.container.querySelector<HTMLElement>('.gl-compare-curve-card'),
+  };
+}
+
+describe('CompareCurve', () => {
+  it('moves the cursor and its card without repainting the lines', () => {
+    installRecordingCanvas({ width: 400, height: 100 });
+    const chart = mount();
+    expect(chart.cursor().style.transform).toBe('translate3d(98px, 0, 0)');
+    expect(chart.card()!.textContent).toContain('187.5 km/h');
+    const painted = paintStats.curveLines;
+    act(() => chart.update({ cursor: 0.9 }));
+    expect(paintStats.curveLines).toBe(painted);
+    expect(chart.cursor().style.transform).toBe('translate3d(358px, 0, 0)');
+    // Fewer than 118 px remain on the right: the card moves to the cursor's left.
+    expect(chart.card()!.style.transform).toBe('translate3d(242px, 30px, 0)');
+  });
+
+  it('repaints for a new window and hides the cursor and card outside it', () => {
+    installRecordingCanvas({ width: 400, height: 100 });
+    const chart = mount();
+    const painted = paintStats.curveLines;
+    act(() => chart.update({ windowStart: 0.5, windowEnd: 1 }));
+    expect(paintStats.curveLines).toBe(painted + 1);
+    expect(chart.cursor().style.visibility).toBe('hidden');
+    expect(chart.card()).toBeNull();
+  });
+
+  it('draws the cursor line on its own layer', () => {
+    const contexts = installRecordingCanvas({ width: 400, height: 100 });
+    const chart = mount();
+    const layer = contexts.get(chart.container.querySelector('canvas.gl-compare-curve-cursor')!)!;
+    expect(layer.draws.map((d) => d.commands)).toEqual([
+      [
+        ['M', 2, 0],
+        ['L', 2, 100],
+      ],
+    ]);
+  });
+});

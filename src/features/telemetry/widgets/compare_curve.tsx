@@ -1,0 +1,161 @@
+import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration } from '@/core/theme/motion';
+import { easeInOut } from '@/core/widgets/curves';
+import { runTween } from '@/core/widgets/tween';
+import type { PctRange } from '../bloc/telemetry_visual_state';
+import { lerpWindow } from './curve_maths';
+import {
+  curveCursorX,
+  cursorLayerWidth,
+  paintCurveCursor,
+  paintCurveLines,
+  type CurveSeries,
+} from './painters/compare_curve_painter';
+import { TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
+import { chartCardPosition, chartCardWidth } from './tooltip_layout';
+import { fitCanvas, pixelRatio, useElementSize } from './use_element_size';
+import './compare_curve.css';
+
+type Values = ArrayLike<number>;
+
+export interface CompareCurveProps {
+  /** Lap fractions (ascending) and values of series 1. */
+  xs0: Values;
+  ys0: Values;
+  xs1?: Values | null;
+  ys1?: Values | null;
+  xs2?: Values | null;
+  ys2?: Values | null;
+  /** The cursor's lap fraction. */
+  cursor: number;
+  color0: number;
+  color1?: number | null;
+  color2?: number | null;
+  /** Fill under series 1 when it is the only series. */
+  fillArea: boolean;
+  /** Keep 0 in the value range and draw a line at 0. */
+  zeroLine: boolean;
+  windowStart: number;
+  windowEnd: number;
+  /** Milliseconds of the move to a new window; 0 jumps. */
+  windowDuration: number;
+  /** The channel's name: the title of the value card. */
+  label: string;
+  entries: readonly TelemetryTooltipEntry[];
+}
+
+/**
+ * One chart of up to three laps over the window. The lines are painted on a canvas only when the
+ * window, the data, the size or the palette change; the cursor line and the value card are layers
+ * over it, so moving the cursor repaints nothing.
+ */
+export function CompareCurve(props: CompareCurveProps) {
+  const palette = useAppPalette();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const cursorRef = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useElementSize(boxRef);
+  const { xs0, ys0, xs1, ys1, xs2, ys2, color0, color1, color2, fillArea, zeroLine } = props;
+
+  const series = useMemo(() => {
+    const out: CurveSeries[] = [{ xs: xs0, ys: ys0, color: color0 }];
+    if (ys1 != null && color1 != null) out.push({ xs: xs1 ?? xs0, ys: ys1, color: color1 });
+    if (ys2 != null && color2 != null) out.push({ xs: xs2 ?? xs0, ys: ys2, color: color2 });
+    return out;
+  }, [xs0, ys0, xs1, ys1, xs2, ys2, color0, color1, color2]);
+
+  // The window on show; it moves towards the props' window frame by frame.
+  const shown = useRef<PctRange | null>(null);
+
+  const drawLines = useEffectEvent(() => {
+    const canvas = canvasRef.current;
+    const window = shown.current;
+    if (canvas === null || window === null || width <= 0 || height <= 0) return;
+    fitCanvas(canvas, width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return;
+    paintCurveLines(ctx, {
+      width,
+      height,
+      pixelRatio: pixelRatio(),
+      left: window[0],
+      right: window[1],
+      series,
+      fillArea,
+      zeroLine,
+      dividerColor: palette.divider,
+    });
+  });
+
+  const placeCursor = useEffectEvent(() => {
+    const line = cursorRef.current;
+    const window = shown.current;
+    if (line === null || window === null) return;
+    const x = ys0.length === 0 ? null : curveCursorX(props.cursor, window[0], window[1], width);
+    if (x === null || !Number.isFinite(x)) {
+      line.style.visibility = 'hidden';
+      return;
+    }
+    line.style.visibility = 'visible';
+    line.style.transform = `translate3d(${x - cursorLayerWidth / 2}px, 0, 0)`;
+  });
+
+  const { windowStart, windowEnd } = props;
+  useLayoutEffect(() => {
+    const target: PctRange = [windowStart, windowEnd];
+    const from = shown.current ?? target;
+    return runTween({
+      from: 0,
+      to: 1,
+      durationMs:
+        from[0] === target[0] && from[1] === target[1] ? 0 : motionDuration(props.windowDuration),
+      curve: easeInOut,
+      onUpdate: (t) => {
+        shown.current = lerpWindow(from, target, t);
+        drawLines();
+        placeCursor();
+      },
+    });
+    // Only a new window starts a move; the duration in force then applies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [windowStart, windowEnd]);
+
+  useLayoutEffect(() => drawLines(), [series, fillArea, zeroLine, width, height, palette]);
+  // The cursor layer is drawn once per height and palette, then only moved.
+  useLayoutEffect(() => {
+    const canvas = cursorRef.current;
+    if (canvas === null || height <= 0) return;
+    fitCanvas(canvas, cursorLayerWidth, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx !== null) paintCurveCursor(ctx, height, pixelRatio(), palette.textPrimary);
+  }, [height, palette]);
+  useLayoutEffect(() => placeCursor(), [props.cursor, width, ys0]);
+
+  const card =
+    props.entries.length > 0 &&
+    props.cursor >= windowStart - 0.001 &&
+    props.cursor <= windowEnd + 0.001 &&
+    width > 0
+      ? chartCardPosition(props.cursor, windowStart, windowEnd, width, height)
+      : null;
+
+  return (
+    <div className="gl-compare-curve" ref={boxRef}>
+      <canvas ref={canvasRef} className="gl-compare-curve-lines" style={{ width, height }} />
+      <canvas
+        ref={cursorRef}
+        className="gl-compare-curve-cursor"
+        style={{ width: cursorLayerWidth, height, visibility: 'hidden' }}
+      />
+      {card === null ? null : (
+        <div
+          className="gl-compare-curve-card"
+          style={{ transform: `translate3d(${card.x}px, ${card.y}px, 0)` }}
+        >
+          <TelemetryTooltip title={props.label} entries={props.entries} width={chartCardWidth} />
+        </div>
+      )}
+    </div>
+  );
+}

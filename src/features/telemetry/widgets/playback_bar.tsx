@@ -1,0 +1,35 @@
+import { AppSlider } from '@/core/widgets/app_slider';
+import { useTexts } from '@/l10n/localizations_scope';
+import { telemetryCompareTexts } from '@/l10n/telemetry_compare_texts';
+import { pctOfSlider, sliderValueOf } from './curve_maths';
+import './playback_bar.css';
+
+/**
+ * The cursor slider over the view range: 260 px across in portrait, upright and `length` tall in
+ * landscape. It only sets the cursor; nothing plays by itself.
+ */
+export function PlaybackBar(props: {
+  pct: number;
+  onPctChanged: (pct: number) => void;
+  vertical: boolean;
+  length: number;
+  viewStart: number;
+  viewEnd: number;
+}) {
+  const t = useTexts(telemetryCompareTexts);
+  const { viewStart, viewEnd, onPctChanged } = props;
+  return (
+    <div className="gl-playback-bar" data-vertical={props.vertical ? 'true' : 'false'}>
+      <AppSlider
+        label={t.playbackSlider}
+        value={sliderValueOf(props.pct, viewStart, viewEnd)}
+        minValue={0}
+        maxValue={100}
+        step={0.01}
+        vertical={props.vertical}
+        length={props.length}
+        onChange={(v) => onPctChanged(pctOfSlider(v, viewStart, viewEnd))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { formatTooltipValue } from './tooltip_layout';
+import './telemetry_tooltip.css';
+
+/** One row of a value card. */
+export interface TelemetryTooltipEntry {
+  /** Driver, lap or "Position". */
+  readonly label: string;
+  /** 0xAARRGGBB of the row's dot. */
+  readonly color: number;
+  readonly value?: number | null;
+  /** Printed after the number, after a blank, when not empty. */
+  readonly unit?: string | null;
+  /** Printed instead of value and unit. */
+  readonly valueText?: string | null;
+  /** The value's colour; palette textPrimary when none. */
+  readonly valueColor?: number | null;
+}
+
+/** The frosted value card of the track map and of every chart. */
+export const TelemetryTooltip = memo(function TelemetryTooltip(props: {
+  title: string;
+  entries: readonly TelemetryTooltipEntry[];
+  width?: number;
+  maxWidth?: number;
+}) {
+  const palette = useAppPalette();
+  return (
+    <div
+      className="gl-telemetry-tooltip"
+      style={{
+        width: props.width,
+        maxWidth: props.maxWidth,
+        background: cssColor(palette.background, 0.75),
+        color: cssColor(palette.textPrimary),
+      }}
+    >
+      <div className="gl-telemetry-tooltip-title">{props.title}</div>
+      {props.entries.map((e, i) => {
+        const value =
+          e.valueText ??
+          (e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit));
+        return (
+          <div className="gl-telemetry-tooltip-row" key={i}>
+            <span className="gl-telemetry-tooltip-dot" style={{ background: cssColor(e.color) }} />
+            <span
+              className="gl-telemetry-tooltip-label"
+              style={{ color: cssColor(palette.textMuted) }}
+            >
+              {e.label}
+            </span>
+            {value === null ? null : (
+              <span
+                className="gl-telemetry-tooltip-value"
+                style={{ color: cssColor(e.valueColor ?? palette.textPrimary) }}
+              >
+                {value}
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,179 @@
+import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import type { TrackMapData } from '@/core/utils/ibt/ibt_extractor';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { motionDuration } from '@/core/theme/motion';
+import { easeInOut, easeOut, linear } from '@/core/widgets/curves';
+import { runTween } from '@/core/widgets/tween';
+import { AppIcon } from '@/core/widgets/app_icon';
+import type { TelemetrySector } from '../domain/telemetry_view_data';
+import { browserPathFactory } from './painters/canvas_2d';
+import { buildTrackPaths, paintTrackMap, trackSectorColor } from './painters/track_map_painter';
+import {
+  framePct,
+  pointInView,
+  toTrackCanvas,
+  TrackProjection,
+  trackBoundsOf,
+  type TrackBounds,
+} from './track_map_geometry';
+import { fitCanvas, pixelRatio, useElementSize } from './use_element_size';
+import './track_map_view.css';
+
+const focusFadeMs = 250;
+const markerRadius = 10;
+
+/**
+ * The reference lap's GPS trace coloured by sector, zoomed to the charts' window, with a marker at
+ * the cursor. The trace is drawn on a canvas only when the bounds, the colours or the size change;
+ * the marker is a layer on top, moved by a transform.
+ */
+export function TrackMapView(props: {
+  trackMap: TrackMapData;
+  sectors: readonly TelemetrySector[];
+  currentIndex: number;
+  focusIndex: number | null;
+  viewStart: number;
+  viewEnd: number;
+  /** Milliseconds of the zoom to a new window; 0 jumps. */
+  boundsDuration: number;
+}) {
+  if (props.trackMap.length === 0) {
+    return (
+      <div className="gl-track-map-empty">
+        <MissingMapIcon />
+      </div>
+    );
+  }
+  return <TrackMapCanvas {...props} />;
+}
+
+function MissingMapIcon() {
+  const palette = useAppPalette();
+  return <AppIcon name="map" size={40} color={cssColor(palette.textMuted)} />;
+}
+
+function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
+  const { trackMap: map, sectors, viewStart, viewEnd } = props;
+  const palette = useAppPalette();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const markerRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(boxRef);
+  const side = Math.max(0, Math.min(box.width, box.height));
+
+  // Both bounds once per map and window, not per animation frame.
+  const whole = useMemo(() => trackBoundsOf(map, 0, 1), [map]);
+  const target = useMemo(() => trackBoundsOf(map, viewStart, viewEnd), [map, viewStart, viewEnd]);
+  const base = useMemo(() => new TrackProjection(map, whole), [map, whole]);
+  const paths = useMemo(
+    () => buildTrackPaths(map, sectors, base, browserPathFactory),
+    [map, sectors, base],
+  );
+
+  const shown = useRef<TrackBounds | null>(null);
+  const index = Math.min(Math.max(0, props.currentIndex), map.length - 1);
+
+  const placeMarker = useEffectEvent(() => {
+    const marker = markerRef.current;
+    const bounds = shown.current;
+    if (marker === null || bounds === null) return;
+    const hidden = !pointInView(framePct(map, index), viewStart, viewEnd) || side <= 48;
+    const p = new TrackProjection(map, bounds);
+    const { x, y } = toTrackCanvas(p.normalizedX(index), p.normalizedY(index), side, side);
+    if (hidden || !Number.isFinite(x) || !Number.isFinite(y)) {
+      marker.style.visibility = 'hidden';
+      return;
+    }
+    marker.style.visibility = 'visible';
+    marker.style.transform = `translate3d(${x - markerRadius}px, ${y - markerRadius}px, 0)`;
+  });
+
+  const focus = useRef({ shownFocus: props.focusIndex, t: props.focusIndex === null ? 0 : 1 });
+  const draw = useEffectEvent(() => {
+    const canvas = canvasRef.current;
+    const bounds = shown.current;
+    if (canvas === null || bounds === null) return;
+    fitCanvas(canvas, side, side);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return;
+    const { shownFocus, t } = focus.current;
+    const colorT = easeOut(t);
+    paintTrackMap(ctx, paths, {
+      width: side,
+      height: side,
+      pixelRatio: pixelRatio(),
+      transform: new TrackProjection(map, bounds).transformFrom(base, side, side),
+      colorOf: (i) => trackSectorColor(i, shownFocus, colorT, palette),
+    });
+  });
+
+  // A new window: from what is on show (the whole lap at first) to the window's bounds.
+  useLayoutEffect(() => {
+    const from = shown.current ?? whole;
+    return runTween({
+      from: 0,
+      to: 1,
+      durationMs: from.equals(target) ? 0 : motionDuration(props.boundsDuration),
+      curve: easeInOut,
+      onUpdate: (t) => {
+        shown.current = from.lerp(target, t);
+        draw();
+        placeMarker();
+      },
+    });
+    // Only a new target starts a move; the duration in force then applies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target]);
+
+  // The focus colours run in over 250 ms from no focus, switch at once between two sectors, and
+  // fade back when the focus goes, the old sector kept until then.
+  const focusIndex = props.focusIndex;
+  const previousFocus = useRef(focusIndex);
+  useLayoutEffect(() => {
+    const before = previousFocus.current;
+    previousFocus.current = focusIndex;
+    if (before === focusIndex) return;
+    const state = focus.current;
+    if (focusIndex !== null) state.shownFocus = focusIndex;
+    const from = state.t;
+    const to = focusIndex === null ? 0 : 1;
+    return runTween({
+      from,
+      to,
+      durationMs: motionDuration(focusFadeMs * Math.abs(to - from)),
+      curve: linear,
+      onUpdate: (t) => {
+        state.t = t;
+        draw();
+      },
+      onDone: () => {
+        if (to !== 0) return;
+        state.shownFocus = null;
+        draw();
+      },
+    });
+  }, [focusIndex]);
+  // The trace again for a new size, palette or path set; the marker for a new frame.
+  useLayoutEffect(() => draw(), [side, palette, paths]);
+  useLayoutEffect(() => placeMarker(), [index, side, viewStart, viewEnd]);
+
+  return (
+    <div className="gl-track-map" ref={boxRef}>
+      <div className="gl-track-map-square" style={{ width: side, height: side }}>
+        <canvas
+          ref={canvasRef}
+          className="gl-track-map-canvas"
+          style={{ width: side, height: side }}
+        />
+        <div
+          ref={markerRef}
+          className="gl-track-map-marker"
+          style={{ background: cssColor(palette.primary, 0.25), visibility: 'hidden' }}
+        >
+          <span style={{ background: cssColor(palette.primary) }} />
+        </div>
+      </div>
+    </div>
+  );
+}
