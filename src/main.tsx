@@ -10,6 +10,7 @@ import {
   e2eRoutes,
   e2eSessionSnapshot,
   e2eWantsSplash,
+  exposeE2eApp,
   exposeE2eNavigator,
 } from '@/app/e2e_hooks';
 import { GridloftAppView } from '@/app/gridloft_app_view';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   new BrowserHistorySync(router).attach();
   bindBackButton(router, createBackButtonPort());
   handOverNavigator?.(router);
+  if (import.meta.env.VITE_E2E) exposeE2eApp(app);
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');
   createRoot(container, reporter.rootErrorCallbacks()).render(

@@ -2,6 +2,8 @@ import type { RouteDef } from '@/platform/navigation/route_table';
 import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { UserInfo } from '@/features/auth/data/models/user_info';
+import { TelemetryVisualState } from '@/features/telemetry/bloc/telemetry_visual_state';
+import type { GridloftApp } from './gridloft_app';
 
 // Test-build hooks only: the callers reach them behind `import.meta.env.VITE_E2E`, so a production
 // build drops them.
@@ -62,4 +64,47 @@ function CrashingPage(): never {
 /** A page that fails while rendering, for the error-reporting journey. */
 export function e2eRoutes(): readonly RouteDef[] {
   return [{ path: '/__e2e/crash', build: () => <CrashingPage /> }];
+}
+
+/** What a test build lets a test do to the running app beyond navigation. */
+export interface E2eAppHandle {
+  /**
+   * Loads IBT files (lap file names from the file service, or absolute URLs) as the compare bucket
+   * will, and opens "/telemetry/compare" with them. Resolves with the load's final status.
+   */
+  compareLaps(sources: readonly string[], viaFileServer?: boolean): Promise<string>;
+}
+
+/** Exposes `__gridloftApp` for the journeys the app cannot yet reach through its own screens. */
+export function exposeE2eApp(app: Pick<GridloftApp, 'ibtRepository' | 'router'>): void {
+  const handle: E2eAppHandle = {
+    async compareLaps(sources, viaFileServer = true) {
+      // Loaded on first use: the load code stays out of the start-up script.
+      const [{ TelemetryLoadBloc }, { TelemetryLoadRequested }] = await Promise.all([
+        import('@/features/telemetry/bloc/telemetry_load_bloc'),
+        import('@/features/telemetry/bloc/telemetry_load_event'),
+      ]);
+      const bloc = new TelemetryLoadBloc(app.ibtRepository);
+      try {
+        const settled = new Promise<void>((resolve) => {
+          bloc.subscribe((s) => {
+            if (s.status === 'loaded' || s.status === 'error') resolve();
+          });
+        });
+        bloc.add(new TelemetryLoadRequested([...sources], viaFileServer));
+        await settled;
+        const state = bloc.state;
+        if (state.status === 'loaded') {
+          void app.router.push(
+            '/telemetry/compare',
+            new TelemetryVisualState({ views: state.views, gapSeries: state.gapSeries }),
+          );
+        }
+        return state.status;
+      } finally {
+        await bloc.close();
+      }
+    },
+  };
+  (globalThis as { __gridloftApp?: E2eAppHandle }).__gridloftApp = handle;
 }

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { BIZ, control } from './startup_support';
+
+// Shared by the lap comparison journeys and their bench: a signed-in demo user and three of their
+// uploaded laps on one track, loaded through the app's own IBT path.
+
+export const DEMO_EMAIL = 'demo@gridloft.app';
+export const DEMO_PASSWORD = 'E2e-Demo-Pass1';
+
+interface Envelope<T> {
+  code?: number;
+  data: T;
+}
+
+async function biz<T>(method: string, path: string, token: string | null, body?: unknown) {
+  const res = await fetch(`${BIZ}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`);
+  const json = (await res.json()) as Envelope<T>;
+  if ((json.code ?? 0) !== 0) throw new Error(`${method} ${path}: code ${json.code}`);
+  return json.data;
+}
+
+/** A fresh world and the demo user's access token. */
+export async function signInDemo(): Promise<string> {
+  await control('POST', `${BIZ}/__standin/reset`);
+  const session = await biz<{ accessToken: string }>('POST', '/login', null, {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  });
+  return session.accessToken;
+}
+
+interface Part {
+  md5: string;
+  isUpload: number;
+  lapTimeSecs: number;
+}
+
+interface Item {
+  fileMeta: { trackId?: string };
+  parts: Part[];
+}
+
+/** Three uploaded laps of the demo user on one track, as file names ("<md5>.ibt"), fastest first. */
+export async function threeLapsOnOneTrack(token: string): Promise<string[]> {
+  const page = await biz<{ list: Item[] }>('GET', '/telemetry/ownPage?pageSize=50', token);
+  const byTrack = new Map<string, Part[]>();
+  for (const item of page.list) {
+    const key = item.fileMeta.trackId ?? '';
+    const parts = item.parts.filter((p) => p.isUpload === 1);
+    byTrack.set(key, [...(byTrack.get(key) ?? []), ...parts]);
+  }
+  for (const parts of byTrack.values()) {
+    if (parts.length < 3) continue;
+    return parts
+      .sort((a, b) => a.lapTimeSecs - b.lapTimeSecs)
+      .slice(0, 3)
+      .map((p) => `${p.md5}.ibt`);
+  }
+  throw new Error('the stand-in has no track with three uploaded laps');
+}
+
+/** Opens the app signed in (optionally in Chinese), loads the laps and waits for the page. */
+export async function openComparison(
+  page: Page,
+  token: string,
+  sources: readonly string[],
+  options: { locale?: 'zh'; viaFileServer?: boolean } = {},
+): Promise<void> {
+  const locale = options.locale === undefined ? '' : `&e2e-locale=${options.locale}`;
+  await page.goto(`/series?e2e-session=${token}${locale}`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => '__gridloftApp' in globalThis);
+  const status = await page.evaluate(
+    ([list, via]) =>
+      (
+        globalThis as unknown as {
+          __gridloftApp: { compareLaps(s: string[], v: boolean): Promise<string> };
+        }
+      ).__gridloftApp.compareLaps([...list], via),
+    [[...sources], options.viaFileServer ?? true] as const,
+  );
+  if (status !== 'loaded') throw new Error(`the laps did not load: ${status}`);
+}
