@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as catalog from './catalog';
 import * as racer from './racer';
 import * as splash from './splash';
+import * as team from './team';
 import * as telemetry from './telemetry';
 
 // Every business-server route module, registered in this order.
@@ -14,4 +15,5 @@ export const bizRoutes: readonly RouteModule[] = [
   telemetry,
   catalog,
   splash,
+  team,
 ];

@@ -1,18 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { createRandom } from '../seed/random';
-import { encodeSolidPng, type Rgb } from './png';
+import { encodeSolidPng, hslToRgb, type Rgb } from './png';
 
 const WIDTH = 48;
 const HEIGHT = 32;
-
-function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
-  const a = saturation * Math.min(lightness, 1 - lightness);
-  const f = (n: number): number => {
-    const k = (n + hue / 30) % 12;
-    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 /** A stable colour per country code, so different flags look different. */
 export function flagColour(code: string): Rgb {

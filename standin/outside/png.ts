@@ -27,6 +27,16 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = readonly [number, number, number];
 
+/** Hue in degrees, saturation and lightness from 0 to 1. */
+export function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (n: number): number => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
 /** An 8-bit RGB PNG of one flat colour. */
 export function encodeSolidPng(width: number, height: number, rgb: Rgb): Buffer {
   const ihdr = Buffer.alloc(13);

@@ -66,6 +66,42 @@ export const ERROR_CODE_TABLE: readonly ErrorCodeRow[] = [
     enDesc: 'Your session has expired. Please sign in again',
   },
   { code: CODES.RACER_NOT_FOUND, desc: '未找到车手', enDesc: 'Racer not found' },
+  {
+    code: CODES.TEAM_FORBIDDEN,
+    desc: '你没有权限执行此操作',
+    enDesc: 'You do not have permission to do this',
+  },
+  { code: CODES.TEAM_NOT_FOUND, desc: '车队不存在', enDesc: 'Team not found' },
+  { code: CODES.CREW_NOT_FOUND, desc: '小队不存在', enDesc: 'Crew not found' },
+  { code: CODES.SCHEDULE_NOT_FOUND, desc: '赛程不存在', enDesc: 'Schedule not found' },
+  {
+    code: CODES.TEAM_ALREADY_MEMBER,
+    desc: '已经是该车队成员',
+    enDesc: 'Already a member of this team',
+  },
+  {
+    code: CODES.TEAM_REQUEST_PENDING,
+    desc: '已提交申请，请等待审核',
+    enDesc: 'Your request to join is waiting for approval',
+  },
+  {
+    code: CODES.TEAM_APPLY_CLOSED,
+    desc: '该车队暂不接受申请',
+    enDesc: 'This team is not taking join requests',
+  },
+  {
+    code: CODES.TEAM_OWNER_CANNOT_LEAVE,
+    desc: '队长需先转让车队才能退出',
+    enDesc: 'Hand the team to another member before leaving',
+  },
+  {
+    code: CODES.CREW_LEADER_KEPT,
+    desc: '不能移除小队队长',
+    enDesc: 'The crew leader cannot be removed',
+  },
+  { code: CODES.TEAM_ALREADY_OWNED, desc: '你已拥有一个车队', enDesc: 'You already own a team' },
+  { code: CODES.NOT_TEAM_MEMBER, desc: '该用户不是车队成员', enDesc: 'Not a member of this team' },
+  { code: CODES.NO_JOIN_REQUEST, desc: '没有待处理的申请', enDesc: 'No pending join request' },
   // Only a Chinese text published: the app falls back to it in English too.
   { code: CODES.SERVER_ERROR, desc: '服务器繁忙，请稍后再试' },
 ];

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalog } from './catalog';
 import { createRandom } from './random';
 import { seedRacers } from './racer';
+import { seedDemoTeam, seedTeamDirectory } from './team';
 import { seedTelemetry } from './telemetry';
 import type { SeedContext } from './seed_context';
 import { World } from './world';
@@ -14,7 +15,9 @@ const seeders: readonly Seeder[] = [
   seedAccounts,
   seedRacers,
   seedAccountWorld,
+  seedDemoTeam,
   seedTelemetry,
+  seedTeamDirectory,
   seedCatalog,
 ];
 

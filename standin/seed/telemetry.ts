@@ -103,8 +103,6 @@ const EVENTS = [
   { eventType: 'Offline Testing', sessionName: 'TESTING' },
 ] as const;
 
-export const DEMO_TEAM_ID = '30001';
-
 const TICK_RATE = 60;
 /** The stand-in writes times as a server in China would: local time with +08:00. */
 const SERVER_OFFSET_MIN = 480;
@@ -138,8 +136,8 @@ export class TelemetryWorld {
   readonly favorites = new Map<string, Set<string>>();
   /** userId → favourited lap ids. */
   readonly lapFavorites = new Map<string, Set<string>>();
-  /** teamId → member user ids. */
-  readonly teams = new Map<string, readonly string[]>();
+  /** teamId → member user ids: the team world's membership, followed as it changes. */
+  constructor(readonly teams: ReadonlyMap<string, readonly string[]> = new Map()) {}
 
   record(telemetryId: string): TelemetrySessionRecord | undefined {
     return this.records.find((r) => r.telemetryId === telemetryId);
@@ -251,6 +249,7 @@ interface SeedUser {
 
 interface SeedTarget {
   telemetry: TelemetryWorld;
+  readonly team: { readonly memberIds: ReadonlyMap<string, readonly string[]> };
   readonly users: ReadonlyMap<string, SeedUser>;
   userByEmail(email: string): SeedUser | undefined;
 }
@@ -357,10 +356,10 @@ function buildRecord(
   };
 }
 
-/** Seeder: every account's records (the demo user's the most), a team, and the demo user's favourites. */
+/** Seeder: every account's records (the demo user's the most) and the demo user's favourites. */
 export function seedTelemetry(world: SeedTarget, seed: SeedContext): void {
   const random = seed.random.fork('telemetry');
-  const telemetry = new TelemetryWorld();
+  const telemetry = new TelemetryWorld(world.team.memberIds);
   const ids: Ids = { telemetry: 7_100_000_001, part: 7_200_000_001 };
   const demo = world.userByEmail(DEMO_EMAIL);
   const users = [...world.users.values()].sort((a, b) => (a === demo ? -1 : b === demo ? 1 : 0));
@@ -382,10 +381,6 @@ export function seedTelemetry(world: SeedTarget, seed: SeedContext): void {
   });
   sessions.sort((a, b) => b.splitAt.getTime() - a.splitAt.getTime());
   telemetry.records.push(...sessions);
-  telemetry.teams.set(
-    DEMO_TEAM_ID,
-    users.slice(0, 4).map((u) => u.userId),
-  );
 
   if (demo) {
     const own = sessions.filter((r) => r.ownerId === demo.userId);

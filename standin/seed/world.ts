@@ -1,6 +1,7 @@
 import { AccountWorld } from './account';
 import { CatalogWorld } from './catalog';
 import { RacerWorld } from './racer';
+import { TeamWorld } from './team';
 import { TelemetryWorld } from './telemetry';
 
 /** An account of the stand-in's own service. Only the scrypt hash of the password is kept. */
@@ -46,7 +47,8 @@ export function userInfoJson(user: UserRecord): Record<string, unknown> {
 export class World {
   readonly users = new Map<string, UserRecord>();
   racer = new RacerWorld();
-  telemetry = new TelemetryWorld();
+  team = new TeamWorld();
+  telemetry = new TelemetryWorld(this.team.memberIds);
   account = new AccountWorld();
   catalog = new CatalogWorld();
   private nextUserId = 10001;
