@@ -15,6 +15,7 @@ import {
 } from '../seed/account';
 import { userInfoJson, type UserRecord } from '../seed/world';
 import { CONTROL_PREFIX } from '../server_name';
+import { queryText } from './query';
 
 // Sign-in, registration, codes, passwords, sessions, iRacing bindings, follows, profile and user search.
 
@@ -24,12 +25,6 @@ const MAX_NICKNAME = 20;
 
 function param(message: string): BizError {
   return new BizError(CODES.PARAM_INVALID, message);
-}
-
-function queryText(request: FastifyRequest, key: string): string | null {
-  const value = (request.query as Record<string, unknown> | undefined)?.[key];
-  const first: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : null;
 }
 
 function requiredQuery(request: FastifyRequest, key: string): string {

@@ -12,6 +12,7 @@ import type {
 } from '../seed/team';
 import { serverTime } from '../seed/telemetry';
 import type { UserRecord } from '../seed/world';
+import { queryText } from './query';
 
 // Teams, crews and schedules. Reads of a team, team search, a crew and schedules are open to
 // anyone; everything else needs a session, and each change is allowed only to the roles a real
@@ -33,20 +34,14 @@ const forbidden = () => new BizError(CODES.TEAM_FORBIDDEN, 'not allowed in this 
 
 // ---- Reading requests ---------------------------------------------------------------------------
 
-function queryValue(request: FastifyRequest, key: string): string | null {
-  const value = (request.query as Json | undefined)?.[key];
-  const first: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : null;
-}
-
 function queryId(request: FastifyRequest, key: string): string {
-  const value = queryValue(request, key);
+  const value = queryText(request, key);
   if (value === null || value.trim() === '') throw bad(`query "${key}" is required`);
   return value;
 }
 
 function queryPage(request: FastifyRequest, key: string, fallback: number, max: number): number {
-  const text = queryValue(request, key);
+  const text = queryText(request, key);
   if (text === null) return fallback;
   if (!/^\d{1,6}$/.test(text)) throw bad(`query "${key}" must be a positive integer`);
   const n = Number(text);
@@ -369,7 +364,7 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   app.get('/teamManage/teamPage', async (request) => {
     const pageNum = queryPage(request, 'pageNum', 1, 100_000);
     const pageSize = queryPage(request, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-    const wanted = (queryValue(request, 'teamName') ?? '').trim().toLowerCase();
+    const wanted = (queryText(request, 'teamName') ?? '').trim().toLowerCase();
     const found = [...teams().teams.values()].filter(
       (t) => t.isOpen === 0 && t.teamName.toLowerCase().includes(wanted),
     );
@@ -498,13 +493,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     return ok(null);
   });
 
-  // A crew must keep its leader: leadership moves before its holder leaves the team.
-  const keepsNoCrew = (team: TeamRecord, userId: string) => {
-    if (teams().leadsCrewIn(team.teamId, userId)) {
-      throw new BizError(CODES.CREW_LEADER_KEPT, 'a crew leader cannot leave the team');
-    }
-  };
-
   const approve = (team: TeamRecord, userIds: readonly string[]) => {
     for (const id of userIds) {
       if (!teams().hasRequest(team.teamId, id)) {
@@ -534,7 +522,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     const userIds = userIdObjects(body, 'teamMemberAppplies');
     may.inTeam(team.teamId, userIds);
     if (userIds.includes(team.ownerId)) throw forbidden();
-    for (const id of userIds) keepsNoCrew(team, id);
     for (const id of userIds) teams().removeMember(team.teamId, id);
     return ok(null);
   });
@@ -548,7 +535,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
       }
       teams().removeTeam(team.teamId);
     } else {
-      keepsNoCrew(team, user.userId);
       teams().removeMember(team.teamId, user.userId);
     }
     return ok(null);

@@ -136,11 +136,12 @@ export class TeamWorld {
     this.dropRequests((r) => r.teamId === teamId && r.userId === userId);
   }
 
-  /** Leaves the team and every crew of it. */
+  /** Leaves the team and every crew of it; a crew they led passes to the team's owner. */
   removeMember(teamId: string, userId: string): void {
     const list = this.memberships.get(teamId);
     const ids = this.memberIds.get(teamId);
-    if (!list || !ids) return;
+    const team = this.teams.get(teamId);
+    if (!list || !ids || !team || !ids.includes(userId)) return;
     list.splice(
       list.findIndex((m) => m.userId === userId),
       1,
@@ -148,6 +149,10 @@ export class TeamWorld {
     ids.splice(ids.indexOf(userId), 1);
     for (const crew of this.crewsOf(teamId)) {
       crew.memberIds = crew.memberIds.filter((id) => id !== userId);
+      if (crew.leaderId === userId) {
+        crew.leaderId = team.ownerId;
+        if (!crew.memberIds.includes(team.ownerId)) crew.memberIds.unshift(team.ownerId);
+      }
     }
   }
 
