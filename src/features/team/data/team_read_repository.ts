@@ -1,0 +1,49 @@
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { pathSegment } from '@/core/network/biz_server/path_segment';
+import { asList } from '@/platform/json';
+import { CrewDetail } from './models/crew';
+import { TeamCrewSchedule } from './models/schedule';
+
+/**
+ * What both team query repositories read. Replies are read as the JSON they must be: a wrong shape
+ * fails with a type error, not an `ApiException`.
+ */
+export abstract class TeamReadRepository extends BizServerRepository {
+  protected async getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+    const r = await this.dio.get<unknown>(path, params === undefined ? undefined : { params });
+    return r.data;
+  }
+
+  /** A JSON array of objects, each read by `read`, in reply order. */
+  protected listOf<T>(data: unknown, read: (json: unknown) => T): T[] {
+    return asList(data, 'data').map((e) => read(e));
+  }
+
+  /** The crew's reply: an object, or null when there is no such crew. */
+  protected crewData(crewId: string): Promise<unknown> {
+    return this.getData(`/teamManage/teamCrew/${pathSegment(crewId)}`);
+  }
+
+  protected readCrewDetail(crewId: string): Promise<CrewDetail | null> {
+    return this.guard(async () => {
+      const data = await this.crewData(crewId);
+      return data === null ? null : CrewDetail.fromJson(data);
+    });
+  }
+
+  protected readScheduleList(crewId: string): Promise<TeamCrewSchedule[]> {
+    return this.guard(async () =>
+      this.listOf(await this.getData('/scheduleManage/scheduleList', { crewId }), (j) =>
+        TeamCrewSchedule.fromJson(j),
+      ),
+    );
+  }
+
+  protected readSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
+    return this.guard(async () =>
+      TeamCrewSchedule.fromJson(
+        await this.getData(`/scheduleManage/schedule/${pathSegment(scheduleId)}`),
+      ),
+    );
+  }
+}

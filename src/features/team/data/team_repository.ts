@@ -1,0 +1,38 @@
+import type { CrewDetail } from './models/crew';
+import type { TeamCrewSchedule } from './models/schedule';
+import { Team, TeamPageResult } from './models/team';
+import { TeamReadRepository } from './team_read_repository';
+
+/** Team search page size. */
+export const TEAM_SEARCH_PAGE_SIZE = 10;
+
+/** Reads of teams, crews and schedules that anyone may make. */
+export class TeamRepository extends TeamReadRepository {
+  fetchTeamDetail(teamId: string): Promise<Team> {
+    return this.guard(async () =>
+      Team.fromJson(await this.getData('/teamManage/team', { teamId })),
+    );
+  }
+
+  /** One page of teams; an absent name sends no "teamName" at all. */
+  searchTeams(pageNum: number, teamName?: string | null): Promise<TeamPageResult> {
+    const params: Record<string, unknown> = { pageNum, pageSize: TEAM_SEARCH_PAGE_SIZE };
+    if (teamName !== undefined && teamName !== null) params.teamName = teamName;
+    return this.guard(async () =>
+      TeamPageResult.fromJson(await this.getData('/teamManage/teamPage', params)),
+    );
+  }
+
+  /** Null when the server has no such crew. */
+  fetchTeamCrewDetail(crewId: string): Promise<CrewDetail | null> {
+    return this.readCrewDetail(crewId);
+  }
+
+  fetchTeamCrewScheduleList(crewId: string): Promise<TeamCrewSchedule[]> {
+    return this.readScheduleList(crewId);
+  }
+
+  fetchTeamCrewSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
+    return this.readSchedule(scheduleId);
+  }
+}
