@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { plan } from '../testing/team_fixtures';
+import type { StintSlot } from '../data/models/schedule';
+import { MAX_STINT_COUNT, StintPlanner, windowClock } from './stint_planner';
+
+const slots = (list: readonly StintSlot[]) => list.map((s) => [s.index, s.driverUserId]);
+const mapOf = (m: Map<number, string | null>) => [...m];
+
+describe('stintCountOf', () => {
+  it.each([
+    [120, 40, 3],
+    [100, 33, 4],
+    [100, 25, 4],
+    [45, 60, 1],
+    [0, 30, 0],
+    [120, 0, 0],
+    [120, -5, 0],
+    [-60, 30, 0],
+    // A huge stored race cannot make every page build millions of rows.
+    [10_000_000, 1, MAX_STINT_COUNT],
+  ])('%i min in %i-min stints gives %i', (race, stint, count) => {
+    expect(StintPlanner.stintCountOf(plan(race, stint))).toBe(count);
+  });
+});
+
+describe('slot map and stint lists', () => {
+  it('fills the planned stints after the stored ones, keeping every stored index', () => {
+    expect(mapOf(StintPlanner.slotMap(plan(120, 40)))).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+    ]);
+    const stored = plan(100, 33, [
+      [2, 'B'],
+      [1, 'A'],
+      [7, 'G'],
+      [2, 'C'],
+    ]);
+    // A repeated index keeps its first place and takes the later driver.
+    expect(mapOf(StintPlanner.slotMap(stored))).toEqual([
+      [2, 'C'],
+      [1, 'A'],
+      [7, 'G'],
+      [3, null],
+      [4, null],
+    ]);
+    expect(mapOf(StintPlanner.slotMap(plan(0, 30, [[2, 'B']])))).toEqual([[2, 'B']]);
+  });
+
+  it('builds 1..count for saving: drivers kept where the index stays, new stints empty', () => {
+    const stored = plan(120, 30, [
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+      [4, 'D'],
+      [7, 'G'],
+    ]).stints;
+    expect(slots(StintPlanner.buildSlots(stored, 3))).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+    ]);
+    expect(slots(StintPlanner.buildSlots(stored, 5))).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+      [4, 'D'],
+      [5, null],
+    ]);
+    expect(StintPlanner.buildSlots(stored, 0)).toEqual([]);
+    expect(slots(StintPlanner.buildSlots(null, 2))).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+    expect(StintPlanner.buildSlots(stored, 1)[0]!.driverNickName).toBeNull();
+  });
+
+  it('assigns one stint, keeps stints outside the race and clears with no driver', () => {
+    const schedule = plan(100, 33, [
+      [7, 'G'],
+      [1, 'A'],
+    ]);
+    expect(slots(StintPlanner.assignDriver(schedule, 3, 'C'))).toEqual([
+      [1, 'A'],
+      [2, null],
+      [3, 'C'],
+      [4, null],
+      [7, 'G'],
+    ]);
+    expect(slots(StintPlanner.assignDriver(schedule, 1, null)).slice(0, 2)).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+  });
+});
+
+describe('current stint', () => {
+  // Start 12:00 UTC, 100 min in 33-min stints: four stints.
+  const race = plan(100, 33, null, '2025-06-01T12:00:00.000Z');
+  it.each([
+    ['2025-06-01T12:00:00Z', 1],
+    ['2025-06-01T12:45:00Z', 2],
+    ['2025-06-01T13:38:00Z', 3],
+    ['2025-06-01T13:39:00Z', 4],
+    ['2025-06-01T14:11:59Z', 4],
+    // 132 minutes is the end of the last stint.
+    ['2025-06-01T14:12:00Z', null],
+    // 30 s early truncates to minute 0.
+    ['2025-06-01T11:59:30Z', 1],
+    ['2025-06-01T11:58:59Z', null],
+  ])('at %s it is %s', (now, index) => {
+    expect(StintPlanner.currentStintIndex(race, new Date(now))).toBe(index);
+  });
+
+  it('is none without stints or a readable start, and counts from a start without zone as local', () => {
+    const now = new Date('2025-06-01T12:10:00Z');
+    expect(StintPlanner.currentStintIndex(plan(100, 0), now)).toBeNull();
+    expect(StintPlanner.currentStintIndex(plan(0, 33), now)).toBeNull();
+    expect(StintPlanner.currentStintIndex(plan(100, 33, null, 'tomorrow'), now)).toBeNull();
+    const local = plan(100, 33, null, '2025-06-01 12:00:00');
+    const localNoon = new Date(2025, 5, 1, 12, 40);
+    expect(StintPlanner.currentStintIndex(local, localNoon)).toBe(2);
+  });
+});
+
+describe('stint windows', () => {
+  it('show a zoned start in UTC fields on every device, not clipped to the race', () => {
+    const race = plan(100, 40, null, '2025-06-01T12:00:00Z');
+    const second = StintPlanner.stintWindow(race, 2)!;
+    expect([
+      windowClock(second.start, second.inUtc),
+      windowClock(second.end, second.inUtc),
+    ]).toEqual(['12:40', '13:20']);
+    const shanghai = plan(100, 33, null, '2025-06-01T20:00:00+08:00');
+    const last = StintPlanner.stintWindow(shanghai, 4)!;
+    expect([windowClock(last.start, last.inUtc), windowClock(last.end, last.inUtc)]).toEqual([
+      '13:39',
+      '14:12',
+    ]);
+    expect(StintPlanner.stintWindow(race, 1)!.start.toISOString()).toBe('2025-06-01T12:00:00.000Z');
+  });
+
+  it('show a start without zone in local fields, and none for an unreadable start', () => {
+    const window = StintPlanner.stintWindow(plan(90, 30, null, '2025-06-01T08:05:00'), 3)!;
+    expect(window.inUtc).toBe(false);
+    expect([windowClock(window.start, false), windowClock(window.end, false)]).toEqual([
+      '09:05',
+      '09:35',
+    ]);
+    expect(StintPlanner.stintWindow(plan(90, 30, null, ''), 1)).toBeNull();
+  });
+});
