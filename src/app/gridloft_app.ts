@@ -44,6 +44,11 @@ import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
 import { SplashCubit } from '@/features/splash/bloc/splash_cubit';
 import { SplashCache, type SplashCacheOptions } from '@/features/splash/data/splash_cache';
 import { SplashRepository } from '@/features/splash/data/splash_repository';
+import { MyTeamRepository } from '@/features/team/data/my_team_repository';
+import { ScheduleCommandRepository } from '@/features/team/data/schedule_command_repository';
+import { TeamCommandRepository } from '@/features/team/data/team_command_repository';
+import { TeamCrewCommandRepository } from '@/features/team/data/team_crew_command_repository';
+import { TeamRepository } from '@/features/team/data/team_repository';
 import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
 import { IbtMemoryPressureObserver } from '@/features/telemetry/data/ibt_memory_pressure_observer';
 import { IbtRepository } from '@/features/telemetry/data/ibt_repository';
@@ -100,6 +105,11 @@ export class GridloftApp {
   driverCardCache!: DriverCardCache;
   raceResultCache!: RaceResultCache;
   yearlyStatsCache!: YearlyStatsCache;
+  teamRepository!: TeamRepository;
+  teamCommandRepository!: TeamCommandRepository;
+  myTeamRepository!: MyTeamRepository;
+  teamCrewCommandRepository!: TeamCrewCommandRepository;
+  scheduleCommandRepository!: ScheduleCommandRepository;
   flairCache!: FlairCache;
   countryFlairBloc!: CountryFlairBloc;
   localeCubit!: LocaleCubit;
@@ -177,7 +187,11 @@ export class GridloftApp {
     this.flairCache = new FlairCache(this.localStorage, this.racerRepository);
     this.countryFlairBloc = new CountryFlairBloc(this.flairCache);
     this.countryFlairBloc.add(new CountryFlairLoadRequested());
-    // The five team repositories are not built yet.
+    this.teamRepository = new TeamRepository();
+    this.teamCommandRepository = new TeamCommandRepository();
+    this.myTeamRepository = new MyTeamRepository();
+    this.teamCrewCommandRepository = new TeamCrewCommandRepository();
+    this.scheduleCommandRepository = new ScheduleCommandRepository();
     // seriesCalendarBloc comes with the series calendar.
     this.router = createRouter(asCoreSession(session), o.router);
     this.splashRepository = new SplashRepository();
@@ -214,8 +228,11 @@ export class GridloftApp {
       provide(RaceResultCache, this.raceResultCache),
       provide(YearlyStatsCache, this.yearlyStatsCache),
       provide(RacerRepository, this.racerRepository),
-      // TeamRepository, TeamCommandRepository, MyTeamRepository, TeamCrewCommandRepository,
-      // ScheduleCommandRepository
+      provide(TeamRepository, this.teamRepository),
+      provide(TeamCommandRepository, this.teamCommandRepository),
+      provide(MyTeamRepository, this.myTeamRepository),
+      provide(TeamCrewCommandRepository, this.teamCrewCommandRepository),
+      provide(ScheduleCommandRepository, this.scheduleCommandRepository),
       provide(TelemetryRepository, this.telemetryRepository),
       provide(IbtRepository, this.ibtRepository),
       // AppUpdateRepository
