@@ -1,9 +1,10 @@
 import { pathSegment } from '@/core/network/biz_server/path_segment';
 import { asMap, optList } from '@/platform/json';
-import { CrewMember, TeamCrew } from './models/crew';
+import type { CrewMember, TeamCrew } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
-import { RelatedTeam, Team } from './models/team';
-import { TeamMemberPageResult, type TeamMemberPage } from './models/team_member';
+import type { RelatedTeam, Team } from './models/team';
+import type { TeamMemberPage } from './models/team_member';
+import { crewRecords, memberRecords, teamRecords } from './lazy_records';
 import { TeamReadRepository } from './team_read_repository';
 
 /** Rows per page when a member list is gathered. */
@@ -15,14 +16,16 @@ export class MyTeamRepository extends TeamReadRepository {
   fetchMyTeam(): Promise<Team | null> {
     return this.guard(async () => {
       const data = await this.getData('/teamManage/myTeam');
-      return data === null ? null : Team.fromJson(data);
+      return data === null ? null : (await teamRecords()).Team.fromJson(data);
     });
   }
 
   fetchRelatedTeams(): Promise<RelatedTeam[]> {
-    return this.guard(async () =>
-      this.listOf(await this.getData('/teamManage/relatedTeams'), (j) => RelatedTeam.fromJson(j)),
-    );
+    return this.guard(async () => {
+      const data = await this.getData('/teamManage/relatedTeams');
+      const { RelatedTeam } = await teamRecords();
+      return this.listOf(data, (j) => RelatedTeam.fromJson(j));
+    });
   }
 
   fetchMyTeamMembers(teamId: string): Promise<TeamMemberPage[]> {
@@ -40,11 +43,11 @@ export class MyTeamRepository extends TeamReadRepository {
   }
 
   fetchMyCrews(teamId: string): Promise<TeamCrew[]> {
-    return this.guard(async () =>
-      this.listOf(await this.getData(`/teamManage/allTeamCrew/${pathSegment(teamId)}`), (j) =>
-        TeamCrew.fromJson(j),
-      ),
-    );
+    return this.guard(async () => {
+      const data = await this.getData(`/teamManage/allTeamCrew/${pathSegment(teamId)}`);
+      const { TeamCrew } = await crewRecords();
+      return this.listOf(data, (j) => TeamCrew.fromJson(j));
+    });
   }
 
   /** The crew's members alone; empty when there is no such crew or it lists none. */
@@ -53,6 +56,7 @@ export class MyTeamRepository extends TeamReadRepository {
       const data = await this.crewData(crewId);
       if (data === null) return [];
       const list = optList(asMap(data, 'data'), 'memberList') ?? [];
+      const { CrewMember } = await crewRecords();
       return this.listOf(list, (j) => CrewMember.fromJson(j));
     });
   }
@@ -72,6 +76,7 @@ export class MyTeamRepository extends TeamReadRepository {
   private fetchAllMemberPages(base: string, teamId: string): Promise<TeamMemberPage[]> {
     return this.guard(async () => {
       const path = base + pathSegment(teamId);
+      const { TeamMemberPageResult } = await memberRecords();
       const rows: TeamMemberPage[] = [];
       for (let pageNum = 1; ; pageNum++) {
         const data = await this.getData(path, { pageNum, pageSize: MEMBER_PAGE_SIZE });

@@ -1,7 +1,8 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { isJsonMap, type JsonMap } from '@/platform/json';
-import { TeamCrewSchedule, type StintSlot } from './models/schedule';
+import type { StintSlot, TeamCrewSchedule } from './models/schedule';
 import { readReplyOrNull } from './team_command_repository';
+import { scheduleRecords } from './lazy_records';
 
 /** A new schedule; start times are ISO-8601 texts of UTC times. */
 export interface NewSchedule {
@@ -54,6 +55,7 @@ export class ScheduleCommandRepository extends BizServerRepository {
     }));
     return this.guard(async () => {
       const r = await this.dio.post<unknown>('/scheduleManage/schedule', body);
+      const { TeamCrewSchedule } = await scheduleRecords();
       return readReplyOrNull(r.data, (j) => TeamCrewSchedule.fromJson(j));
     });
   }
@@ -74,6 +76,7 @@ export class ScheduleCommandRepository extends BizServerRepository {
       const r = await this.dio.put<unknown>('/scheduleManage/schedule', body);
       console.debug(`[scheduleManage/schedule] update response: ${JSON.stringify(r.data)}`);
       if (!isJsonMap(r.data)) return null;
+      const { TeamCrewSchedule } = await scheduleRecords();
       return readReplyOrNull(r.data, (j) => TeamCrewSchedule.fromJson(j));
     });
   }

@@ -1,6 +1,7 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { pathSegment } from '@/core/network/biz_server/path_segment';
-import { Team } from './models/team';
+import type { Team } from './models/team';
+import { teamRecords } from './lazy_records';
 
 /** The changes the team settings send; a property left out goes as null and stays as it is. */
 export interface TeamChanges {
@@ -36,6 +37,7 @@ export class TeamCommandRepository extends BizServerRepository {
   createTeam(teamName: string, desc: string, shortDesc: string): Promise<Team | null> {
     return this.guard(async () => {
       const r = await this.dio.post<unknown>('/teamManage/team', { teamName, desc, shortDesc });
+      const { Team } = await teamRecords();
       return readReplyOrNull(r.data, (j) => Team.fromJson(j));
     });
   }

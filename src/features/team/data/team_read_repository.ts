@@ -1,8 +1,9 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { pathSegment } from '@/core/network/biz_server/path_segment';
 import { asList } from '@/platform/json';
-import { CrewDetail } from './models/crew';
-import { TeamCrewSchedule } from './models/schedule';
+import type { CrewDetail } from './models/crew';
+import type { TeamCrewSchedule } from './models/schedule';
+import { crewRecords, scheduleRecords } from './lazy_records';
 
 /**
  * What both team query repositories read. Replies are read as the JSON they must be: a wrong shape
@@ -27,23 +28,24 @@ export abstract class TeamReadRepository extends BizServerRepository {
   protected readCrewDetail(crewId: string): Promise<CrewDetail | null> {
     return this.guard(async () => {
       const data = await this.crewData(crewId);
+      const { CrewDetail } = await crewRecords();
       return data === null ? null : CrewDetail.fromJson(data);
     });
   }
 
   protected readScheduleList(crewId: string): Promise<TeamCrewSchedule[]> {
-    return this.guard(async () =>
-      this.listOf(await this.getData('/scheduleManage/scheduleList', { crewId }), (j) =>
-        TeamCrewSchedule.fromJson(j),
-      ),
-    );
+    return this.guard(async () => {
+      const data = await this.getData('/scheduleManage/scheduleList', { crewId });
+      const { TeamCrewSchedule } = await scheduleRecords();
+      return this.listOf(data, (j) => TeamCrewSchedule.fromJson(j));
+    });
   }
 
   protected readSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
-    return this.guard(async () =>
-      TeamCrewSchedule.fromJson(
-        await this.getData(`/scheduleManage/schedule/${pathSegment(scheduleId)}`),
-      ),
-    );
+    return this.guard(async () => {
+      const data = await this.getData(`/scheduleManage/schedule/${pathSegment(scheduleId)}`);
+      const { TeamCrewSchedule } = await scheduleRecords();
+      return TeamCrewSchedule.fromJson(data);
+    });
   }
 }

@@ -1,6 +1,7 @@
 import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
-import { Team, TeamPageResult } from './models/team';
+import type { Team, TeamPageResult } from './models/team';
+import { teamRecords } from './lazy_records';
 import { TeamReadRepository } from './team_read_repository';
 
 /** Team search page size. */
@@ -9,18 +10,20 @@ export const TEAM_SEARCH_PAGE_SIZE = 10;
 /** Reads of teams, crews and schedules that anyone may make. */
 export class TeamRepository extends TeamReadRepository {
   fetchTeamDetail(teamId: string): Promise<Team> {
-    return this.guard(async () =>
-      Team.fromJson(await this.getData('/teamManage/team', { teamId })),
-    );
+    return this.guard(async () => {
+      const data = await this.getData('/teamManage/team', { teamId });
+      return (await teamRecords()).Team.fromJson(data);
+    });
   }
 
   /** One page of teams; an absent name sends no "teamName" at all. */
   searchTeams(pageNum: number, teamName?: string | null): Promise<TeamPageResult> {
     const params: Record<string, unknown> = { pageNum, pageSize: TEAM_SEARCH_PAGE_SIZE };
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
-    return this.guard(async () =>
-      TeamPageResult.fromJson(await this.getData('/teamManage/teamPage', params)),
-    );
+    return this.guard(async () => {
+      const data = await this.getData('/teamManage/teamPage', params);
+      return (await teamRecords()).TeamPageResult.fromJson(data);
+    });
   }
 
   /** Null when the server has no such crew. */
