@@ -106,6 +106,23 @@ describe('RootShell', () => {
     expect(onTabSelected.mock.calls).toEqual([[1], [3]]);
   });
 
+  it('lays the backdrop behind the branches and the tab bar, hidden from assistive technology', () => {
+    const { view } = shell();
+    const root = view.container.querySelector('.gl-root-shell')!;
+    const layers = [...root.children];
+    const backdrop = root.querySelector('.gl-backdrop')!;
+    const branches = screen.getByText('extent 84');
+    expect(layers[0]).toBe(backdrop);
+    expect(backdrop).toHaveAttribute('aria-hidden');
+    expect(
+      backdrop.compareDocumentPosition(branches) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(
+      backdrop.compareDocumentPosition(screen.getByRole('tablist')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it('labels the four tabs in order and gives the pages the tab-bar extent', () => {
     shell();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { systemClock, type Clock } from '@/platform/clock';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { AppBackdrop } from '@/core/widgets/app_backdrop';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { ScrollToTopController, ScrollToTopScope } from '@/core/widgets/scroll_to_top';
 import { TabBarInset, useSafeAreaBottomInset } from '@/core/widgets/tab_bar_inset';
@@ -95,6 +96,7 @@ export function RootShell(props: RootShellProps) {
   const BottomBar = props.bottomBar ?? PlainTabEntry;
   return (
     <div className="gl-root-shell">
+      <AppBackdrop />
       <ScrollToTopScope controller={scrollToTopController}>
         <TabSwitchScope controller={tabSwitchController}>
           <TabBarInset bottomSafeInset={bottomSafeInset}>
