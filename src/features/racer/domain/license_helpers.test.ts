@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { RaceCategory } from '@/core/concept/race_category';
 import { License } from '../data/models/driver_card_member';
 import { licenseLetter } from './license_letter';
-import { sortedLicensesByCategory } from './license_order';
+import { licenseDisplayOrder, sortedLicensesByCategory } from './license_order';
 import { formatPlayerCount, formatRankValue } from './rank_format';
 
 describe('licenseLetter', () => {
@@ -35,6 +36,16 @@ describe('sortedLicensesByCategory', () => {
       safetyRating: 0,
       ttRating: 0,
     });
+
+  it('places each of the shared race categories, by its own key, exactly once', () => {
+    expect([...licenseDisplayOrder].sort((a, b) => a.id - b.id)).toEqual(
+      [...RaceCategory.values].sort((a, b) => a.id - b.id),
+    );
+    const input = [...RaceCategory.values].reverse().map((c) => lic(c.key, c.id));
+    expect(sortedLicensesByCategory(input).map((l) => l.category)).toEqual(
+      licenseDisplayOrder.map((c) => c.key),
+    );
+  });
 
   it('puts known categories in display order, unknown ones last in input order', () => {
     const input = [lic('dirt_road', 4), lic('road', 98), lic('oval', 1), lic('Oval', 99)];

@@ -1,18 +1,19 @@
+import { RaceCategory, raceCategoryByKey } from '@/core/concept/race_category';
 import type { License } from '../data/models/driver_card_member';
 
-// Display order of the card; not the declaration order of the race categories. Keys are matched
-// exactly, as the category lookup by key does.
-const displayOrder: readonly string[] = [
-  'oval',
-  'sports_car',
-  'formula_car',
-  'dirt_oval',
-  'dirt_road',
-];
+/** The card's order of the race categories; not their declaration order. */
+export const licenseDisplayOrder: readonly RaceCategory[] = Object.freeze([
+  RaceCategory.oval,
+  RaceCategory.sportsCar,
+  RaceCategory.formulaCar,
+  RaceCategory.dirtOval,
+  RaceCategory.dirtRoad,
+]);
 
 function positionOf(categoryKey: string): number {
-  const i = displayOrder.indexOf(categoryKey);
-  return i < 0 ? displayOrder.length : i;
+  const category = raceCategoryByKey(categoryKey);
+  const i = category === null ? -1 : licenseDisplayOrder.indexOf(category);
+  return i < 0 ? licenseDisplayOrder.length : i;
 }
 
 /** The licences in the card's display order; unknown categories last, ties in input order. */
