@@ -99,7 +99,13 @@ describe('SplashGate timings', () => {
   it.each([
     [5000, 5000],
     [1000, 2500],
+    [-1, 2500],
     [null, 2500],
+    [6000, 6000],
+    // The overlay blocks every tap, so a server's long duration is cut to the bound.
+    [60_000, 6000],
+    [2 ** 31 - 1, 6000],
+    [2 ** 40, 6000],
   ])('a config duration of %j keeps the splash %i ms', (duration, kept) => {
     const { splash } = mount();
     splash.push(loaded(duration));

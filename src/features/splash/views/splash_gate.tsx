@@ -11,14 +11,20 @@ import './splash_gate.css';
 
 /** The splash stays at least this long after each new splash state. */
 export const SPLASH_MIN_DURATION_MS = 2500;
+/**
+ * And at most this long, whatever the server asks: the overlay takes every tap while it is up, and a
+ * delay past 2^31 - 1 ms would overflow the timer into firing at once.
+ */
+export const SPLASH_MAX_DURATION_MS = 6000;
 export const SPLASH_FADE_MS = 350;
 export const SPLASH_IMAGE_FADE_MS = 350;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The delay before the overlay fades for a loaded state. */
+/** The delay before the overlay fades for a loaded state: the configured one, within its bounds. */
 export function splashDismissDelay(state: SplashLoaded): number {
-  return Math.max(state.config?.duration ?? SPLASH_DEFAULT_DURATION_MS, SPLASH_MIN_DURATION_MS);
+  const configured = state.config?.duration ?? SPLASH_DEFAULT_DURATION_MS;
+  return Math.min(Math.max(configured, SPLASH_MIN_DURATION_MS), SPLASH_MAX_DURATION_MS);
 }
 
 /**
