@@ -73,3 +73,73 @@ describe('account control API', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('guessing', () => {
+  let clock = new Date('2026-03-01T12:00:00Z');
+  let guarded: Standin;
+  beforeAll(async () => {
+    guarded = await startStandin({
+      log: () => {},
+      demoPassword: 'Demo-Pass-2024!',
+      now: () => clock,
+    });
+  });
+  afterAll(() => guarded.close());
+
+  async function send(path: string, body?: unknown): Promise<number> {
+    const res = await fetch(`${guarded.bizUrl}${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as { code: number }).code;
+  }
+
+  async function mailedCode(email: string): Promise<string> {
+    const res = await fetch(`${guarded.bizUrl}/__standin/email-codes?email=${email}`);
+    return ((await res.json()) as { latest: string }).latest;
+  }
+
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  // Each flow sends its code, takes some wrong guesses, then the right code.
+  it.each([
+    ['registration', 4, 0],
+    ['registration', 5, 20003],
+    ['reset', 4, 0],
+    ['reset', 5, 20003],
+  ] as const)('%s after %i wrong codes answers %i to the right one', async (flow, wrong, last) => {
+    clock = new Date(clock.getTime() + 2 * 60_000);
+    const email =
+      flow === 'registration'
+        ? `guess-${wrong}-${clock.getTime()}@example.com`
+        : guarded.demoAccount.email;
+    const sendPath = flow === 'registration' ? '/user/register/code' : '/user/password/reset-code';
+    expect(await send(`${sendPath}?email=${encodeURIComponent(email)}`)).toBe(0);
+    const code = await mailedCode(email);
+    const attempt = (c: string) =>
+      flow === 'registration'
+        ? send('/user/register', { email, password: 'Fresh-Pass-2024!', code: c })
+        : send('/user/password/reset', { email, newPassword: 'Demo-Pass-2024!', code: c });
+    for (let i = 0; i < wrong; i++) expect(await attempt(wrongOf(code))).toBe(20003);
+    expect(await attempt(code)).toBe(last);
+  });
+
+  it('answers too many requests after five failed sign-ins for one address, then lets it go', async () => {
+    const signIn = (email: string, password: string) => send('/login', { email, password });
+    const demo = guarded.demoAccount.email;
+    for (let i = 0; i < 5; i++) expect(await signIn(demo, 'Wrong-Pass-2024!')).toBe(20001);
+    // Even the right password, and the same address written otherwise.
+    expect(await signIn(demo, 'Demo-Pass-2024!')).toBe(30002);
+    expect(await signIn(` ${demo.toUpperCase()}`, 'Demo-Pass-2024!')).toBe(30002);
+    // Another address is not held up, known or not.
+    expect(await signIn('nobody@example.com', 'Wrong-Pass-2024!')).toBe(20001);
+    clock = new Date(clock.getTime() + 15 * 60_000 + 1);
+    expect(await signIn(demo, 'Demo-Pass-2024!')).toBe(0);
+    // A success forgets the earlier failures.
+    for (let i = 0; i < 4; i++) expect(await signIn(demo, 'Wrong-Pass-2024!')).toBe(20001);
+    expect(await signIn(demo, 'Demo-Pass-2024!')).toBe(0);
+    expect(await signIn(demo, 'Wrong-Pass-2024!')).toBe(20001);
+    expect(await signIn(demo, 'Demo-Pass-2024!')).toBe(0);
+  });
+});

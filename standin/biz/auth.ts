@@ -9,6 +9,8 @@ import { refuseNonLoopbackCaller } from '../loopback';
 import {
   EMAIL_CODE_INTERVAL_MS,
   EMAIL_CODE_LIFETIME_MS,
+  EMAIL_CODE_MAX_ATTEMPTS,
+  SIGN_IN_MAX_FAILURES,
   syncPrimary,
   type EmailCodePurpose,
   type IrBindingRecord,
@@ -99,11 +101,21 @@ function sendCode(ctx: StandinContext, email: string, purpose: EmailCodePurpose)
     throw new BizError(CODES.EMAIL_CODE_TOO_SOON, 'a code was sent less than a minute ago');
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.world.account.emailCodes.push({ email, purpose, code, sentAt: now, used: false });
+  ctx.world.account.emailCodes.push({
+    email,
+    purpose,
+    code,
+    sentAt: now,
+    used: false,
+    failedAttempts: 0,
+  });
   ctx.sendEmailCode(email, code);
 }
 
-/** Uses up the latest code of that purpose when it matches and is still fresh. */
+/**
+ * Uses up the latest code of that purpose when it matches and is still fresh. A wrong code counts
+ * against the live one, which dies at the fifth, so the code cannot be guessed in its lifetime.
+ */
 function consumeCode(
   ctx: StandinContext,
   email: string,
@@ -111,13 +123,19 @@ function consumeCode(
   code: string,
 ): void {
   const latest = ctx.world.account.latestCode(email, purpose);
-  const fresh =
+  const live =
     latest !== null &&
     !latest.used &&
-    latest.code === code.trim() &&
     ctx.now().getTime() - latest.sentAt.getTime() <= EMAIL_CODE_LIFETIME_MS;
-  if (!fresh) throw new BizError(CODES.EMAIL_CODE_INVALID, 'wrong or expired verification code');
-  latest.used = true;
+  if (live && latest.code === code.trim()) {
+    latest.used = true;
+    return;
+  }
+  if (live) {
+    latest.failedAttempts += 1;
+    if (latest.failedAttempts >= EMAIL_CODE_MAX_ATTEMPTS) latest.used = true;
+  }
+  throw new BizError(CODES.EMAIL_CODE_INVALID, 'wrong or expired verification code');
 }
 
 function userOrFail(ctx: StandinContext, userId: string): UserRecord {
@@ -130,10 +148,17 @@ function registerSession(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/login', async (request) => {
     const email = bodyText(request, 'email');
     const password = bodyText(request, 'password');
+    const account = ctx.world.account;
+    // Counted by address whether or not it has an account, so the answer tells nothing of that.
+    if (account.recentSignInFailures(email, ctx.now()) >= SIGN_IN_MAX_FAILURES) {
+      throw new BizError(CODES.TOO_MANY_REQUESTS, 'too many failed sign-ins, try again later');
+    }
     const user = ctx.world.userByEmail(email);
     if (!user || !verifyPassword(password, user.passwordHash)) {
+      account.recordSignInFailure(email, ctx.now());
       throw new BizError(CODES.LOGIN_FAILED, 'wrong e-mail or password');
     }
+    account.clearSignInFailures(email);
     return ok(sessionJson(user, ctx.tokens.issue(user.userId)));
   });
 
@@ -357,6 +382,7 @@ function registerAuthControl(app: FastifyInstance, ctx: StandinContext): void {
           code: c.code,
           sentAt: c.sentAt.toISOString(),
           used: c.used,
+          failedAttempts: c.failedAttempts,
         }));
         return { email: email.trim(), codes, latest: codes[codes.length - 1]?.code ?? null };
       });

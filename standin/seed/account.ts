@@ -19,10 +19,17 @@ export interface EmailCodeRecord {
   code: string;
   sentAt: Date;
   used: boolean;
+  /** Wrong codes tried against this one; it dies at `EMAIL_CODE_MAX_ATTEMPTS`. */
+  failedAttempts: number;
 }
 
 export const EMAIL_CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const EMAIL_CODE_INTERVAL_MS = 60 * 1000;
+/** Six digits in ten minutes could be guessed at a few thousand tries a second without this. */
+export const EMAIL_CODE_MAX_ATTEMPTS = 5;
+/** Failed sign-ins for one address within the window after which sign-in answers "too many". */
+export const SIGN_IN_MAX_FAILURES = 5;
+export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export class AccountWorld {
   /** By user id, in binding order. */
@@ -30,6 +37,8 @@ export class AccountWorld {
   /** By follower id: the ids followed, in follow order. */
   readonly follows = new Map<string, string[]>();
   readonly emailCodes: EmailCodeRecord[] = [];
+  /** Times of failed sign-ins by address (trimmed, lower case), oldest first. */
+  private readonly signInFailures = new Map<string, Date[]>();
 
   bindingsOf(userId: string): IrBindingRecord[] {
     return this.bindings.get(userId) ?? [];
@@ -55,6 +64,25 @@ export class AccountWorld {
   latestCode(email: string, purpose: EmailCodePurpose): EmailCodeRecord | null {
     const codes = this.codesFor(email).filter((c) => c.purpose === purpose);
     return codes[codes.length - 1] ?? null;
+  }
+
+  /** Failed sign-ins for the address within the window before `now`; older ones are forgotten. */
+  recentSignInFailures(email: string, now: Date): number {
+    const key = email.trim().toLowerCase();
+    const since = now.getTime() - SIGN_IN_FAILURE_WINDOW_MS;
+    const recent = (this.signInFailures.get(key) ?? []).filter((t) => t.getTime() > since);
+    if (recent.length === 0) this.signInFailures.delete(key);
+    else this.signInFailures.set(key, recent);
+    return recent.length;
+  }
+
+  recordSignInFailure(email: string, now: Date): void {
+    const key = email.trim().toLowerCase();
+    this.signInFailures.set(key, [...(this.signInFailures.get(key) ?? []), now]);
+  }
+
+  clearSignInFailures(email: string): void {
+    this.signInFailures.delete(email.trim().toLowerCase());
   }
 }
 
