@@ -102,6 +102,28 @@ describe('IbtExtractor channels', () => {
     expect(Array.from(channel.values)).toEqual([36, 36, 0, 36]);
   });
 
+  // A misread row gives a fraction far off the lap; it is unreadable, as a NaN is.
+  it.each([
+    [0, 0, true],
+    [1, 1, true],
+    [-0.005, -0.005, true],
+    [1.005, 1.005, true],
+    [-0.02, 0, false],
+    [1.02, 0, false],
+    [3.4e38, 0, false],
+    [-1.7e38, 0, false],
+    [Number.NaN, 0, false],
+  ])('reads a "LapDistPct" of %d as %d (readable: %s)', (sample, pct, readable) => {
+    const pcts = [0.25, sample, 0.75];
+    const e = extractor(3, { LapDistPct: (f) => pcts[f]! });
+    expect(e.framePcts()[1]).toBe(pct);
+    expect(e.readablePctCount()).toBe(readable ? 3 : 2);
+  });
+
+  it('counts every frame as placed when the file has no "LapDistPct"', () => {
+    expect(extractor(7, { Speed: () => 1 }).readablePctCount()).toBe(7);
+  });
+
   it('applies the unit conversion of the requested unit', () => {
     const e = extractor(2, { SteeringWheelAngle: () => Math.PI, LapDistPct: (f) => f / 2 });
     expect(e.channelByPct('SteeringWheelAngle', 'deg').values[0]).toBeCloseTo(180, 10);

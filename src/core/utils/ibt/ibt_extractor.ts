@@ -5,6 +5,16 @@ import { applyIbtConversion } from './ibt_unit_converter';
 export const pctResolution = 0.000001;
 
 /**
+ * How far outside 0…1 a "LapDistPct" sample may lie and still count (rounding at the line); one
+ * further out is a misread row, unreadable as a NaN is.
+ */
+export const pctTolerance = 0.01;
+
+function isReadablePct(p: number): boolean {
+  return Number.isFinite(p) && p >= -pctTolerance && p <= 1 + pctTolerance;
+}
+
+/**
  * One channel over strictly increasing lap-distance fractions. The arrays are shared between the
  * channels of one file: read them, never write them.
  */
@@ -82,6 +92,7 @@ export class IbtExtractor {
   /** Samples per second: the header's rate, or 60 when that is below 1. */
   readonly tickRate: number;
   private _framePcts: Float64Array | null = null;
+  private _readablePcts = 0;
   private _alignment: Alignment | null = null;
   private _time: AlignedChannel | null | undefined;
 
@@ -95,15 +106,28 @@ export class IbtExtractor {
     const n = this.parser.numFrames;
     let pcts: Float64Array;
     if (this.parser.variableIndex.has('LapDistPct')) {
-      pcts = this.parser.readColumn('LapDistPct') ?? new Float64Array(n);
+      const column = this.parser.readColumn('LapDistPct');
+      pcts = column ?? new Float64Array(n);
       // Unreadable samples count as 0; a NaN would also break the sort below.
-      for (let i = 0; i < n; i++) if (!Number.isFinite(pcts[i])) pcts[i] = 0;
+      let readable = 0;
+      for (let i = 0; i < n; i++) {
+        if (column !== null && isReadablePct(pcts[i]!)) readable++;
+        else pcts[i] = 0;
+      }
+      this._readablePcts = readable;
     } else {
       pcts = new Float64Array(n);
       if (n > 1) for (let i = 0; i < n; i++) pcts[i] = i / (n - 1);
+      this._readablePcts = n;
     }
     this._framePcts = pcts;
     return pcts;
+  }
+
+  /** How many frames have a fraction of their own (all of them without "LapDistPct"). */
+  readablePctCount(): number {
+    this.framePcts();
+    return this._readablePcts;
   }
 
   /** The variable's converted value in every frame; 0 where it cannot be read. */

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { TelemetryLapInfo } from '@/core/utils/ibt/ibt_extractor';
 import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
-import { writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/ibt_writer';
+import { ibtTypeCode, writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/ibt_writer';
 import {
   buildOfficialSectors,
   buildTelemetryViewData,
@@ -51,6 +51,38 @@ describe('buildTelemetryViewData', () => {
     );
     expect(parser.numFrames).toBe(0);
     expect(() => buildTelemetryViewData(parser)).toThrow(IbtParseException);
+  });
+
+  // Rows read from the wrong offset: a run of frames whose fraction and speed are nonsense.
+  const misread = (badFrames: number) => {
+    const frames = 100;
+    const bad = (f: number) => f >= 10 && f < 10 + badFrames;
+    return IbtParser.parseFromBytes(
+      writeIbt({
+        samplesPerLap: frames,
+        channels: [],
+        extraVariables: [
+          {
+            name: 'LapDistPct',
+            type: ibtTypeCode.float,
+            value: (s) => (bad(s.frame) ? 2.5e38 : s.frame / frames),
+          },
+          { name: 'Speed', type: ibtTypeCode.float, value: (s) => (bad(s.frame) ? 3e37 : 50) },
+        ],
+      }),
+    );
+  };
+
+  it.each([1, 30, 50])('keeps a lap with %i misread frames on the lap, at sane speeds', (bad) => {
+    const v = buildTelemetryViewData(misread(bad));
+    expect(Math.max(...v.framePcts)).toBeLessThanOrEqual(1);
+    expect(Math.max(...v.speed.pcts)).toBeLessThanOrEqual(1);
+    // The misread frames share fraction 0 with the first frame, which the thinning keeps.
+    expect(Math.max(...v.speed.values)).toBe(180);
+  });
+
+  it.each([51, 90])('fails a file with %i of 100 frames misread, as the reader fails', (bad) => {
+    expect(() => buildTelemetryViewData(misread(bad))).toThrow(IbtParseException);
   });
 
   it('builds a file with none of the usual variables', () => {

@@ -1,9 +1,5 @@
 import type { AlignedChannel, TrackMapData } from '@/core/utils/ibt/ibt_extractor';
-import {
-  IbtExtractor,
-  pctResolution,
-  TelemetryLapInfo,
-} from '@/core/utils/ibt/ibt_extractor';
+import { IbtExtractor, pctResolution, TelemetryLapInfo } from '@/core/utils/ibt/ibt_extractor';
 import { IbtParseException, type IbtParser } from '@/core/utils/ibt/ibt_parser';
 
 /** One official sector of the lap, as lap fractions. */
@@ -122,6 +118,14 @@ export function buildTelemetryViewData(parser: IbtParser): TelemetryViewData {
     );
   }
   const extractor = new IbtExtractor(parser);
+  // A file whose rows are misread gives fractions far outside the lap; with most of them gone there
+  // is no lap left to compare, rather than a curve drawn from a handful of points.
+  const readable = extractor.readablePctCount();
+  if (readable * 2 < parser.numFrames) {
+    throw new IbtParseException(
+      `LapDistPct 可读样本太少: readable=${readable}, numFrames=${parser.numFrames}`,
+    );
+  }
   const trackMap = extractor.extractTrackMap();
   const lap = extractor.detectLaps()[0] ?? TelemetryLapInfo.zero;
   const sectors = buildOfficialSectors(parser.sessionInfo.weekend.sectorStartPcts);
