@@ -1,20 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 // The package's main entry needs a regenerator global that Node lacks; its compiled build does not.
 import { Telemetry } from 'ibt-telemetry/dist/index.js';
 import { bench, describe } from 'vitest';
 import { IbtParser } from '@/core/utils/ibt/ibt_parser';
 import { buildIbt, writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { recordedIbtPath } from '@/core/utils/ibt/testing/recorded_ibt';
 import {
   buildTelemetryViewData,
   computeGapSeries,
   type TelemetryViewData,
 } from '@/features/telemetry/domain/telemetry_view_data';
 
-const repoRoot = fileURLToPath(new URL('../', import.meta.url));
-const fixturePath = path.resolve(repoRoot, '../shared/fixtures/ibt/valid.ibt');
+const fixturePath = recordedIbtPath();
 
 // 60 Hz, three laps of about 90 s and a few frames of the next, 40 channels.
 const synthetic = writeIbt({
@@ -60,8 +59,8 @@ describe('IBT, synthetic 3 × 90 s at 60 Hz, 40 channels', () => {
   });
 });
 
-const fixture = fs.existsSync(fixturePath) ? new Uint8Array(fs.readFileSync(fixturePath)) : null;
-if (fixture === null) console.log(`recorded IBT: skipped, no file at ${fixturePath}`);
+const fixture = fixturePath === null ? null : new Uint8Array(fs.readFileSync(fixturePath));
+if (fixture === null) console.log('recorded IBT: skipped, no shared/fixtures/ibt/valid.ibt');
 
 describe.skipIf(fixture === null)('IBT, recorded file', () => {
   const bytes = fixture ?? new Uint8Array(0);

@@ -1,14 +1,11 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { isAppException } from '@/platform/exceptions';
 import { IbtParseException, IbtParser } from './ibt_parser';
 import { buildIbt, ibtTypeCode, writeIbt } from './ibt_writer';
+import { recordedIbtPath } from './testing/recorded_ibt';
 
-const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
-const fixturePath = path.resolve(repoRoot, '../shared/fixtures/ibt/valid.ibt');
-const fixtureExists = fs.existsSync(fixturePath);
+const fixturePath = recordedIbtPath();
 
 function parseError(bytes: Uint8Array): unknown {
   try {
@@ -307,9 +304,9 @@ describe('IbtParser.readSingleValue', () => {
   });
 });
 
-describe.skipIf(!fixtureExists)('IbtParser on the recorded file', () => {
+describe.skipIf(fixturePath === null)('IbtParser on the recorded file', () => {
   it('reads the recording', () => {
-    const bytes = fs.readFileSync(fixturePath);
+    const bytes = fs.readFileSync(fixturePath!);
     const p = IbtParser.parseFromBytes(bytes);
     expect(p.header.tickRate).toBe(60);
     expect(p.variables).toHaveLength(276);
@@ -330,8 +327,8 @@ describe.skipIf(!fixtureExists)('IbtParser on the recorded file', () => {
   });
 });
 
-if (!fixtureExists) {
+if (fixturePath === null) {
   describe('IbtParser on the recorded file', () => {
-    it.skip(`skipped: no recording at ${fixturePath}`, () => {});
+    it.skip('skipped: no shared/fixtures/ibt/valid.ibt above the checkout', () => {});
   });
 }

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { TelemetryLapInfo } from '@/core/utils/ibt/ibt_extractor';
 import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
 import { ibtTypeCode, writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/ibt_writer';
+import { recordedIbtPath } from '@/core/utils/ibt/testing/recorded_ibt';
 import {
   buildOfficialSectors,
   buildTelemetryViewData,
@@ -14,9 +13,7 @@ import {
   TelemetryViewData,
 } from './telemetry_view_data';
 
-const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
-const fixturePath = path.resolve(repoRoot, '../shared/fixtures/ibt/valid.ibt');
-const fixtureExists = fs.existsSync(fixturePath);
+const fixturePath = recordedIbtPath();
 
 const view = (options: IbtWriterOptions = {}) =>
   buildTelemetryViewData(IbtParser.parseFromBytes(writeIbt(options)));
@@ -259,28 +256,35 @@ describe('formatLapTime', () => {
   });
 });
 
-describe.skipIf(!fixtureExists)('buildTelemetryViewData on the recorded file', () => {
+describe.skipIf(fixturePath === null)('buildTelemetryViewData on the recorded file', () => {
   it('builds the recording', () => {
-    const v = buildTelemetryViewData(IbtParser.parseFromBytes(fs.readFileSync(fixturePath)));
+    const v = buildTelemetryViewData(IbtParser.parseFromBytes(fs.readFileSync(fixturePath!)));
     expect(v.trackDisplayName).toBe('Red Bull Ring');
     expect(v.sectors.map((s) => s.label)).toEqual(['S1', 'S2', 'S3']);
     expect(v.sectors[1]!.start).toBeCloseTo(0.271918, 9);
     expect(v.framePcts).toHaveLength(390);
     expect(v.trackMap.length).toBe(390);
-    expect(v.lap.durationSecs).toBeGreaterThan(0);
-    expect(Math.max(...v.speed.values)).toBeLessThan(400); // km/h
+    // One lap number throughout: the whole file is the lap, 389 frame steps at 60 a second.
+    expect(v.lap.durationSecs).toBe(389 / 60);
+    // A slow roll in the pit lane: 390 frames over 0.0003 of the lap leave 58 distinct points.
+    for (const channel of [v.speed, v.throttle, v.brake, v.channelOf('LatAccel', 'g')!]) {
+      expect(channel.length).toBe(58);
+    }
+    expect(v.timeByPct()!.length).toBe(58);
+    expect(v.speed.pcts[0]).toBeCloseTo(0.055219, 6);
+    expect(v.speed.pcts[57]).toBeCloseTo(0.0554745, 7);
+    expect(Math.max(...v.speed.values)).toBeCloseTo(7.0008, 4); // km/h, from 1.9447 m/s
     expect(Math.max(...v.throttle.values)).toBeLessThanOrEqual(100.0001);
     expect(driverDisplayNames([v])).toEqual(['George v Rensburg']);
     const weekend = v.parser.sessionInfo.weekend;
     expect([weekend.trackSurfaceTemp, weekend.trackSurfaceTempUnit]).toEqual([38.89, 'C']);
     expect([weekend.windSpeed, weekend.windSpeedUnit]).toEqual([14.48, 'km/h']);
-    expect(computeGapSeries(v, v).every((g) => g === 0)).toBe(true);
-    expect(v.channelOf('LatAccel', 'g')!.length).toBe(v.speed.length);
+    expect(computeGapSeries(v, v)).toEqual(new Array(601).fill(0));
   });
 });
 
-if (!fixtureExists) {
+if (fixturePath === null) {
   describe('buildTelemetryViewData on the recorded file', () => {
-    it.skip(`skipped: no recording at ${fixturePath}`, () => {});
+    it.skip('skipped: no shared/fixtures/ibt/valid.ibt above the checkout', () => {});
   });
 }
