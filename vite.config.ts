@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: true,
       target: 'es2022',
+    // Icons are separate files, fetched when first drawn, so the start-up script carries none of them.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       // The view-kit harness page exists only in the test build.
       ...(mode === 'e2e'
         ? { rolldownOptions: { input: { main: 'index.html', harness: 'harness.html' } } }

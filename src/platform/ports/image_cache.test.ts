@@ -8,9 +8,11 @@ import {
   FakeImageCache,
   ImageCacheException,
   LruImageCache,
+  lazyIndexSource,
   type ImageCachePort,
 } from './image_cache';
 import { MemoryImageBytes, type ImageRef } from './image_cache_bytes';
+import { SqlEngineException, type SqlDriver, type SqlDriverSource } from './image_index';
 import { IdbDatabaseBytes, SqlJsIndexSource, type DatabaseBytesStore } from './image_index_sqljs';
 
 const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
@@ -255,5 +257,23 @@ describe('LruImageCache over a damaged index in IndexedDB', () => {
     expect(saved).toBeInstanceOf(Uint8Array);
     const reopened = lruCache(undefined, { db: new IdbDatabaseBytes(dbName), bytes });
     expect(await reopened.cache.get(url('a'))).not.toBeNull();
+  });
+});
+
+describe('lazyIndexSource', () => {
+  it('fails as an engine failure while its code cannot load, and loads it on the next use', async () => {
+    const driver = {} as SqlDriver;
+    const load = vi
+      .fn<() => Promise<SqlDriverSource>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({
+        open: () => Promise.resolve(driver),
+        recreate: () => Promise.resolve(driver),
+      });
+    const source = lazyIndexSource(load);
+    await expect(source.open()).rejects.toBeInstanceOf(SqlEngineException);
+    await expect(source.open()).resolves.toBe(driver);
+    await expect(source.recreate()).resolves.toBe(driver);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

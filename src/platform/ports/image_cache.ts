@@ -6,9 +6,7 @@ import {
   type ImageByteStore,
   type ImageRef,
 } from './image_cache_bytes';
-import { ImageIndex, type SqlDriverSource } from './image_index';
-import { CapacitorSqliteIndexSource } from './image_index_capacitor';
-import { SqlJsIndexSource } from './image_index_sqljs';
+import { ImageIndex, SqlEngineException, type SqlDriverSource } from './image_index';
 
 export const DEFAULT_IMAGE_CACHE_MAX_BYTES = 100 * 1024 * 1024;
 
@@ -229,10 +227,30 @@ export class LruImageCache implements ImageCachePort {
 
 type PlatformCacheOptions = Partial<LruImageCacheOptions>;
 
+/** SQLite's code loads with the first image, not with the app. */
+export function lazyIndexSource(load: () => Promise<SqlDriverSource>): SqlDriverSource {
+  let source: Promise<SqlDriverSource> | null = null;
+  const get = (): Promise<SqlDriverSource> =>
+    (source ??= load().catch((e: unknown) => {
+      source = null;
+      throw new SqlEngineException('The image index could not be loaded', { cause: e });
+    }));
+  return {
+    open: async () => (await get()).open(),
+    recreate: async () => (await get()).recreate(),
+  };
+}
+
 /** Cache Storage for the bytes, sql.js saved to IndexedDB for the index. */
 export class WebImageCache extends LruImageCache {
   constructor(options: PlatformCacheOptions = {}) {
-    super({ index: new SqlJsIndexSource(), bytes: new CacheStorageImageBytes(), ...options });
+    super({
+      index: lazyIndexSource(() =>
+        import('./image_index_sqljs').then((m) => new m.SqlJsIndexSource()),
+      ),
+      bytes: new CacheStorageImageBytes(),
+      ...options,
+    });
   }
 }
 
@@ -240,7 +258,9 @@ export class WebImageCache extends LruImageCache {
 export class CapacitorImageCache extends LruImageCache {
   constructor(options: PlatformCacheOptions = {}) {
     super({
-      index: new CapacitorSqliteIndexSource(),
+      index: lazyIndexSource(() =>
+        import('./image_index_capacitor').then((m) => new m.CapacitorSqliteIndexSource()),
+      ),
       bytes: new FilesystemImageBytes(),
       ...options,
     });
