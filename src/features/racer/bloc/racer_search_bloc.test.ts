@@ -165,7 +165,7 @@ describe('RacerSearchBloc history', () => {
       [IR_SEARCH_HISTORY]: stored,
       [DRIVER_CARD_CACHE]: JSON.stringify({ '1': cardFor(1) }),
     });
-    bloc.add(new RacerHistoryEntryTapped(new SearchHistoryEntry('1', 'One')));
+    bloc.add(new RacerHistoryEntryTapped(new SearchHistoryEntry({ custId: '1', name: 'One' })));
     await flush();
     expect(repo.requests).toEqual([]);
     expect(flags(bloc.state)).toEqual([false, false, '1']);
@@ -177,7 +177,7 @@ describe('RacerSearchBloc history', () => {
     ['fails', () => ApiException.fromCode(500, 'down'), [false, true, null]],
   ] as const)('looks up an uncached driver on a tap, which then %s', async (_, answer, end) => {
     const { repo, bloc } = setup({ [IR_SEARCH_HISTORY]: stored });
-    bloc.add(new RacerHistoryEntryTapped(new SearchHistoryEntry('2', 'Two')));
+    bloc.add(new RacerHistoryEntryTapped(new SearchHistoryEntry({ custId: '2', name: 'Two' })));
     await flush();
     expect(flags(bloc.state)).toEqual([true, false, null]);
     const value = answer();
@@ -192,7 +192,7 @@ describe('RacerSearchBloc history', () => {
       [IR_SEARCH_HISTORY]: stored,
       [DRIVER_CARD_CACHE]: JSON.stringify({ '1': cardFor(1) }),
     });
-    const entry = new SearchHistoryEntry('1', 'One');
+    const entry = new SearchHistoryEntry({ custId: '1', name: 'One' });
     bloc.add(new RacerHistoryEntryDeleted(entry));
     await flush();
     expect(bloc.state.history.map((e) => e.custId)).toEqual(['2']);
@@ -207,7 +207,7 @@ describe('RacerSearchBloc history', () => {
     bloc.add(new RacerSearchSubmitted('5'));
     await flush();
     repo.take('member').resolve(found(5));
-    bloc.add(new RacerHistoryEntryDeleted(new SearchHistoryEntry('1', 'One')));
+    bloc.add(new RacerHistoryEntryDeleted(new SearchHistoryEntry({ custId: '1', name: 'One' })));
     await flush();
     expect((await getSearchHistory(storage)).map((e) => e.custId)).toEqual(['5', '2']);
   });

@@ -1,11 +1,10 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { parseIso8601, toIsoLocal } from '@/platform/dates';
-import { asMap, isJsonMap, type JsonMap } from '@/platform/json';
+import { asMap, isJsonMap, parseIntKey, type JsonMap } from '@/platform/json';
 import { AbilityRace, AbilityWindow } from '../domain/driver_ability';
 import { DriverCardMember } from './models/driver_card_member';
 import { IratingRank } from './models/irating_rank';
 import { MemberCareerStats } from './models/member_stats';
-import { parseIntKey } from './storage_queue';
 import { StoredJsonMap } from './stored_json_map';
 
 export const DRIVER_CARD_CACHE = 'DRIVER_CARD_CACHE';

@@ -137,10 +137,13 @@ describe('search history', () => {
 
 describe('SearchHistoryEntry', () => {
   it('writes only custId and name without flair or time, and sorts ties in their order', () => {
-    expect(new SearchHistoryEntry('1', 'A').toJson()).toEqual({ custId: '1', name: 'A' });
+    expect(new SearchHistoryEntry({ custId: '1', name: 'A' }).toJson()).toEqual({
+      custId: '1',
+      name: 'A',
+    });
     const t = new Date(0);
-    const a = new SearchHistoryEntry('a', 'A', null, null, t);
-    const b = new SearchHistoryEntry('b', 'B', null, null, t);
+    const a = new SearchHistoryEntry({ custId: 'a', name: 'A', searchedAt: t });
+    const b = new SearchHistoryEntry({ custId: 'b', name: 'B', searchedAt: t });
     expect(sortBySearchTime([a, b])).toEqual([a, b]);
     expect(sortBySearchTime([b, a])).toEqual([b, a]);
   });

@@ -64,13 +64,13 @@ export function addToSearchHistory(
       if (!isUnreadable(e)) throw e;
       current = [];
     }
-    const entry = new SearchHistoryEntry(
+    const entry = new SearchHistoryEntry({
       custId,
       name,
-      flairId ?? null,
-      flairShortname ?? null,
-      clock.now(),
-    );
+      flairId,
+      flairShortname,
+      searchedAt: clock.now(),
+    });
     const next = [entry, ...current.filter((e) => e.custId !== custId)].slice(0, historyLimit);
     await writeHistory(storage, next);
   });

@@ -35,13 +35,6 @@ export function storageQueue(storage: LocalStorage): KeyedQueue {
   return queue;
 }
 
-/** Decimal text of an optional sign and digits, as stored map keys are written. */
-export function parseIntKey(key: string): number | null {
-  if (!/^[+-]?\d+$/.test(key)) return null;
-  const n = Number(key);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** An own entry of a stored object; inherited names such as "__proto__" are never read through. */
 export function ownEntry(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;

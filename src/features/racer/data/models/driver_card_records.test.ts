@@ -53,7 +53,6 @@ describe('DriverCardMember', () => {
     const member = DriverCardMember.fromJson(full);
     const back = DriverCardMember.fromJson(JSON.parse(JSON.stringify(member.toJson())));
     expect(back.equals(member)).toBe(true);
-    expect(back.hashCode).toBe(member.hashCode);
     expect(back.helmet?.color2).toBe('00ff00');
     expect(back.licenses.map((l) => l.categoryId)).toEqual([1, 5]);
   });

@@ -1,106 +1,50 @@
-import type { JsonMap } from '@/platform/json';
-import { defineSchema, field, JsonRecord, readRecord, type RecordProps } from './json_record';
+import { field, record } from '@/platform/record';
 
 /** Career statistics in one race category. */
-export class MemberCareerStats extends JsonRecord {
-  declare readonly avgIncidents: number;
-  declare readonly starts: number;
-  declare readonly wins: number;
-  declare readonly winPercentage: number;
-  declare readonly polesPercentage: number;
-  declare readonly categoryId: number | null;
-  declare readonly category: string | null;
-  declare readonly top5: number | null;
-  declare readonly poles: number | null;
-  declare readonly avgStartPosition: number | null;
-  declare readonly avgFinishPosition: number | null;
-  declare readonly laps: number | null;
-  declare readonly lapsLed: number | null;
-  declare readonly avgPoints: number | null;
-  declare readonly top5Percentage: number | null;
-  declare readonly lapsLedPercentage: number | null;
-
-  constructor(props: RecordProps<MemberCareerStats>) {
-    super(props);
-  }
-
-  static fromJson(json: JsonMap): MemberCareerStats {
-    return readRecord(MemberCareerStats, CAREER, json);
-  }
-
-  protected schema() {
-    return CAREER;
-  }
-}
+export class MemberCareerStats extends record(
+  'MemberCareerStats',
+  {
+    avgIncidents: field.real,
+    starts: field.int,
+    wins: field.int,
+    winPercentage: field.real,
+    polesPercentage: field.real,
+    categoryId: field.int.optional(),
+    category: field.text.optional(),
+    top5: field.int.optional(),
+    poles: field.int.optional(),
+    avgStartPosition: field.int.optional(),
+    avgFinishPosition: field.int.optional(),
+    laps: field.int.optional(),
+    lapsLed: field.int.optional(),
+    avgPoints: field.int.optional(),
+    top5Percentage: field.real.optional(),
+    lapsLedPercentage: field.real.optional(),
+  },
+  { nulls: 'write' },
+) {}
 
 /** Statistics of one race category in one year. */
-export class MemberYearlyStats extends JsonRecord {
-  declare readonly categoryId: number | null;
-  declare readonly category: string | null;
-  declare readonly starts: number | null;
-  declare readonly wins: number | null;
-  declare readonly top5: number | null;
-  declare readonly poles: number | null;
-  declare readonly avgStartPosition: number | null;
-  declare readonly avgFinishPosition: number | null;
-  declare readonly laps: number | null;
-  declare readonly lapsLed: number | null;
-  declare readonly avgIncidents: number | null;
-  declare readonly avgPoints: number | null;
-  declare readonly winPercentage: number | null;
-  declare readonly top5Percentage: number | null;
-  declare readonly lapsLedPercentage: number | null;
-  declare readonly polesPercentage: number | null;
-  declare readonly year: number | null;
-
-  constructor(props: RecordProps<MemberYearlyStats>) {
-    super(props);
-  }
-
-  static fromJson(json: JsonMap): MemberYearlyStats {
-    return readRecord(MemberYearlyStats, YEARLY, json);
-  }
-
-  protected schema() {
-    return YEARLY;
-  }
-}
-
-const CAREER = defineSchema<MemberCareerStats>('MemberCareerStats', true, {
-  avgIncidents: field.double,
-  starts: field.int,
-  wins: field.int,
-  winPercentage: field.double,
-  polesPercentage: field.double,
-  categoryId: field.optInt,
-  category: field.optText,
-  top5: field.optInt,
-  poles: field.optInt,
-  avgStartPosition: field.optInt,
-  avgFinishPosition: field.optInt,
-  laps: field.optInt,
-  lapsLed: field.optInt,
-  avgPoints: field.optInt,
-  top5Percentage: field.optDouble,
-  lapsLedPercentage: field.optDouble,
-});
-
-const YEARLY = defineSchema<MemberYearlyStats>('MemberYearlyStats', true, {
-  categoryId: field.optInt,
-  category: field.optText,
-  starts: field.optInt,
-  wins: field.optInt,
-  top5: field.optInt,
-  poles: field.optInt,
-  avgStartPosition: field.optInt,
-  avgFinishPosition: field.optInt,
-  laps: field.optInt,
-  lapsLed: field.optInt,
-  avgIncidents: field.optDouble,
-  avgPoints: field.optInt,
-  winPercentage: field.optDouble,
-  top5Percentage: field.optDouble,
-  lapsLedPercentage: field.optDouble,
-  polesPercentage: field.optDouble,
-  year: field.optInt,
-});
+export class MemberYearlyStats extends record(
+  'MemberYearlyStats',
+  {
+    categoryId: field.int.optional(),
+    category: field.text.optional(),
+    starts: field.int.optional(),
+    wins: field.int.optional(),
+    top5: field.int.optional(),
+    poles: field.int.optional(),
+    avgStartPosition: field.int.optional(),
+    avgFinishPosition: field.int.optional(),
+    laps: field.int.optional(),
+    lapsLed: field.int.optional(),
+    avgIncidents: field.real.optional(),
+    avgPoints: field.int.optional(),
+    winPercentage: field.real.optional(),
+    top5Percentage: field.real.optional(),
+    lapsLedPercentage: field.real.optional(),
+    polesPercentage: field.real.optional(),
+    year: field.int.optional(),
+  },
+  { nulls: 'write' },
+) {}

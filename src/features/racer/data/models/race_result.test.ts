@@ -95,11 +95,10 @@ describe('RaceResult', () => {
     ]);
   });
 
-  it('is equal with an equal hash when read twice, unequal after one lap time changes', () => {
+  it('is equal when read twice, unequal after one lap time changes', () => {
     const a = read(sample);
     const b = read(sample);
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     const changed = structuredClone(sample);
     changed.sessionResults[0]!.results[0]!.bestLapTime = 925001;
     expect(a.equals(read(changed))).toBe(false);
