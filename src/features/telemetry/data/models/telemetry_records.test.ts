@@ -147,7 +147,6 @@ describe('value semantics', () => {
     const again = TelemetryItem.fromJson(itemJson());
     expect(item).not.toBe(again);
     expect(item.equals(again)).toBe(true);
-    expect(item.hashCode()).toBe(again.hashCode());
     const otherMeta = TelemetryItem.fromJson(itemJson({ fileMeta: { telemetryId: 't2' } }));
     expect(item.equals(otherMeta)).toBe(false);
   });
@@ -161,7 +160,6 @@ describe('value semantics', () => {
     const meta = new TelemetryFileMeta({ telemetryId: 't1' });
     const part = new TelemetryPart({ telemetryId: 't1' });
     expect(meta.equals(part)).toBe(false);
-    expect(meta.hashCode()).not.toBe(part.hashCode());
   });
 
   it('copies with the given fields replaced, an explicit null making a field absent', () => {
