@@ -332,10 +332,12 @@ describe('toString and declaration', () => {
     }
   });
 
-  it('needs its class when reading', () => {
+  it('reads through its reader handed out on its own, as a subclass too', () => {
     const read = Tag.fromJson;
-    expect(() => read.call(undefined as never, { id: 1 })).toThrow(/Tag\.fromJson/);
-    expect([{ id: 1 }].map((j) => Tag.fromJson(j))[0]).toBeInstanceOf(Tag);
+    expect(read({ id: 1 })).toBeInstanceOf(Tag);
+    expect([{ id: 1 }].map(Tag.fromJson)[0]!.equals(new Tag({ id: 1 }))).toBe(true);
+    class Special extends Tag {}
+    expect(Special.fromJson({ id: 1 })).toBeInstanceOf(Special);
     expect(Tag.fieldNames).toEqual(['id', 'label']);
   });
 });

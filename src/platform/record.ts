@@ -165,8 +165,14 @@ export interface RecordClass<S extends Shape> {
     ...props: [RequiredKeys<S>] extends [never] ? [props?: RecordProps<S>] : [props: RecordProps<S>]
   ): RecordOf<S>;
   readonly prototype: RecordOf<S>;
-  /** Reads a JSON object strictly; a wrong kind anywhere inside throws a TypeError. */
-  fromJson<C extends AnyRecordClass>(this: C, json: unknown): InstanceType<C>;
+  /**
+   * Reads a JSON object strictly; a wrong kind anywhere inside throws a TypeError. Bound to its class,
+   * so it may be handed on (`list.map(X.fromJson)`).
+   */
+  readonly fromJson: {
+    <C extends AnyRecordClass>(this: C, json: unknown): InstanceType<C>;
+    (json: unknown): RecordOf<S>;
+  };
   /** The record type's name and field names, in declaration order. */
   readonly recordName: string;
   readonly fieldNames: readonly string[];
@@ -293,6 +299,8 @@ abstract class RecordBase {
   }
 }
 
+const readers = new WeakMap<AnyRecordClass, (json: unknown) => object>();
+
 // Names a field cannot take: they would shadow the record's methods or Object's own members.
 const RESERVED = new Set([
   ...Object.getOwnPropertyNames(Object.prototype),
@@ -325,11 +333,16 @@ export function record<S extends Shape>(
     static readonly recordName = name;
     static readonly fieldNames: readonly string[] = Object.freeze([...keys]);
 
-    static fromJson(this: AnyRecordClass | undefined, json: unknown): object {
-      if (typeof this !== 'function') {
-        throw new TypeError(`${name}.fromJson needs its class: pass (j) => ${name}.fromJson(j)`);
+    // A getter handing out a reader bound to the class it is read from, so `list.map(X.fromJson)`
+    // reads X (or a subclass) like `X.fromJson(j)` does.
+    static get fromJson(): (json: unknown) => object {
+      const type = this as unknown as AnyRecordClass;
+      let reader = readers.get(type);
+      if (reader === undefined) {
+        reader = (json) => readRecordOf(type, json, name);
+        readers.set(type, reader);
       }
-      return readRecordOf(this, json, name);
+      return reader;
     }
   }
   // A symbol on the prototype: not an own field, so structural comparison sees only the values.

@@ -45,9 +45,18 @@ describe('the stand-in catalogue', () => {
     const tracks = await new TrackRepository(storage, clock).fetchTracks();
     const world = h.standin.world;
 
-    expect(cars).toEqual(world.catalog.cars.map((c) => new CarOption(c.carId, c.carName)));
+    expect(cars).toEqual(
+      world.catalog.cars.map((c) => new CarOption({ carId: c.carId, carName: c.carName })),
+    );
     expect(tracks).toEqual(
-      world.catalog.tracks.map((t) => new TrackOption(t.trackId, t.trackName, t.trackConfig)),
+      world.catalog.tracks.map(
+        (t) =>
+          new TrackOption({
+            trackId: t.trackId,
+            trackName: t.trackName,
+            trackConfig: t.trackConfig,
+          }),
+      ),
     );
     expect(cars.length).toBeGreaterThanOrEqual(30);
     expect(tracks.length).toBeGreaterThanOrEqual(30);

@@ -54,11 +54,29 @@ describe('flagBaseUrl', () => {
 
 describe('flairCountryCode', () => {
   const flairs = [
-    new Flair(1, 'International', 'INT', null, 1),
-    new Flair(2, 'Germany', 'DE', 'DE', 2),
-    new Flair(3, 'Nowhere', 'XX', null, 3),
-    new Flair(4, 'United Kingdom', 'GB', 'GB', 4),
-    new Flair(5, 'Second Germany', 'DE', 'AT', 5),
+    new Flair({ flairId: 1, flairName: 'International', flairShortname: 'INT', seq: 1 }),
+    new Flair({
+      flairId: 2,
+      flairName: 'Germany',
+      flairShortname: 'DE',
+      countryCode: 'DE',
+      seq: 2,
+    }),
+    new Flair({ flairId: 3, flairName: 'Nowhere', flairShortname: 'XX', seq: 3 }),
+    new Flair({
+      flairId: 4,
+      flairName: 'United Kingdom',
+      flairShortname: 'GB',
+      countryCode: 'GB',
+      seq: 4,
+    }),
+    new Flair({
+      flairId: 5,
+      flairName: 'Second Germany',
+      flairShortname: 'DE',
+      countryCode: 'AT',
+      seq: 5,
+    }),
   ];
 
   it.each([
@@ -82,7 +100,9 @@ describe('flairCountryCode', () => {
 describe('Flair JSON', () => {
   it('reads numbers as integers and writes every key', () => {
     const flair = Flair.fromJson({ flairId: 2.7, flairShortname: 'DE', countryCode: 'DE', seq: 3 });
-    expect(flair).toEqual(new Flair(2, null, 'DE', 'DE', 3));
+    expect(flair).toEqual(
+      new Flair({ flairId: 2, flairShortname: 'DE', countryCode: 'DE', seq: 3 }),
+    );
     expect(flair.toJson()).toEqual({
       flairId: 2,
       flairName: null,

@@ -1,46 +1,20 @@
-import { optInt, optString, type JsonMap } from '@/platform/json';
+import { field, record } from '@/platform/record';
 
-/** A country or region the racing service labels its drivers with. */
-export class Flair {
-  constructor(
-    readonly flairId: number | null = null,
-    readonly flairName: string | null = null,
-    readonly flairShortname: string | null = null,
-    readonly countryCode: string | null = null,
-    readonly seq: number | null = null,
-  ) {}
-
-  /** The server's reply and the device cache share these keys; a wrong kind throws a TypeError. */
-  static fromJson(json: JsonMap): Flair {
-    return new Flair(
-      optInt(json, 'flairId'),
-      optString(json, 'flairName'),
-      optString(json, 'flairShortname'),
-      optString(json, 'countryCode'),
-      optInt(json, 'seq'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      flairId: this.flairId,
-      flairName: this.flairName,
-      flairShortname: this.flairShortname,
-      countryCode: this.countryCode,
-      seq: this.seq,
-    };
-  }
-
-  equals(other: Flair): boolean {
-    return (
-      this.flairId === other.flairId &&
-      this.flairName === other.flairName &&
-      this.flairShortname === other.flairShortname &&
-      this.countryCode === other.countryCode &&
-      this.seq === other.seq
-    );
-  }
-}
+/**
+ * A country or region the racing service labels its drivers with. The server's reply and the
+ * device cache share these keys.
+ */
+export class Flair extends record(
+  'Flair',
+  {
+    flairId: field.int.optional(),
+    flairName: field.text.optional(),
+    flairShortname: field.text.optional(),
+    countryCode: field.text.optional(),
+    seq: field.int.optional(),
+  },
+  { nulls: 'write' },
+) {}
 
 /**
  * The country code of a driver's flair: by id first (a match without a code ends the search), then

@@ -44,8 +44,11 @@ const car: Twin<CarEvent, CarState, CarOption> = {
   load: new CarLoadRequested(),
   refresh: new CarRefresh(),
   invalidate: new CarInvalidate(),
-  first: [new CarOption(11, 'Roadster 2.0')],
-  second: [new CarOption(11, 'Roadster 2.0'), new CarOption(12, 'Hot Hatch TCR')],
+  first: [new CarOption({ carId: 11, carName: 'Roadster 2.0' })],
+  second: [
+    new CarOption({ carId: 11, carName: 'Roadster 2.0' }),
+    new CarOption({ carId: 12, carName: 'Hot Hatch TCR' }),
+  ],
 };
 
 const track: Twin<TrackEvent, TrackState, TrackOption> = {
@@ -57,8 +60,10 @@ const track: Twin<TrackEvent, TrackState, TrackOption> = {
   load: new TrackLoadRequested(),
   refresh: new TrackRefresh(),
   invalidate: new TrackInvalidate(),
-  first: [new TrackOption(101, 'Lakeside Circuit', 'Grand Prix')],
-  second: [new TrackOption(106, 'Lakeside Circuit', 'Club')],
+  first: [
+    new TrackOption({ trackId: 101, trackName: 'Lakeside Circuit', trackConfig: 'Grand Prix' }),
+  ],
+  second: [new TrackOption({ trackId: 106, trackName: 'Lakeside Circuit', trackConfig: 'Club' })],
 };
 
 let errors: unknown[];

@@ -14,8 +14,11 @@ const DAY = 24 * HOUR;
 const WRITTEN_AT = Date.UTC(2026, 1, 20, 15, 30);
 const KEY = StorageKeys.CARS_CACHE;
 
-const cars = [new CarOption(11, 'Roadster 2.0'), new CarOption(21, 'GT3 Coupe Evo')];
-const fetched = [new CarOption(99, 'Fresh from the server')];
+const cars = [
+  new CarOption({ carId: 11, carName: 'Roadster 2.0' }),
+  new CarOption({ carId: 21, carName: 'GT3 Coupe Evo' }),
+];
+const fetched = [new CarOption({ carId: 99, carName: 'Fresh from the server' })];
 
 let store: MemoryKeyValueStore;
 let storage: LocalStorage;
@@ -73,13 +76,16 @@ describe('the 30-day rule', () => {
 describe('the stored form', () => {
   it('writes local time without zone and the fields the records have', async () => {
     const time = new Date(WRITTEN_AT);
-    await cache.write([new CarOption(), new CarOption(7, 'Formula Vee')], time);
+    await cache.write([new CarOption(), new CarOption({ carId: 7, carName: 'Formula Vee' })], time);
 
     const stored = JSON.parse((await store.get(KEY))!) as { data: unknown; loadedAt: string };
     expect(stored.data).toEqual([{ carId: null }, { carId: 7, carName: 'Formula Vee' }]);
     expect(stored.loadedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(parseIso8601(stored.loadedAt)?.instant.getTime()).toBe(WRITTEN_AT);
-    expect(await cache.read()).toEqual([new CarOption(), new CarOption(7, 'Formula Vee')]);
+    expect(await cache.read()).toEqual([
+      new CarOption(),
+      new CarOption({ carId: 7, carName: 'Formula Vee' }),
+    ]);
   });
 
   it('reads numbers as integers and keeps track configurations', async () => {
@@ -97,7 +103,7 @@ describe('the stored form', () => {
       loadedAt: '2026-02-20T10:00:00',
     });
     expect(await tracks.read()).toEqual([
-      new TrackOption(101, 'Lakeside Circuit', 'Club'),
+      new TrackOption({ trackId: 101, trackName: 'Lakeside Circuit', trackConfig: 'Club' }),
       new TrackOption(),
     ]);
   });

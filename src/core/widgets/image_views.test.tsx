@@ -175,7 +175,16 @@ describe('flags', () => {
     bloc.add(new CountryFlairLoadRequested());
     expect(container.querySelector('.gl-flag')).toBeNull();
     await act(async () =>
-      deliver([new Flair(7, 'Japan', 'JPN', 'JP', 1), new Flair(8, 'Nowhere', 'NOW', null, 2)]),
+      deliver([
+        new Flair({
+          flairId: 7,
+          flairName: 'Japan',
+          flairShortname: 'JPN',
+          countryCode: 'JP',
+          seq: 1,
+        }),
+        new Flair({ flairId: 8, flairName: 'Nowhere', flairShortname: 'NOW', seq: 2 }),
+      ]),
     );
     await waitFor(() =>
       expect(screen.getByTestId('with-code').querySelector('.gl-flag')).not.toBeNull(),

@@ -89,7 +89,9 @@ describe('envelope', () => {
 
   it("takes the registry's text over the server's message", async () => {
     const registry = ErrorCodeRegistry.instance;
-    registry.load([new ErrorCodeEntry(30002, '请求过于频繁', 'Too many requests')]);
+    registry.load([
+      new ErrorCodeEntry({ code: 30002, desc: '请求过于频繁', enDesc: 'Too many requests' }),
+    ]);
     registry.setLanguage('en');
     expect((await failure(h.dio.get('/t/body/messageOnly'))).error).toEqual(
       new ApiException(30002, 'Too many requests'),

@@ -2,44 +2,26 @@ import type { AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '@/platform/clock';
 import { parseIso8601, toIsoLocal } from '@/platform/dates';
 import { isJsonMap } from '@/platform/json';
+import { field, record } from '@/platform/record';
 import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 
 export const ERROR_CODES_PATH = '/common/error-codes';
 const MAX_CACHE_AGE_MS = 604_800 * 1000;
 
 /** One published code with its Chinese and English descriptions. */
-export class ErrorCodeEntry {
-  constructor(
-    readonly code: number,
-    readonly desc: string | null = null,
-    readonly enDesc: string | null = null,
-  ) {}
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: this.code };
-    if (this.desc !== null) json.desc = this.desc;
-    if (this.enDesc !== null) json.enDesc = this.enDesc;
-    return json;
-  }
-}
-
-function optText(m: Record<string, unknown>, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}": expected string`);
-  return v;
-}
+export class ErrorCodeEntry extends record('ErrorCodeEntry', {
+  code: field.int,
+  desc: field.text.optional(),
+  enDesc: field.text.optional(),
+}) {}
 
 /**
  * One list element: a non-object or an element without a code is skipped (null); a value of the
  * wrong kind fails the read.
  */
 export function readErrorCodeElement(element: unknown): ErrorCodeEntry | null {
-  if (!isJsonMap(element)) return null;
-  const raw = element.code;
-  if (raw === undefined || raw === null) return null;
-  if (typeof raw !== 'number') throw new TypeError('"code": expected number');
-  return new ErrorCodeEntry(Math.trunc(raw), optText(element, 'desc'), optText(element, 'enDesc'));
+  if (!isJsonMap(element) || element.code === undefined || element.code === null) return null;
+  return ErrorCodeEntry.fromJson(element);
 }
 
 export function readErrorCodeList(list: readonly unknown[]): ErrorCodeEntry[] {

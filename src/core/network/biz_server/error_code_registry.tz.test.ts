@@ -43,10 +43,10 @@ function fakeClient(payload: unknown, fail = false): AxiosInstance {
 describe('ErrorCodeRegistry.messageFor', () => {
   const registry = new ErrorCodeRegistry();
   registry.load([
-    new ErrorCodeEntry(1001, '中', 'E'),
-    new ErrorCodeEntry(1002, '只有中文', null),
-    new ErrorCodeEntry(1003, '中', ''),
-    new ErrorCodeEntry(1004, null, 'English only'),
+    new ErrorCodeEntry({ code: 1001, desc: '中', enDesc: 'E' }),
+    new ErrorCodeEntry({ code: 1002, desc: '只有中文' }),
+    new ErrorCodeEntry({ code: 1003, desc: '中', enDesc: '' }),
+    new ErrorCodeEntry({ code: 1004, enDesc: 'English only' }),
   ]);
 
   it.each([
@@ -149,7 +149,7 @@ describe('ErrorCodeRegistry.refresh', () => {
   ])('changes nothing and writes no cache on %s', async (_, payload, fail) => {
     const { storage, kv } = storageWith();
     const registry = new ErrorCodeRegistry(new FakeClock(NOW));
-    registry.load([new ErrorCodeEntry(1, 'kept')]);
+    registry.load([new ErrorCodeEntry({ code: 1, desc: 'kept' })]);
     await registry.refresh(fakeClient(payload, fail), storage, 42);
     expect(registry.messageFor(1)).toBe('kept');
     expect(await kv.get(StorageKeys.ERROR_CODES_CACHE)).toBeNull();

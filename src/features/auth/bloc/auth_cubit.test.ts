@@ -62,7 +62,13 @@ describe('AuthCubit', () => {
   it('registers, then signs in once with the session of that sign-in', async () => {
     const { cubit, states, sessions, repository } = setUp();
     repository.answers.login = () =>
-      Promise.resolve(new AuthSession(fakeUser, 'fresh-access', 'fresh-refresh'));
+      Promise.resolve(
+        new AuthSession({
+          user: fakeUser,
+          accessToken: 'fresh-access',
+          refreshToken: 'fresh-refresh',
+        }),
+      );
     expect(await cubit.register('123456', 'racer@gridloft.app', 'Pass-word1')).toBe(true);
     expect(repository.calls).toEqual([
       'register 123456 racer@gridloft.app Pass-word1',

@@ -8,7 +8,11 @@ export const fakeUser = new UserInfo({
   email: 'racer@gridloft.app',
   nickName: 'Racer',
 });
-export const fakeSession = new AuthSession(fakeUser, 'access-1', 'refresh-1');
+export const fakeSession = new AuthSession({
+  user: fakeUser,
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+});
 
 type Scripted = Pick<
   AuthRepository,

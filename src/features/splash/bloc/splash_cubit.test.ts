@@ -6,8 +6,8 @@ import type { SplashRepository } from '../data/splash_repository';
 import { SplashCubit } from './splash_cubit';
 import { SplashLoaded, SplashLoading, type SplashState } from './splash_state';
 
-const cachedConfig = new SplashConfig('https://img/cached.png', 5000);
-const freshConfig = new SplashConfig('https://img/fresh.png', 3000);
+const cachedConfig = new SplashConfig({ imgUrl: 'https://img/cached.png', duration: 5000 });
+const freshConfig = new SplashConfig({ imgUrl: 'https://img/fresh.png', duration: 3000 });
 const cachedBytes = Uint8Array.from([1]);
 const freshBytes = Uint8Array.from([2]);
 

@@ -22,7 +22,7 @@ class FakeSplash extends Cubit<SplashState> {
 
 const loaded = (duration: number | null, bytes: number[] | null = null) =>
   new SplashLoaded(
-    duration === null ? null : new SplashConfig('https://img/s.png', duration),
+    duration === null ? null : new SplashConfig({ imgUrl: 'https://img/s.png', duration }),
     bytes === null ? null : Uint8Array.from(bytes),
   );
 

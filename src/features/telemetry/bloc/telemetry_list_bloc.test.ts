@@ -1,10 +1,7 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
-import {
-  ErrorCodeEntry,
-  ErrorCodeRegistry,
-} from '@/core/network/biz_server/error_code_registry';
+import { ErrorCodeEntry, ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { TelemetryItem } from '../data/models/telemetry_item';
@@ -175,7 +172,9 @@ describe('first page', () => {
     ['an ApiException the registry does not know', new ApiException(30003, 'server text'), ''],
   ])('on %s shows the error state with the registry text', async (_name, failure, message) => {
     ErrorCodeRegistry.instance.setLanguage('en');
-    ErrorCodeRegistry.instance.load([new ErrorCodeEntry(30002, '太多', 'Too many')]);
+    ErrorCodeRegistry.instance.load([
+      new ErrorCodeEntry({ code: 30002, desc: '太多', enDesc: 'Too many' }),
+    ]);
     const bloc = create();
     bloc.add(new TelemetryListInit());
     await repo.last().fail(failure);

@@ -1,41 +1,9 @@
-import { reqMap, reqString, type JsonMap } from '@/platform/json';
+import { field, record } from '@/platform/record';
 import { UserInfo } from './user_info';
 
-/** What sign-in and token refresh return. */
-export class AuthSession {
-  constructor(
-    readonly user: UserInfo,
-    readonly accessToken: string,
-    readonly refreshToken: string,
-  ) {}
-
-  static fromJson(json: JsonMap): AuthSession {
-    return new AuthSession(
-      UserInfo.fromJson(reqMap(json, 'user')),
-      reqString(json, 'accessToken'),
-      reqString(json, 'refreshToken'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      user: this.user.toJson(),
-      accessToken: this.accessToken,
-      refreshToken: this.refreshToken,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AuthSession &&
-      this.user.equals(other.user) &&
-      this.accessToken === other.accessToken &&
-      this.refreshToken === other.refreshToken
-    );
-  }
-
-  /** Leaves both tokens out. */
-  toString(): string {
-    return `AuthSession(user: ${this.user.toString()})`;
-  }
-}
+/** What sign-in and token refresh return. Its text form leaves both tokens out. */
+export class AuthSession extends record('AuthSession', {
+  user: field.record(() => UserInfo),
+  accessToken: field.text.secret(),
+  refreshToken: field.text.secret(),
+}) {}

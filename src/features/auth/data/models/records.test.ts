@@ -107,13 +107,15 @@ describe('IrBinding, GridloftUser, FollowPage, AgreementItem', () => {
 
   it('GridloftUser reads any id as text and a missing avatar as ""', () => {
     const user = GridloftUser.fromJson({ userId: 42, nickName: '林' });
-    expect(user.equals(new GridloftUser('42', '林', ''))).toBe(true);
-    expect(new GridloftUser('1').toJson()).toEqual({ userId: '1', avatarUrl: '' });
+    expect(user.equals(new GridloftUser({ userId: '42', nickName: '林', avatarUrl: '' }))).toBe(
+      true,
+    );
+    expect(new GridloftUser({ userId: '1' }).toJson()).toEqual({ userId: '1', avatarUrl: '' });
   });
 
   it('FollowPage writes absent totals as null and compares its list in order', () => {
-    const a = new GridloftUser('1');
-    const b = new GridloftUser('2');
+    const a = new GridloftUser({ userId: '1' });
+    const b = new GridloftUser({ userId: '2' });
     const page = FollowPage.fromJson({ list: [a.toJson(), b.toJson()], pageNum: 1, pageSize: 15 });
     expect(page.toJson()).toEqual({
       list: [a.toJson(), b.toJson()],
@@ -122,19 +124,21 @@ describe('IrBinding, GridloftUser, FollowPage, AgreementItem', () => {
       total: null,
       pages: null,
     });
-    expect(page.equals(new FollowPage([a, b], 1, 15))).toBe(true);
-    expect(page.equals(new FollowPage([b, a], 1, 15))).toBe(false);
+    expect(page.equals(new FollowPage({ list: [a, b], pageNum: 1, pageSize: 15 }))).toBe(true);
+    expect(page.equals(new FollowPage({ list: [b, a], pageNum: 1, pageSize: 15 }))).toBe(false);
     expect(Object.isFrozen(page.list)).toBe(true);
     expect(() => FollowPage.fromJson({ list: [1] })).toThrow(TypeError);
   });
 
   it('AgreementItem writes a null type but leaves out a null title', () => {
-    expect(new AgreementItem(null, null, 'text').toJson()).toEqual({
+    expect(new AgreementItem({ content: 'text' }).toJson()).toEqual({
       agreementType: null,
       content: 'text',
     });
     expect(
-      AgreementItem.fromJson({ agreementType: 2.0, title: 'T' }).equals(new AgreementItem(2, 'T')),
+      AgreementItem.fromJson({ agreementType: 2.0, title: 'T' }).equals(
+        new AgreementItem({ agreementType: 2, title: 'T' }),
+      ),
     ).toBe(true);
   });
 });
