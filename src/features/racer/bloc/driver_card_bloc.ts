@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '@/platform/clock';
 import { isAppException, StateError } from '@/platform/exceptions';
 import { Bloc } from '@/platform/state/bloc';
-import { rethrowUncaught } from '@/platform/state/state_holder';
+import { rethrowUncaught, type Generation } from '@/platform/state/state_holder';
 import { DriverAbilityLoader } from '../data/driver_ability_loader';
 import type { DriverCardCache, DriverCardCacheEntry } from '../data/driver_card_cache';
 import type { DriverCardMember } from '../data/models/driver_card_member';
@@ -32,11 +32,11 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 
 /**
  * State of one driver card screen: cache first, then member and statistics from the server, with
- * ranks and ability windows fetched in the background. A generation makes superseded results void.
+ * ranks and ability windows fetched in the background. Each load is a new generation, which makes
+ * the results of the loads before it void.
  */
 export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
   override readonly debugName = 'DriverCardBloc';
-  private generation = 0;
   private readonly abilityLoader: DriverAbilityLoader;
 
   constructor(
@@ -56,10 +56,6 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     return a.equals(b);
   }
 
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation && !this.isClosed;
-  }
-
   /** A programming fault goes to the observer and on as uncaught, as a handler's would. */
   private reportFault(error: unknown): void {
     this.addError(error);
@@ -68,7 +64,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
 
   private async onLoad(event: DriverCardLoadRequested): Promise<void> {
     if (event.refresh && this.state.refreshing) return;
-    const g = ++this.generation;
+    const g = this.newGeneration();
     const custId = event.custId;
     if (custId === null) {
       this.emit(DriverCardState.failed(new StateError('no custId')));
@@ -81,12 +77,12 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
         entry = await this.driverCardCache.read(custId);
       } catch (e) {
         // An unreadable cache must not keep the card from loading: report it and go to the server.
-        if (!this.isCurrent(g)) throw e;
+        if (!g.isCurrent()) throw e;
         this.addError(e);
         if (!isAppException(e)) rethrowUncaught(e);
         entry = null;
       }
-      if (!this.isCurrent(g)) return;
+      if (!g.isCurrent()) return;
       if (entry !== null) {
         this.showCached(custId, g, entry);
         return;
@@ -95,7 +91,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     await this.loadFromNetwork(custId, g, event.refresh);
   }
 
-  private showCached(custId: string, g: number, entry: DriverCardCacheEntry): void {
+  private showCached(custId: string, g: Generation, entry: DriverCardCacheEntry): void {
     const windows = entry.abilityWindows;
     this.emit(
       new DriverCardState({
@@ -116,7 +112,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     }
   }
 
-  private async loadFromNetwork(custId: string, g: number, refresh: boolean): Promise<void> {
+  private async loadFromNetwork(custId: string, g: Generation, refresh: boolean): Promise<void> {
     const kept = this.state.member;
     this.emit(
       new DriverCardState({
@@ -132,7 +128,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     const statsRequest = settle(this.repository.fetchCareerStats(custId));
 
     const member = await memberRequest;
-    if (!this.isCurrent(g)) return;
+    if (!g.isCurrent()) return;
     if (!member.ok) {
       // A reply the reader rejects still ends the load, so the screen can offer a retry.
       if (isAppException(member.error)) this.addError(member.error);
@@ -154,7 +150,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     void this.fetchAbilityAndDispatch(custId, g);
 
     const stats = await statsRequest;
-    if (!this.isCurrent(g)) return;
+    if (!g.isCurrent()) return;
     if (!stats.ok) {
       if (isAppException(stats.error)) this.addError(stats.error);
       this.emit(this.state.copyWith({ statsError: stats.error, refreshing: false }));
@@ -167,7 +163,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
 
   private async store(
     custId: string,
-    g: number,
+    g: Generation,
     member: DriverCardMember,
     stats: readonly MemberCareerStats[],
   ): Promise<void> {
@@ -177,32 +173,36 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     } catch (e) {
       if (!isAppException(e)) throw e;
     }
-    if (this.isCurrent(g)) this.emit(this.state.copyWith({ loadedAt: t, refreshing: false }));
+    if (g.isCurrent()) this.emit(this.state.copyWith({ loadedAt: t, refreshing: false }));
   }
 
   // Ends with a resolved event whatever happens, so the category never stays pending.
-  private async fetchRankAndDispatch(custId: string, categoryId: number, g: number): Promise<void> {
+  private async fetchRankAndDispatch(
+    custId: string,
+    categoryId: number,
+    g: Generation,
+  ): Promise<void> {
     try {
       const rank = await this.repository.fetchIratingRank(custId, categoryId);
-      if (!this.isCurrent(g)) return;
+      if (!g.isCurrent()) return;
       try {
         await this.driverCardCache.writeRank(custId, categoryId, rank);
       } catch (e) {
         if (!isAppException(e)) this.reportFault(e);
       }
-      if (this.isCurrent(g)) this.add(new DriverCardRankResolved(categoryId, g, rank));
+      if (g.isCurrent()) this.add(new DriverCardRankResolved(categoryId, g, rank));
     } catch (e) {
-      if (this.isCurrent(g)) this.add(new DriverCardRankResolved(categoryId, g));
+      if (g.isCurrent()) this.add(new DriverCardRankResolved(categoryId, g));
       if (!isAppException(e)) this.reportFault(e);
     }
   }
 
-  private async fetchAbilityAndDispatch(custId: string, g: number): Promise<void> {
+  private async fetchAbilityAndDispatch(custId: string, g: Generation): Promise<void> {
     try {
       const windows = await this.abilityLoader.loadWindows(custId);
-      if (this.isCurrent(g)) this.add(new DriverCardAbilityResolved(g, windows));
+      if (g.isCurrent()) this.add(new DriverCardAbilityResolved(g, windows));
     } catch (e) {
-      if (this.isCurrent(g)) {
+      if (g.isCurrent()) {
         this.addError(e);
         this.add(new DriverCardAbilityResolved(g, null, e));
         if (!isAppException(e)) rethrowUncaught(e);
@@ -213,7 +213,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
   }
 
   private onRankResolved(event: DriverCardRankResolved): void {
-    if (!this.isCurrent(event.generation)) return;
+    if (!event.generation.isCurrent()) return;
     const ranks = new Map(this.state.ranks);
     if (event.rank !== null) ranks.set(event.categoryId, event.rank);
     const rankPending = new Set(this.state.rankPending);
@@ -222,7 +222,7 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
   }
 
   private onAbilityResolved(event: DriverCardAbilityResolved): void {
-    if (!this.isCurrent(event.generation)) return;
+    if (!event.generation.isCurrent()) return;
     this.emit(
       this.state.copyWith({
         abilityWindows: event.windows ?? this.state.abilityWindows,

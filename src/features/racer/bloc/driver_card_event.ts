@@ -1,4 +1,5 @@
 import type { IratingRank } from '../data/models/irating_rank';
+import type { Generation } from '@/platform/state/state_holder';
 import type { AbilityWindow } from '../domain/driver_ability';
 
 export abstract class DriverCardEvent {}
@@ -15,7 +16,8 @@ export class DriverCardLoadRequested extends DriverCardEvent {
 export class DriverCardRankResolved extends DriverCardEvent {
   constructor(
     readonly categoryId: number,
-    readonly generation: number,
+    /** The load that asked; the answer is dropped once a newer load started. */
+    readonly generation: Generation,
     /** Null when the fetch failed. */
     readonly rank: IratingRank | null = null,
   ) {
@@ -25,7 +27,7 @@ export class DriverCardRankResolved extends DriverCardEvent {
 
 export class DriverCardAbilityResolved extends DriverCardEvent {
   constructor(
-    readonly generation: number,
+    readonly generation: Generation,
     /** Null on failure. */
     readonly windows: ReadonlyMap<number, AbilityWindow> | null = null,
     readonly error: unknown = null,

@@ -56,7 +56,6 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
   /** The last page taken into the list. */
   page = 0;
 
-  private generation = 0;
   private tickets = 0;
   /** Which request set each flag, so a stale answer never clears a newer request's flag. */
   private readonly flagOwner: Record<Flag, number> = { loading: 0, refreshing: 0, loadingMore: 0 };
@@ -118,13 +117,13 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
         error: false,
       }),
     );
-    const generation = ++this.generation;
+    const request = this.newGeneration();
     const ticket = this.own('loading');
     this.page = 0;
     const outcome = await this.request(1);
     if (this.isClosed) return this.finish(outcome);
-    if (generation !== this.generation) return this.dropStale('loading', ticket, outcome, emit);
-    this.generation++;
+    if (!request.isCurrent()) return this.dropStale('loading', ticket, outcome, emit);
+    this.endGeneration();
     if (outcome.ok) {
       this.page = 1;
       emit(
@@ -145,13 +144,13 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
     const s = this.state;
     if (s.loading || s.loadingMore || s.refreshing) return;
     emit(s.copyWith({ refreshing: true, error: false }));
-    const generation = ++this.generation;
+    const request = this.newGeneration();
     const ticket = this.own('refreshing');
     // The page counter stays until the answer: the list on screen is still the old one.
     const outcome = await this.request(1);
     if (this.isClosed) return this.finish(outcome);
-    if (generation !== this.generation) return this.dropStale('refreshing', ticket, outcome, emit);
-    this.generation++;
+    if (!request.isCurrent()) return this.dropStale('refreshing', ticket, outcome, emit);
+    this.endGeneration();
     if (outcome.ok) {
       this.page = 1;
       emit(
@@ -171,13 +170,11 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
     const s = this.state;
     if (s.loading || s.loadingMore || !s.hasMore) return;
     emit(s.copyWith({ loadingMore: true }));
-    const generation = this.generation;
+    const request = this.currentGeneration();
     const ticket = this.own('loadingMore');
     const outcome = await this.request(this.page + 1);
     if (this.isClosed) return this.finish(outcome);
-    if (generation !== this.generation) {
-      return this.dropStale('loadingMore', ticket, outcome, emit);
-    }
+    if (!request.isCurrent()) return this.dropStale('loadingMore', ticket, outcome, emit);
     if (outcome.ok) {
       this.page += 1;
       const items = [...this.state.items, ...outcome.page.list];

@@ -134,7 +134,7 @@ describe('TelemetryLoadBloc', () => {
   it('changes nothing for a request without sources', async () => {
     request([]);
     await bloc.settled();
-    expect([bloc.state, states, bloc.generation]).toEqual([TelemetryLoadState.idle, [], 0]);
+    expect([bloc.state, states]).toEqual([TelemetryLoadState.idle, []]);
   });
 
   it('lets a second request supersede the first, whose downloads are cancelled', async () => {
@@ -222,10 +222,9 @@ describe('TelemetryLoadBloc', () => {
   ])('ignores cancel and progress while %s', async (status, reach) => {
     await reach();
     const before = bloc.state;
-    const generation = bloc.generation;
     bloc.add(new TelemetryLoadCanceled());
     bloc.add(new TelemetryLoadProgressUpdated(0, 0.5));
-    expect([bloc.state.status, bloc.generation]).toEqual([status, generation]);
+    expect(bloc.state.status).toBe(status);
     expect(bloc.state).toBe(before);
   });
 

@@ -33,12 +33,11 @@ export interface IbtSource {
 /**
  * Loads the IBT files of one comparison in parallel and builds their view data and gap series.
  *
- * Handlers overlap: a newer request or a cancel moves `generation` on and aborts the running load's
- * downloads, and whatever of that load still settles finds a newer generation and emits nothing.
+ * Handlers overlap: a newer request or a cancel ends the running load's generation and aborts its
+ * downloads, and whatever of that load still settles is no longer current and emits nothing.
  */
 export class TelemetryLoadBloc extends Bloc<TelemetryLoadEvent, TelemetryLoadState> {
   override readonly debugName = 'TelemetryLoadBloc';
-  generation = 0;
   /** The running load's token; null when none runs. */
   cancelToken: AbortController | null = null;
 
@@ -59,7 +58,7 @@ export class TelemetryLoadBloc extends Bloc<TelemetryLoadEvent, TelemetryLoadSta
     this.cancelToken?.abort('canceled');
     const token = new AbortController();
     this.cancelToken = token;
-    const generation = ++this.generation;
+    const load = this.newGeneration();
     emit(
       new TelemetryLoadState({
         status: 'loading',
@@ -68,7 +67,7 @@ export class TelemetryLoadBloc extends Bloc<TelemetryLoadEvent, TelemetryLoadSta
       }),
     );
 
-    const stale = () => this.isClosed || this.generation !== generation || token.signal.aborted;
+    const stale = () => !load.isCurrent() || token.signal.aborted;
     const loads = sources.map((source, i) => {
       // A superseded load's late reports must not move the newer load's bars.
       const onProgress: IbtProgress = (value) => {
@@ -103,7 +102,7 @@ export class TelemetryLoadBloc extends Bloc<TelemetryLoadEvent, TelemetryLoadSta
       return;
     }
 
-    if (this.isClosed || this.generation !== generation) return;
+    if (!load.isCurrent()) return;
     if (this.cancelToken === token) this.cancelToken = null;
     const built = views.filter((v): v is TelemetryViewData => v !== null);
     // Every build ran, since the load was current throughout; a gap means it was not.
@@ -131,7 +130,7 @@ export class TelemetryLoadBloc extends Bloc<TelemetryLoadEvent, TelemetryLoadSta
 
   private _onCanceled(emit: Emit): void {
     if (this.state.status !== 'loading') return;
-    this.generation++;
+    this.endGeneration();
     this.cancelToken?.abort('canceled');
     this.cancelToken = null;
     emit(TelemetryLoadState.idle);
