@@ -41,8 +41,8 @@ async function requestCount(path: string): Promise<number> {
 
 describe('the stand-in catalogue', () => {
   it('sends every car and track in its own order, unsigned, readable by the app', async () => {
-    const cars = await new CarRepository(storage, clock).fetchCars();
-    const tracks = await new TrackRepository(storage, clock).fetchTracks();
+    const cars = await new CarRepository(storage, clock).fetch();
+    const tracks = await new TrackRepository(storage, clock).fetch();
     const world = h.standin.world;
 
     expect(cars).toEqual(
@@ -84,15 +84,15 @@ describe.each([
     name: 'CarRepository',
     path: '/car/detail/all',
     key: StorageKeys.CARS_CACHE,
-    load: () => new CarRepository(storage, clock).loadCars(),
-    fetch: () => new CarRepository(storage, clock).fetchCars(),
+    load: () => new CarRepository(storage, clock).load(),
+    fetch: () => new CarRepository(storage, clock).fetch(),
   },
   {
     name: 'TrackRepository',
     path: '/common/tracks',
     key: StorageKeys.TRACKS_CACHE,
-    load: () => new TrackRepository(storage, clock).loadTracks(),
-    fetch: () => new TrackRepository(storage, clock).fetchTracks(),
+    load: () => new TrackRepository(storage, clock).load(),
+    fetch: () => new TrackRepository(storage, clock).fetch(),
   },
 ])('$name', ({ path, key, load, fetch }) => {
   it('fetches once, serves the stored list for 30 days, then fetches again', async () => {
@@ -130,13 +130,13 @@ describe('a reply of the wrong shape', () => {
     ['a text under "carId"', [{ carId: '11', carName: 'Roadster' }], TypeError],
   ])('with %s fails the fetch', async (_, data, kind) => {
     const repo = new CarRepository(storage, clock, replying(data));
-    await expect(repo.loadCars()).rejects.toBeInstanceOf(kind);
+    await expect(repo.load()).rejects.toBeInstanceOf(kind);
     expect(await store.get(StorageKeys.CARS_CACHE)).toBeNull();
   });
 
   it('fails a track fetch the same way', async () => {
     const repo = new TrackRepository(storage, clock, replying([{ trackConfig: 3 }]));
-    await expect(repo.fetchTracks()).rejects.toBeInstanceOf(TypeError);
+    await expect(repo.fetch()).rejects.toBeInstanceOf(TypeError);
   });
 });
 

@@ -37,7 +37,7 @@ interface Twin<E extends object, S, T> {
 
 const car: Twin<CarEvent, CarState, CarOption> = {
   name: 'CarBloc',
-  make: (load) => new CarBloc({ loadCars: load } as unknown as CarRepository),
+  make: (load) => new CarBloc({ load } as unknown as CarRepository),
   list: (s) => s.cars,
   status: (s) => s.status,
   initial: CarState.initial,
@@ -53,7 +53,7 @@ const car: Twin<CarEvent, CarState, CarOption> = {
 
 const track: Twin<TrackEvent, TrackState, TrackOption> = {
   name: 'TrackBloc',
-  make: (load) => new TrackBloc({ loadTracks: load } as unknown as TrackRepository),
+  make: (load) => new TrackBloc({ load } as unknown as TrackRepository),
   list: (s) => s.tracks,
   status: (s) => s.status,
   initial: TrackState.initial,
