@@ -1,5 +1,5 @@
-import { ApiException } from '@/core/network/biz_server/api_exception';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { DIGITS_ONLY, pathSegment } from '@/core/network/biz_server/path_segment';
 import type { JsonMap } from '@/platform/json';
 import { DriverCardMember } from './models/driver_card_member';
 import { IratingRank } from './models/irating_rank';
@@ -12,8 +12,7 @@ import { RecentRacePage } from './models/recent_race_page';
  * an authenticated request to another endpoint; anything else fails before a request is made.
  */
 function pathId(id: string): string {
-  if (!/^[0-9]+$/.test(id)) throw ApiException.fromCode(-1);
-  return encodeURIComponent(id);
+  return pathSegment(id, DIGITS_ONLY);
 }
 
 /** The racer feature's access to the business server. */

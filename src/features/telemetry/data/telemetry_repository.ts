@@ -1,5 +1,5 @@
-import { ApiException } from '@/core/network/biz_server/api_exception';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { pathSegment } from '@/core/network/biz_server/path_segment';
 import { TelemetryOwnPage } from './models/telemetry_own_page';
 
 export const TELEMETRY_PAGE_SIZE = 15;
@@ -38,15 +38,6 @@ function filterEntries(filter: TelemetryPageFilter): [string, QueryValue][] {
   ];
 }
 
-/**
- * An id as one path segment. Encoding keeps "/", "?" and "#" inside the segment; an empty id or a
- * dot segment would still move the request to another path, so those fail before anything is sent.
- */
-function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw ApiException.fromCode(-1);
-  return encodeURIComponent(id);
-}
-
 /** The business server's telemetry records: paged lists, favourites, deletion and sharing. */
 export class TelemetryRepository extends BizServerRepository {
   fetchOwnPage(pageNum: number, filter: TelemetryPageFilter = {}): Promise<TelemetryOwnPage> {
@@ -81,23 +72,23 @@ export class TelemetryRepository extends BizServerRepository {
   }
 
   favorite(telemetryId: string): Promise<void> {
-    return this.command('post', () => `/telemetry/favorite/${segment(telemetryId)}`);
+    return this.command('post', () => `/telemetry/favorite/${pathSegment(telemetryId)}`);
   }
 
   cancelFavorite(telemetryId: string): Promise<void> {
-    return this.command('post', () => `/telemetry/favorite/${segment(telemetryId)}/cancel`);
+    return this.command('post', () => `/telemetry/favorite/${pathSegment(telemetryId)}/cancel`);
   }
 
   favoriteLap(partId: string): Promise<void> {
-    return this.command('post', () => `/telemetry/part/favorite/${segment(partId)}`);
+    return this.command('post', () => `/telemetry/part/favorite/${pathSegment(partId)}`);
   }
 
   cancelFavoriteLap(partId: string): Promise<void> {
-    return this.command('post', () => `/telemetry/part/favorite/${segment(partId)}/cancel`);
+    return this.command('post', () => `/telemetry/part/favorite/${pathSegment(partId)}/cancel`);
   }
 
   delete(telemetryId: string): Promise<void> {
-    return this.command('delete', () => `/telemetry/${segment(telemetryId)}`);
+    return this.command('delete', () => `/telemetry/${pathSegment(telemetryId)}`);
   }
 
   /** 1 shares the signed-in user's telemetry, 0 stops sharing it. */
