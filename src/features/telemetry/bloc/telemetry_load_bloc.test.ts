@@ -3,7 +3,7 @@ import { FsServerRepository } from '@/core/network/fs_server/fs_server_repositor
 import { IbtParseException } from '@/core/utils/ibt/ibt_parser';
 import { writeIbt } from '@/core/utils/ibt/ibt_writer';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
-import { FakeIbtTransport, type FakeReply } from '../data/fake_ibt_transport';
+import { FakeIbtTransport, type FakeReply } from '../testing/fake_ibt_transport';
 import type { IbtException } from '../data/ibt_exception';
 import { IbtRepository } from '../data/ibt_repository';
 import { TelemetryIbtMemoryCache } from '../data/telemetry_ibt_memory_cache';
