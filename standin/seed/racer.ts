@@ -195,219 +195,218 @@ const DIRT_ROAD_TRACKS = [
   { trackId: 402, trackName: 'Forest Stage Park', configName: 'Short', corners: 8 },
 ];
 
+/** One series of the demo season, by name; ids follow from its index. */
+interface SeriesSeed {
+  index: number;
+  name: string;
+  shortName: string;
+  category: string;
+  cars: Series['cars'];
+  tracks: Series['tracks'];
+  /** Typical best lap, in ten-thousandths of a second. */
+  lap: number;
+  laps: number;
+  minutes: number;
+  teams?: boolean;
+}
+
+const SERIES: readonly SeriesSeed[] = [
+  {
+    index: 1,
+    name: 'Roadster Cup',
+    shortName: 'Roadster',
+    category: 'sports_car',
+    cars: [
+      {
+        carId: 11,
+        carName: 'Roadster 2.0',
+        carClassId: 74,
+        carClassName: 'Roadster',
+        short: 'RDS',
+      },
+    ],
+    tracks: ROAD_TRACKS,
+    lap: 1_052_000,
+    laps: 14,
+    minutes: 20,
+  },
+  {
+    index: 2,
+    name: 'GT Sprint Series',
+    shortName: 'GT Sprint',
+    category: 'sports_car',
+    cars: [
+      {
+        carId: 21,
+        carName: 'GT3 Coupe Evo',
+        carClassId: 2708,
+        carClassName: 'GT3',
+        short: 'GT3',
+      },
+      {
+        carId: 22,
+        carName: 'GT3 Berlinetta',
+        carClassId: 2708,
+        carClassName: 'GT3',
+        short: 'GT3',
+      },
+    ],
+    tracks: ROAD_TRACKS,
+    lap: 925_000,
+    laps: 18,
+    minutes: 30,
+  },
+  {
+    index: 3,
+    name: 'Endurance Challenge',
+    shortName: 'Endurance',
+    category: 'sports_car',
+    cars: [
+      {
+        carId: 31,
+        carName: 'Prototype LMP2',
+        carClassId: 4029,
+        carClassName: 'LMP2',
+        short: 'LMP2',
+      },
+      {
+        carId: 21,
+        carName: 'GT3 Coupe Evo',
+        carClassId: 2708,
+        carClassName: 'GT3',
+        short: 'GT3',
+      },
+    ],
+    tracks: ROAD_TRACKS,
+    lap: 880_000,
+    laps: 60,
+    minutes: 120,
+    teams: true,
+  },
+  {
+    index: 4,
+    name: 'Formula Junior Series',
+    shortName: 'F Junior',
+    category: 'formula_car',
+    cars: [
+      {
+        carId: 41,
+        carName: 'Formula Junior',
+        carClassId: 4102,
+        carClassName: 'F Junior',
+        short: 'FJR',
+      },
+    ],
+    tracks: ROAD_TRACKS,
+    lap: 1_010_000,
+    laps: 15,
+    minutes: 20,
+  },
+  {
+    index: 5,
+    name: 'F3 Championship',
+    shortName: 'F3',
+    category: 'formula_car',
+    cars: [
+      {
+        carId: 42,
+        carName: 'Formula 3 Regional',
+        carClassId: 4103,
+        carClassName: 'F3',
+        short: 'F3',
+      },
+    ],
+    tracks: ROAD_TRACKS,
+    lap: 868_000,
+    laps: 20,
+    minutes: 30,
+  },
+  {
+    index: 6,
+    name: 'Street Stock Series',
+    shortName: 'Street Stock',
+    category: 'oval',
+    cars: [
+      {
+        carId: 51,
+        carName: 'Street Stock',
+        carClassId: 5101,
+        carClassName: 'Street Stock',
+        short: 'SS',
+      },
+    ],
+    tracks: OVAL_TRACKS,
+    lap: 176_000,
+    laps: 50,
+    minutes: 20,
+  },
+  {
+    index: 7,
+    name: 'Late Model Tour',
+    shortName: 'Late Model',
+    category: 'oval',
+    cars: [
+      {
+        carId: 52,
+        carName: 'Late Model Stock',
+        carClassId: 5102,
+        carClassName: 'Late Model',
+        short: 'LM',
+      },
+    ],
+    tracks: OVAL_TRACKS,
+    lap: 158_000,
+    laps: 80,
+    minutes: 30,
+  },
+  {
+    index: 8,
+    name: 'Dirt Sprint Car Series',
+    shortName: 'Dirt Sprint',
+    category: 'dirt_oval',
+    cars: [
+      {
+        carId: 61,
+        carName: 'Winged Sprint Car',
+        carClassId: 6101,
+        carClassName: 'Sprint Car',
+        short: 'SPR',
+      },
+    ],
+    tracks: DIRT_OVAL_TRACKS,
+    lap: 131_000,
+    laps: 30,
+    minutes: 20,
+  },
+  {
+    index: 9,
+    name: 'Rallycross Series',
+    shortName: 'Rallycross',
+    category: 'dirt_road',
+    cars: [
+      {
+        carId: 71,
+        carName: 'Rallycross Hatch',
+        carClassId: 7101,
+        carClassName: 'RX',
+        short: 'RX',
+      },
+    ],
+    tracks: DIRT_ROAD_TRACKS,
+    lap: 548_000,
+    laps: 6,
+    minutes: 15,
+  },
+];
+
 function buildSeries(seasonBase: number): Series[] {
-  const s = (
-    index: number,
-    name: string,
-    shortName: string,
-    key: string,
-    cars: Series['cars'],
-    tracks: Series['tracks'],
-    lap: number,
-    laps: number,
-    minutes: number,
-    teams = false,
-  ): Series => ({
+  return SERIES.map(({ index, category: key, teams = false, ...rest }) => ({
     seriesId: 300 + index,
     seasonId: seasonBase + index,
-    name,
-    shortName,
+    ...rest,
     category: category(key),
-    cars,
-    tracks,
-    lap,
-    laps,
-    minutes,
     teams,
-  });
-  return [
-    s(
-      1,
-      'Roadster Cup',
-      'Roadster',
-      'sports_car',
-      [
-        {
-          carId: 11,
-          carName: 'Roadster 2.0',
-          carClassId: 74,
-          carClassName: 'Roadster',
-          short: 'RDS',
-        },
-      ],
-      ROAD_TRACKS,
-      1_052_000,
-      14,
-      20,
-    ),
-    s(
-      2,
-      'GT Sprint Series',
-      'GT Sprint',
-      'sports_car',
-      [
-        {
-          carId: 21,
-          carName: 'GT3 Coupe Evo',
-          carClassId: 2708,
-          carClassName: 'GT3',
-          short: 'GT3',
-        },
-        {
-          carId: 22,
-          carName: 'GT3 Berlinetta',
-          carClassId: 2708,
-          carClassName: 'GT3',
-          short: 'GT3',
-        },
-      ],
-      ROAD_TRACKS,
-      925_000,
-      18,
-      30,
-    ),
-    s(
-      3,
-      'Endurance Challenge',
-      'Endurance',
-      'sports_car',
-      [
-        {
-          carId: 31,
-          carName: 'Prototype LMP2',
-          carClassId: 4029,
-          carClassName: 'LMP2',
-          short: 'LMP2',
-        },
-        {
-          carId: 21,
-          carName: 'GT3 Coupe Evo',
-          carClassId: 2708,
-          carClassName: 'GT3',
-          short: 'GT3',
-        },
-      ],
-      ROAD_TRACKS,
-      880_000,
-      60,
-      120,
-      true,
-    ),
-    s(
-      4,
-      'Formula Junior Series',
-      'F Junior',
-      'formula_car',
-      [
-        {
-          carId: 41,
-          carName: 'Formula Junior',
-          carClassId: 4102,
-          carClassName: 'F Junior',
-          short: 'FJR',
-        },
-      ],
-      ROAD_TRACKS,
-      1_010_000,
-      15,
-      20,
-    ),
-    s(
-      5,
-      'F3 Championship',
-      'F3',
-      'formula_car',
-      [
-        {
-          carId: 42,
-          carName: 'Formula 3 Regional',
-          carClassId: 4103,
-          carClassName: 'F3',
-          short: 'F3',
-        },
-      ],
-      ROAD_TRACKS,
-      868_000,
-      20,
-      30,
-    ),
-    s(
-      6,
-      'Street Stock Series',
-      'Street Stock',
-      'oval',
-      [
-        {
-          carId: 51,
-          carName: 'Street Stock',
-          carClassId: 5101,
-          carClassName: 'Street Stock',
-          short: 'SS',
-        },
-      ],
-      OVAL_TRACKS,
-      176_000,
-      50,
-      20,
-    ),
-    s(
-      7,
-      'Late Model Tour',
-      'Late Model',
-      'oval',
-      [
-        {
-          carId: 52,
-          carName: 'Late Model Stock',
-          carClassId: 5102,
-          carClassName: 'Late Model',
-          short: 'LM',
-        },
-      ],
-      OVAL_TRACKS,
-      158_000,
-      80,
-      30,
-    ),
-    s(
-      8,
-      'Dirt Sprint Car Series',
-      'Dirt Sprint',
-      'dirt_oval',
-      [
-        {
-          carId: 61,
-          carName: 'Winged Sprint Car',
-          carClassId: 6101,
-          carClassName: 'Sprint Car',
-          short: 'SPR',
-        },
-      ],
-      DIRT_OVAL_TRACKS,
-      131_000,
-      30,
-      20,
-    ),
-    s(
-      9,
-      'Rallycross Series',
-      'Rallycross',
-      'dirt_road',
-      [
-        {
-          carId: 71,
-          carName: 'Rallycross Hatch',
-          carClassId: 7101,
-          carClassName: 'RX',
-          short: 'RX',
-        },
-      ],
-      DIRT_ROAD_TRACKS,
-      548_000,
-      6,
-      15,
-    ),
-  ];
+  }));
 }
 
 interface DriverLicense {
