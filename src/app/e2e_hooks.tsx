@@ -12,11 +12,11 @@ import type { GridloftApp } from './gridloft_app';
 export function e2eSessionSnapshot(search: string): SessionSnapshot | null {
   const token = new URLSearchParams(search).get('e2e-session');
   if (token === null || token === '') return null;
-  return new SessionSnapshot(
+  return new SessionSnapshot({
     token,
-    `${token}-refresh`,
-    new UserInfo({ userId: 'e2e-user', email: 'e2e@gridloft.test', nickName: 'E2E' }),
-  );
+    refreshToken: `${token}-refresh`,
+    userInfo: new UserInfo({ userId: 'e2e-user', email: 'e2e@gridloft.test', nickName: 'E2E' }),
+  });
 }
 
 /** `?e2e-locale=zh` starts the app in Chinese (the app itself only ever shows English). */

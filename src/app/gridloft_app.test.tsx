@@ -68,7 +68,11 @@ afterEach(() => {
 describe('GridloftApp session persistence', () => {
   it('opens signed in with a stored session and writes nothing at start', async () => {
     const { app, secure } = build({
-      initialSession: new SessionSnapshot('access', 'refresh', driver),
+      initialSession: new SessionSnapshot({
+        token: 'access',
+        refreshToken: 'refresh',
+        userInfo: driver,
+      }),
     });
     await settle();
     expect(app.sessionCubit.currentToken).toBe('access');
@@ -126,7 +130,7 @@ describe('GridloftApp session persistence', () => {
 describe('GridloftApp session expiry', () => {
   it('clears the session and its record, warns and goes to sign-in when renewal is impossible', async () => {
     const { app, secure, http, warnings } = build({
-      initialSession: new SessionSnapshot('access', '', driver),
+      initialSession: new SessionSnapshot({ token: 'access', refreshToken: '', userInfo: driver }),
     });
     await secure.set(SESSION_KEY, '{"token":"access"}');
     app.router.start('/series');
@@ -232,7 +236,7 @@ describe('GridloftAppView', () => {
 
   it('shows the session warning as a snack bar in the root overlay', async () => {
     const { app, http } = build({
-      initialSession: new SessionSnapshot('access', '', driver),
+      initialSession: new SessionSnapshot({ token: 'access', refreshToken: '', userInfo: driver }),
       showSessionWarning: undefined,
     });
     app.router.start('/series');

@@ -5,32 +5,19 @@ import {
 } from '@/core/utils/client_identity';
 import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
 import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { field, record } from '@/platform/record';
 import { truncateByCodePoints } from './analytics_event';
 
 /** What every upload says about the client, in the order it is sent. */
-export class AnalyticsClientContext {
-  constructor(
-    readonly installId: string,
-    readonly client: string,
-    readonly channel: string,
-    readonly appVersion: string,
-    readonly os: string,
-    readonly device: string,
-    readonly locale: string,
-  ) {}
-
-  toJson(): Record<string, string> {
-    return {
-      installId: this.installId,
-      client: this.client,
-      channel: this.channel,
-      appVersion: this.appVersion,
-      os: this.os,
-      device: this.device,
-      locale: this.locale,
-    };
-  }
-}
+export class AnalyticsClientContext extends record('AnalyticsClientContext', {
+  installId: field.text,
+  client: field.text,
+  channel: field.text,
+  appVersion: field.text,
+  os: field.text,
+  device: field.text,
+  locale: field.text,
+}) {}
 
 export type RandomBytes = (length: number) => Uint8Array;
 
@@ -69,15 +56,15 @@ export class AnalyticsContextReader {
     const appVersion = truncateByCodePoints((await readClientVersionName(this.ports)) ?? '', 32);
     // The app shows English whatever is stored; the stored value is read and not used.
     await this.storage.readLocale();
-    return new AnalyticsClientContext(
+    return new AnalyticsClientContext({
       installId,
-      this.client,
+      client: this.client,
       channel,
       appVersion,
-      truncateByCodePoints(os, 100),
-      truncateByCodePoints(device, 100),
-      truncateByCodePoints('en', 16),
-    );
+      os: truncateByCodePoints(os, 100),
+      device: truncateByCodePoints(device, 100),
+      locale: truncateByCodePoints('en', 16),
+    });
   }
 
   private async _readInstallId(): Promise<string> {

@@ -1,4 +1,5 @@
-import { isJsonMap, reqNum, reqString, type JsonMap } from '@/platform/json';
+import { asString } from '@/platform/json';
+import { Field, field, record } from '@/platform/record';
 import { redactSecrets } from './redact_secrets';
 
 export const ANALYTICS_NAME_LIMIT = 200;
@@ -21,6 +22,23 @@ export function truncateByCodePoints(text: string, limit: number): string {
   return text;
 }
 
+/**
+ * Text that is redacted, then shortened to `limit` code points, however the record gets it (built,
+ * read back from the queue or copied), so a cut can never leave part of a token behind.
+ */
+function cleanText(limit: number): Field<string> {
+  const clean = (v: unknown, where: string) =>
+    truncateByCodePoints(redactSecrets(asString(v, where)), limit);
+  return new Field<string>({
+    want: 'string',
+    read: clean,
+    write: (v) => v,
+    equal: (a, b) => a === b,
+    show: (v) => v,
+    own: clean,
+  });
+}
+
 export interface AnalyticsEventInit {
   kind: string;
   name: string;
@@ -32,24 +50,18 @@ export interface AnalyticsEventInit {
 }
 
 /** One client event as uploaded; repeated errors merge into one with a count. */
-export class AnalyticsEvent {
-  readonly kind: string;
-  readonly name: string;
-  readonly message: string;
-  readonly location: string;
-  readonly detail: string;
-  readonly occurrences: number;
-  readonly value: number;
-
+export class AnalyticsEvent extends record('AnalyticsEvent', {
+  kind: field.text,
+  name: cleanText(ANALYTICS_NAME_LIMIT),
+  message: cleanText(ANALYTICS_MESSAGE_LIMIT),
+  location: cleanText(ANALYTICS_LOCATION_LIMIT),
+  detail: cleanText(ANALYTICS_DETAIL_LIMIT),
+  occurrences: field.int,
+  value: field.int,
+}) {
+  // A stored event must carry its counts; a new one starts at one occurrence and no value.
   constructor(init: AnalyticsEventInit) {
-    this.kind = init.kind;
-    // Redacted before shortening, so a cut can never leave part of a token behind.
-    this.name = truncateByCodePoints(redactSecrets(init.name), ANALYTICS_NAME_LIMIT);
-    this.message = truncateByCodePoints(redactSecrets(init.message), ANALYTICS_MESSAGE_LIMIT);
-    this.location = truncateByCodePoints(redactSecrets(init.location), ANALYTICS_LOCATION_LIMIT);
-    this.detail = truncateByCodePoints(redactSecrets(init.detail), ANALYTICS_DETAIL_LIMIT);
-    this.occurrences = init.occurrences ?? 1;
-    this.value = init.value ?? 0;
+    super({ ...init, occurrences: init.occurrences ?? 1, value: init.value ?? 0 });
   }
 
   get mergeKey(): string {
@@ -57,31 +69,6 @@ export class AnalyticsEvent {
   }
 
   plusOccurrences(n: number): AnalyticsEvent {
-    return new AnalyticsEvent({ ...this, occurrences: this.occurrences + n });
-  }
-
-  toJson(): JsonMap {
-    return {
-      kind: this.kind,
-      name: this.name,
-      message: this.message,
-      location: this.location,
-      detail: this.detail,
-      occurrences: this.occurrences,
-      value: this.value,
-    };
-  }
-
-  static fromJson(json: unknown): AnalyticsEvent {
-    if (!isJsonMap(json)) throw new TypeError('analytics event: expected object');
-    return new AnalyticsEvent({
-      kind: reqString(json, 'kind'),
-      name: reqString(json, 'name'),
-      message: reqString(json, 'message'),
-      location: reqString(json, 'location'),
-      detail: reqString(json, 'detail'),
-      occurrences: Math.trunc(reqNum(json, 'occurrences')),
-      value: Math.trunc(reqNum(json, 'value')),
-    });
+    return this.copyWith({ occurrences: this.occurrences + n });
   }
 }

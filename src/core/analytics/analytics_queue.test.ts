@@ -11,15 +11,15 @@ const KEY = StorageKeys.ANALYTICS_PENDING_EVENTS;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
-const context = new AnalyticsClientContext(
-  'id',
-  'android',
-  'stable',
-  '1.0',
-  'Android 14',
-  'P',
-  'en',
-);
+const context = new AnalyticsClientContext({
+  installId: 'id',
+  client: 'android',
+  channel: 'stable',
+  appVersion: '1.0',
+  os: 'Android 14',
+  device: 'P',
+  locale: 'en',
+});
 
 /** Answers each upload with the next scripted outcome (accepted once they run out). */
 class ScriptedRepository implements AnalyticsRepository {

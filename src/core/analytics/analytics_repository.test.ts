@@ -10,15 +10,15 @@ import { AnalyticsClientContext, AnalyticsContextReader, newInstallId } from './
 import { AnalyticsEvent } from './analytics_event';
 import { DioAnalyticsRepository } from './analytics_repository';
 
-const context = new AnalyticsClientContext(
-  'abc',
-  'android',
-  'nightly',
-  '1.2.3',
-  'Android 14',
-  'Pixel',
-  'en',
-);
+const context = new AnalyticsClientContext({
+  installId: 'abc',
+  client: 'android',
+  channel: 'nightly',
+  appVersion: '1.2.3',
+  os: 'Android 14',
+  device: 'Pixel',
+  locale: 'en',
+});
 const events = [
   new AnalyticsEvent({ kind: 'client.error', name: 'E', message: 'm', location: 'l', detail: 'd' }),
 ];

@@ -103,7 +103,11 @@ describe('refreshSessionOnStartup', () => {
       user: Record<string, unknown>;
     };
     await h.clearRequests();
-    return new SessionSnapshot(d.accessToken, d.refreshToken, UserInfo.fromJson(d.user));
+    return new SessionSnapshot({
+      token: d.accessToken,
+      refreshToken: d.refreshToken,
+      userInfo: UserInfo.fromJson(d.user),
+    });
   }
 
   it('sends nothing without a stored session, or without a refresh token', async () => {
@@ -111,7 +115,7 @@ describe('refreshSessionOnStartup', () => {
     expect(
       (await refreshSessionOnStartup(null, h.envelopeOnlyClient(), storage, secure)).snapshot,
     ).toBeNull();
-    const noRefresh = new SessionSnapshot('t', '', user);
+    const noRefresh = new SessionSnapshot({ token: 't', refreshToken: '', userInfo: user });
     expect(
       (await refreshSessionOnStartup(noRefresh, h.envelopeOnlyClient(), storage, secure)).snapshot,
     ).toBe(noRefresh);
@@ -142,7 +146,11 @@ describe('refreshSessionOnStartup', () => {
     ['a refused refresh token', async () => undefined],
     ['a dropped connection', () => h.fault({ path: '/login/refresh', kind: 'drop' })],
   ])('keeps the stored session on %s and leaves the record alone', async (_, prepare) => {
-    const stored = new SessionSnapshot('t', 'not-a-live-refresh-token', user);
+    const stored = new SessionSnapshot({
+      token: 't',
+      refreshToken: 'not-a-live-refresh-token',
+      userInfo: user,
+    });
     await prepare();
     const { storage, secure } = stores();
     await secure.set(SESSION_KEY, 'untouched');

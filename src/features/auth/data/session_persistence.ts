@@ -1,21 +1,19 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { isJsonMap } from '@/platform/json';
 import type { SecureStore } from '@/platform/ports/secure_store';
+import { field, record } from '@/platform/record';
 import { UserInfo } from './models/user_info';
 
 /** Key of the stored session record, in the protected store (and, from older builds, the plain one). */
 export const SESSION_KEY = 'USER';
 
-/** The stored session as start-up sees it. */
-export class SessionSnapshot {
-  constructor(
-    /** Never empty. */
-    readonly token: string,
-    /** May be empty. */
-    readonly refreshToken: string,
-    readonly userInfo: UserInfo,
-  ) {}
-}
+/** The stored session as start-up sees it; its text form leaves both tokens out. */
+export class SessionSnapshot extends record('SessionSnapshot', {
+  /** Never empty. */
+  token: field.text.secret(),
+  /** May be empty. */
+  refreshToken: field.text.or('').secret(),
+  userInfo: field.record(() => UserInfo),
+}) {}
 
 function parseRecord(text: string): SessionSnapshot | null {
   let json: unknown;
@@ -24,17 +22,9 @@ function parseRecord(text: string): SessionSnapshot | null {
   } catch {
     return null;
   }
-  if (!isJsonMap(json)) return null;
-  const { token, refreshToken, userInfo } = json;
-  if (typeof token !== 'string' || token === '') return null;
-  let refresh = '';
-  if (refreshToken !== undefined && refreshToken !== null) {
-    if (typeof refreshToken !== 'string') return null;
-    refresh = refreshToken;
-  }
-  if (!isJsonMap(userInfo)) return null;
   try {
-    return new SessionSnapshot(token, refresh, UserInfo.fromJson(userInfo));
+    const snapshot = SessionSnapshot.fromJson(json);
+    return snapshot.token === '' ? null : snapshot;
   } catch {
     return null;
   }
@@ -51,8 +41,12 @@ export class SessionPersistence {
   ) {}
 
   async save(token: string, refreshToken: string | null, user: UserInfo): Promise<void> {
-    const record = { token, refreshToken: refreshToken ?? '', userInfo: user.toJson() };
-    await this.secure.set(SESSION_KEY, JSON.stringify(record));
+    const snapshot = new SessionSnapshot({
+      token,
+      refreshToken: refreshToken ?? '',
+      userInfo: user,
+    });
+    await this.secure.set(SESSION_KEY, JSON.stringify(snapshot.toJson()));
     await this.dropPlainCopy();
   }
 

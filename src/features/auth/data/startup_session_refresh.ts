@@ -33,7 +33,11 @@ export async function refreshSessionOnStartup(
       session.user,
     );
     return new StartupSessionRefreshResult(
-      new SessionSnapshot(session.accessToken, session.refreshToken, session.user),
+      new SessionSnapshot({
+        token: session.accessToken,
+        refreshToken: session.refreshToken,
+        userInfo: session.user,
+      }),
     );
   } catch {
     return new StartupSessionRefreshResult(stored);
