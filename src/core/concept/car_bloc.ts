@@ -1,12 +1,12 @@
 import type { CarOption } from './car_option';
 import type { CarRepository } from './car_repository';
-import {
-  OptionListBloc,
-  OptionListInvalidate,
-  OptionListLoadRequested,
-  OptionListRefresh,
-  OptionListState,
-  type OptionListEvent,
+import { OptionListBloc, OptionListState } from './option_list_bloc';
+
+export {
+  type OptionListEvent as CarEvent,
+  OptionListLoadRequested as CarLoadRequested,
+  OptionListRefresh as CarRefresh,
+  OptionListInvalidate as CarInvalidate,
 } from './option_list_bloc';
 
 export class CarState extends OptionListState<CarOption> {
@@ -16,11 +16,6 @@ export class CarState extends OptionListState<CarOption> {
     return this.items;
   }
 }
-
-export type CarEvent = OptionListEvent;
-export class CarLoadRequested extends OptionListLoadRequested {}
-export class CarRefresh extends OptionListRefresh {}
-export class CarInvalidate extends OptionListInvalidate {}
 
 /** The app-wide car list. */
 export class CarBloc extends OptionListBloc<CarOption, CarState> {

@@ -1,13 +1,13 @@
-import {
-  OptionListBloc,
-  OptionListInvalidate,
-  OptionListLoadRequested,
-  OptionListRefresh,
-  OptionListState,
-  type OptionListEvent,
-} from './option_list_bloc';
+import { OptionListBloc, OptionListState } from './option_list_bloc';
 import type { TrackOption } from './track_option';
 import type { TrackRepository } from './track_repository';
+
+export {
+  type OptionListEvent as TrackEvent,
+  OptionListLoadRequested as TrackLoadRequested,
+  OptionListRefresh as TrackRefresh,
+  OptionListInvalidate as TrackInvalidate,
+} from './option_list_bloc';
 
 export class TrackState extends OptionListState<TrackOption> {
   static readonly initial = new TrackState([], 'initial');
@@ -16,11 +16,6 @@ export class TrackState extends OptionListState<TrackOption> {
     return this.items;
   }
 }
-
-export type TrackEvent = OptionListEvent;
-export class TrackLoadRequested extends OptionListLoadRequested {}
-export class TrackRefresh extends OptionListRefresh {}
-export class TrackInvalidate extends OptionListInvalidate {}
 
 /** The app-wide track list. */
 export class TrackBloc extends OptionListBloc<TrackOption, TrackState> {
