@@ -1,12 +1,15 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { isTransportException } from '@/core/network/shared/transport_exception';
-import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
+import type { IbtParser } from '@/core/utils/ibt/ibt_parser';
 import { IbtException } from './ibt_exception';
 import { TelemetryIbtMemoryCache } from './telemetry_ibt_memory_cache';
 
 /** Download progress from 0 to 1. */
 export type IbtProgress = (progress: number) => void;
+
+// The reader's code loads with the first file rather than with the app.
+const ibtReader = () => import('@/core/utils/ibt/ibt_parser');
 
 /** A lap's file on the file service: its MD5 in hex and ".ibt", nothing else. */
 const ibtFileName = /^[0-9a-fA-F]{32}\.ibt$/;
@@ -58,7 +61,7 @@ export class IbtRepository extends FsServerRepository {
       const cached = this.cache.read(cacheKey);
       if (cached !== null) {
         onProgress?.(1);
-        return this._parse(cached);
+        return await this._parse(cached);
       }
     }
     try {
@@ -78,7 +81,7 @@ export class IbtRepository extends FsServerRepository {
       onProgress?.(1);
       const bytes = asBytes(response.data);
       if (bytes === null || bytes.byteLength === 0) throw new IbtException('IBT 文件为空');
-      const parser = this._parse(bytes);
+      const parser = await this._parse(bytes);
       if (cacheKey !== undefined) this.cache.write(cacheKey, bytes);
       return parser;
     } catch (e) {
@@ -89,7 +92,10 @@ export class IbtRepository extends FsServerRepository {
     }
   }
 
-  private _parse(bytes: Uint8Array): IbtParser {
+  private async _parse(bytes: Uint8Array): Promise<IbtParser> {
+    const { IbtParser, IbtParseException } = await ibtReader().catch((e: unknown) => {
+      throw new IbtException('IBT 解析失败: reader unavailable', { cause: e });
+    });
     try {
       return IbtParser.parseFromBytes(bytes);
     } catch (e) {
