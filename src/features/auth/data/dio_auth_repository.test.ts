@@ -171,6 +171,15 @@ describe('bindings, follows, profile and search', () => {
     ]);
   });
 
+  // An empty id would ask for the signed-in user's own list instead.
+  it.each([[''], ['.'], ['..']])(
+    'refuses the user id %j with code -1 and sends nothing',
+    async (id) => {
+      expect((await apiFailure(auth.fetchUserIrList(id))).code).toBe(-1);
+      expect(await h.requests({ server: 'biz' })).toEqual([]);
+    },
+  );
+
   it('lists, checks, follows and unfollows', async () => {
     const me = await signIn();
     const page = await auth.fetchFollowPage(1, 15);

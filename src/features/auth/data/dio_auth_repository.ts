@@ -1,4 +1,5 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
+import { pathSegment } from '@/core/network/biz_server/path_segment';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { asList, asMap, readList } from '@/platform/json';
 import type { AuthRepository } from './auth_repository';
@@ -63,7 +64,7 @@ export class DioAuthRepository extends BizServerRepository implements AuthReposi
 
   fetchUserIrList(userId: string): Promise<readonly IrBinding[]> {
     return this.guard(async () => {
-      const r = await this.dio.get(`/user/ir/list/${encodeURIComponent(userId)}`);
+      const r = await this.dio.get(`/user/ir/list/${pathSegment(userId)}`);
       return Object.freeze(readList(this.expectListData(r.data), (m) => IrBinding.fromJson(m)));
     });
   }
