@@ -3,6 +3,7 @@ import * as accountCommon from './account_common';
 import * as auth from './auth';
 import * as catalog from './catalog';
 import * as racer from './racer';
+import * as series from './series';
 import * as splash from './splash';
 import * as team from './team';
 import * as telemetry from './telemetry';
@@ -16,4 +17,5 @@ export const bizRoutes: readonly RouteModule[] = [
   catalog,
   splash,
   team,
+  series,
 ];

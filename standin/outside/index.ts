@@ -1,7 +1,13 @@
 import type { RouteModule } from '../context';
 import * as flags from './flags';
+import * as seriesImages from './series_images';
 import * as splashImages from './splash_images';
 import * as teamLogos from './team_logos';
 
 // Every outside-origin route module, registered in this order.
-export const outsideRoutes: readonly RouteModule[] = [flags, splashImages, teamLogos];
+export const outsideRoutes: readonly RouteModule[] = [
+  flags,
+  splashImages,
+  teamLogos,
+  seriesImages,
+];

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalog } from './catalog';
 import { createRandom } from './random';
 import { seedRacers } from './racer';
+import { seedSeries } from './series';
 import { seedDemoTeam, seedTeamDirectory } from './team';
 import { seedTelemetry } from './telemetry';
 import type { SeedContext } from './seed_context';
@@ -19,6 +20,7 @@ const seeders: readonly Seeder[] = [
   seedTelemetry,
   seedTeamDirectory,
   seedCatalog,
+  seedSeries,
 ];
 
 const SEED = 'gridloft-demo-world';

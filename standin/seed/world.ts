@@ -1,6 +1,7 @@
 import { AccountWorld } from './account';
 import { CatalogWorld } from './catalog';
 import { RacerWorld } from './racer';
+import { SeriesWorld } from './series';
 import { TeamWorld } from './team';
 import { TelemetryWorld } from './telemetry';
 
@@ -51,6 +52,7 @@ export class World {
   telemetry = new TelemetryWorld(this.team.memberIds);
   account = new AccountWorld();
   catalog = new CatalogWorld();
+  series = new SeriesWorld();
   private nextUserId = 10001;
 
   constructor(readonly seededAt: Date) {}
