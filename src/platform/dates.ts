@@ -53,14 +53,19 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-/** Local date and time with the device's offset, whole seconds: "2024-03-05T08:00:00+08:00". */
-export function toIsoWithOffset(date: Date): string {
+/**
+ * Local date and time with the device's offset: whole seconds ("2024-03-05T08:00:00+08:00"), or
+ * with `millis` to the millisecond ("2024-03-05T08:00:00.250+08:00"), which reads back to the same
+ * instant even after the device changes zone.
+ */
+export function toIsoWithOffset(date: Date, options: { millis?: boolean } = {}): string {
   checkValid(date);
   // getTimezoneOffset is minutes behind UTC, so its sign is the opposite of the written one.
   const ahead = -date.getTimezoneOffset();
   const sign = ahead < 0 ? '-' : '+';
   const abs = Math.abs(ahead);
-  return `${localDate(date)}T${localTime(date)}${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+  const fraction = options.millis === true ? `.${pad3(date.getMilliseconds())}` : '';
+  return `${localDate(date)}T${localTime(date)}${fraction}${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
 }
 
 /** Local date and time to the millisecond, without zone: "2024-03-05T08:00:00.000". */

@@ -69,6 +69,9 @@ describe(`writers (${zone})`, () => {
       'America/St_Johns': '2025-03-06T21:32:03-03:30',
     };
     expect(toIsoWithOffset(moment)).toBe(expected[zone]);
+    expect(toIsoWithOffset(moment, { millis: true })).toBe(
+      expected[zone]!.replace(/(:\d\d)([+-])/, '$1.500$2'),
+    );
   });
 
   it('writes UTC, local and date forms', () => {
@@ -90,6 +93,10 @@ describe(`writers (${zone})`, () => {
     expect(parseIso8601(toIsoUtc(date))).toEqual({ instant: date, hasZone: true });
     expect(parseIso8601(toIsoLocal(date))).toEqual({ instant: date, hasZone: false });
     expect(parseIso8601(toIsoWithOffset(date))!.instant.getTime()).toBe(ms - (ms % 1000));
+    expect(parseIso8601(toIsoWithOffset(date, { millis: true }))).toEqual({
+      instant: date,
+      hasZone: true,
+    });
     const day = parseIso8601(toIsoDate(date))!.instant;
     expect([day.getHours(), day.getMinutes(), toIsoDate(day)]).toEqual([0, 0, toIsoDate(date)]);
   });
