@@ -19,6 +19,7 @@ class Every extends record(
     tags: field.list(() => Tag),
     words: field.list(field.text),
     byId: field.intMap(() => Tag),
+    byName: field.textMap(() => Tag),
   },
   { nulls: 'write' },
 ) {}
@@ -36,6 +37,7 @@ class Sparse extends record('Sparse', {
   tags: field.list(() => Tag).optional(),
   words: field.list(field.text).optional(),
   byId: field.intMap(() => Tag).optional(),
+  byName: field.textMap(() => Tag).optional(),
 }) {}
 
 class Tree extends record('Tree', {
@@ -55,6 +57,7 @@ const everyJson = {
   tags: [{ id: 2 }, { id: 3, label: 'three' }],
   words: ['a', 'b'],
   byId: { '7': { id: 7 }, '-1': { id: -1 } },
+  byName: { z: { id: 26 }, a: { id: 1 } },
 };
 
 type Kind = keyof typeof everyJson;
@@ -73,6 +76,7 @@ describe('reading each kind', () => {
     ['tags', [{ id: 1 }], [new Tag({ id: 1 })], { id: 1 }],
     ['words', ['x', ''], ['x', ''], ['x', 1]],
     ['byId', { '5': { id: 5 } }, new Map([[5, new Tag({ id: 5 })]]), { five: { id: 5 } }],
+    ['byName', { five: { id: 5 } }, new Map([['five', new Tag({ id: 5 })]]), { five: 5 }],
   ];
 
   it.each(cases)('%s: the right kind is read', (kind, json, value) => {
@@ -183,6 +187,15 @@ describe('writing', () => {
     expect(JSON.stringify(new Omitted({ b: 'x' }).toJson())).toBe('{"a":null,"b":"x"}');
   });
 
+  it('keeps the keys of a text-key map in the order read, and writes them in it', () => {
+    const every = Every.fromJson(everyJson);
+    expect([...every.byName.keys()]).toEqual(['z', 'a']);
+    expect(Object.keys(every.toJson().byName as object)).toEqual(['z', 'a']);
+    expect(() => new Sparse({ byName: new Map([[1, new Tag({ id: 1 })]]) as never })).toThrow(
+      TypeError,
+    );
+  });
+
   it('writes nested records with their own null policy', () => {
     const every = Every.fromJson(everyJson);
     expect(every.toJson().tag as object).toEqual({ id: 1, label: 'one' });
@@ -207,6 +220,7 @@ describe('equality', () => {
       tags: [{ id: 2 }, { id: 3, label: 'Three' }],
       words: ['b', 'a'],
       byId: { '7': { id: 7 }, '-1': { id: -1, label: 'x' } },
+      byName: { z: { id: 26 }, a: { id: 2 } },
     };
     for (const [kind, json] of Object.entries(changes)) {
       expect(every.equals(Every.fromJson({ ...everyJson, [kind]: json })), kind).toBe(false);
@@ -223,6 +237,7 @@ describe('equality', () => {
       true,
     ],
     ['a map with one key more is unequal', { byId: { ...everyJson.byId, '8': { id: 8 } } }, false],
+    ['text-key maps compare in order', { byName: { a: { id: 1 }, z: { id: 26 } } }, false],
     ['maps of JSON compare deeply, key order aside', { map: { a: [1, { b: null }] } }, true],
   ])('%s', (_, change, equal) => {
     const other = Every.fromJson({ ...everyJson, ...change });
@@ -314,7 +329,7 @@ describe('toString and declaration', () => {
     expect(String(new Sparse({ byId, time: new Date(2026, 0, 2) }))).toBe(
       'Sparse(text: null, id: null, int: null, real: null, bool: null, map: null, ' +
         'time: 2026-01-02T00:00:00.000, tag: null, tags: null, words: null, ' +
-        'byId: {3: Tag(id: 3, label: null)})',
+        'byId: {3: Tag(id: 3, label: null)}, byName: null)',
     );
   });
 

@@ -10,6 +10,7 @@
  *     decals: field.list(() => Decal),         // a list of records (a thunk: order of declaration)
  *     tags: field.list(field.text).optional(), // a list of scalars
  *     laps: field.intMap(field.real),          // {"3": 91.5} as ReadonlyMap<number, number>
+ *     best: field.textMap(field.real),         // {"GT3": 91.5} as ReadonlyMap<string, number>, in order
  *     note: field.text.optional().nulls('write'), // this one field is written as null when absent
  *   }, { nulls: 'omit' }) {}                   // every other absent field is left out ('write': null)
  *
@@ -424,16 +425,47 @@ function listKind<T>(element: Field<T, Presence>): FieldKind<readonly T[]> {
   };
 }
 
-function intMapKind<V>(value: Field<V, Presence>): FieldKind<ReadonlyMap<number, V>> {
+/** How the keys of a keyed map kind read, check and compare. */
+interface MapKeys<K> {
+  /** What a key must be, for the reader's type errors. */
+  readonly want: string;
+  /** The key of a JSON object key, or null when it is none. */
+  parse(text: string): K | null;
+  isKey(k: unknown): k is K;
+  /**
+   * Whether two maps must hold their keys in the same order: JSON keeps the order of text keys,
+   * but writes integer keys in ascending order whatever order they were put in.
+   */
+  readonly ordered: boolean;
+}
+
+const intKeys: MapKeys<number> = {
+  want: 'integer key',
+  parse: parseIntKey,
+  isKey: (k): k is number => Number.isSafeInteger(k),
+  ordered: false,
+};
+
+const textKeys: MapKeys<string> = {
+  want: 'text key',
+  parse: (text) => text,
+  isKey: (k): k is string => typeof k === 'string',
+  ordered: true,
+};
+
+function keyedMapKind<K extends number | string, V>(
+  keys: MapKeys<K>,
+  value: Field<V, Presence>,
+): FieldKind<ReadonlyMap<K, V>> {
   return {
     want: 'object',
     read: (v, where, self) => {
       const json = asMap(v, where);
-      const out = new Map<number, V>();
+      const out = new Map<K, V>();
       for (const key of Object.keys(json)) {
-        const id = parseIntKey(key);
-        if (id === null) throw kindError(`${where}.${key}`, 'integer key', key);
-        out.set(id, readField(value, json[key], `${where}.${key}`, self) as V);
+        const k = keys.parse(key);
+        if (k === null) throw kindError(`${where}.${key}`, keys.want, key);
+        out.set(k, readField(value, json[key], `${where}.${key}`, self) as V);
       }
       return out;
     },
@@ -442,9 +474,17 @@ function intMapKind<V>(value: Field<V, Presence>): FieldKind<ReadonlyMap<number,
       for (const [k, e] of v) out[String(k)] = e === null ? null : value.kind.write(e);
       return out;
     },
-    // Keyed, not ordered: JSON objects put integer keys in ascending order whatever was written.
     equal: (a, b) => {
       if (a.size !== b.size) return false;
+      if (keys.ordered) {
+        const other = [...b];
+        let i = 0;
+        for (const [k, e] of a) {
+          const [k2, e2] = other[i++]!;
+          if (k !== k2 || !equalOrNull(value, e, e2)) return false;
+        }
+        return true;
+      }
       for (const [k, e] of a) {
         if (!b.has(k) || !equalOrNull(value, e, b.get(k)!)) return false;
       }
@@ -454,10 +494,10 @@ function intMapKind<V>(value: Field<V, Presence>): FieldKind<ReadonlyMap<number,
       `{${[...v].map(([k, e]) => `${k}: ${e === null ? 'null' : value.kind.show(e)}`).join(', ')}}`,
     own: (v, where) => {
       if (!(v instanceof Map)) throw kindError(where, 'Map', v);
-      const out = new Map<number, V>();
+      const out = new Map<K, V>();
       for (const [k, e] of v as Map<unknown, unknown>) {
-        if (!Number.isSafeInteger(k)) throw kindError(`${where} key`, 'integer', k);
-        out.set(k as number, ownField(value, e, `${where}.${k as number}`, 'map') as V);
+        if (!keys.isKey(k)) throw kindError(`${where} key`, keys.want, k);
+        out.set(k, ownField(value, e, `${where}.${String(k)}`, 'map') as V);
       }
       return out;
     },
@@ -502,7 +542,11 @@ function list<T>(of: Field<T, Presence> | RecordSource<T>): Field<readonly T[]> 
 }
 
 function intMap<V>(of: Field<V, Presence> | RecordSource<V>): Field<ReadonlyMap<number, V>> {
-  return new Field<ReadonlyMap<number, V>>(intMapKind(kindOf(of)));
+  return new Field<ReadonlyMap<number, V>>(keyedMapKind(intKeys, kindOf(of)));
+}
+
+function textMap<V>(of: Field<V, Presence> | RecordSource<V>): Field<ReadonlyMap<string, V>> {
+  return new Field<ReadonlyMap<string, V>>(keyedMapKind(textKeys, kindOf(of)));
 }
 
 /** The field kinds. Each is required as it stands; `.optional()` and `.or(x)` relax it. */
@@ -543,6 +587,14 @@ export const field = {
   intMap: intMap as {
     <T, P extends Presence>(of: Field<T, P>): Field<ReadonlyMap<number, ElementOf<T, P>>>;
     <T>(of: RecordSource<T>): Field<ReadonlyMap<number, T>>;
+  },
+  /**
+   * A JSON object with text keys as a read-only Map in the object's key order (which counts for
+   * equality): `field.textMap(field.list(() => Lap))`.
+   */
+  textMap: textMap as {
+    <T, P extends Presence>(of: Field<T, P>): Field<ReadonlyMap<string, ElementOf<T, P>>>;
+    <T>(of: RecordSource<T>): Field<ReadonlyMap<string, T>>;
   },
   /** A record of the type being declared, inside its own schema: `field.list(field.self)`. */
   self: new Field<SelfRef>(recordKind<SelfRef>(null)),
