@@ -16,7 +16,10 @@ const layerZones = [
 // A feature reaches another feature only along an edge named here: importer -> { feature: [paths inside
 // it that the importer may use] }.
 const features = ['app_update', 'auth', 'racer', 'series', 'splash', 'team', 'telemetry'];
-const crossFeatureEdges = {};
+const crossFeatureEdges = {
+  // The series leaderboard lists telemetry records.
+  series: { telemetry: ['./data/models/telemetry_item.ts'] },
+};
 const featureZones = features.flatMap((name) =>
   features
     .filter((other) => other !== name)

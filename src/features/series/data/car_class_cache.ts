@@ -1,0 +1,39 @@
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { CarClass } from './models/car_class';
+import { debugUnreadable, readStoredJson, type UnreadableReport } from './series_cache';
+
+export const CAR_CLASS_CACHE = 'CAR_CLASS_CACHE';
+
+/** The car classes event pages have asked for, by class id; emptied after each network calendar load. */
+export class CarClassCache {
+  constructor(
+    private readonly storage: LocalStorage,
+    private readonly report: UnreadableReport = debugUnreadable,
+  ) {}
+
+  /** The stored classes in stored order; empty when there is nothing usable. */
+  async read(): Promise<Map<number, CarClass>> {
+    const classes = new Map<number, CarClass>();
+    const json = await readStoredJson(this.storage, CAR_CLASS_CACHE, this.report);
+    if (json === null || !Array.isArray(json.classes)) return classes;
+    try {
+      for (const c of json.classes as unknown[]) {
+        const carClass = CarClass.fromJson(c);
+        classes.set(carClass.carClassId, carClass);
+      }
+    } catch {
+      return new Map();
+    }
+    return classes;
+  }
+
+  write(classes: ReadonlyMap<number, CarClass>): Promise<void> {
+    return this.storage.writeJson(CAR_CLASS_CACHE, {
+      classes: [...classes.values()].map((c) => c.toJson()),
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.storage.remove(CAR_CLASS_CACHE);
+  }
+}

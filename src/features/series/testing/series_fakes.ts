@@ -1,0 +1,95 @@
+import axios from 'axios';
+import { createBizDio } from '@/core/network/biz_server/biz_dio';
+import type { HttpTransport } from '@/platform/ports/http_adapter';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { CarClassCache } from '../data/car_class_cache';
+import type { AnalyzedSeriesEntry } from '../data/models/series_stats';
+import type { RaceWeek } from '../data/models/race_week';
+import type { SeriesSeason } from '../data/models/series_season';
+import type { UnreadableReport } from '../data/series_cache';
+import { SeriesRepository } from '../data/series_repository';
+
+/** A device store in memory and what the caches reported unreadable in it. */
+export function memoryStorage(initial?: Record<string, string>) {
+  const store = new MemoryKeyValueStore(initial);
+  const reported: string[] = [];
+  const report: UnreadableReport = (key, e) => reported.push(`${key}: ${(e as Error).name}`);
+  return { store, storage: new LocalStorage(store), reported, report };
+}
+
+/** The repository over the whole business client, on a transport of the test's choosing. */
+export function repositoryOver(
+  transport: HttpTransport,
+  carClassCache: CarClassCache,
+  baseUrl = 'http://biz.test',
+  token: () => string | null = () => null,
+): SeriesRepository {
+  const { dio } = createBizDio({
+    baseUrl: () => baseUrl,
+    transport,
+    userAgent: async () => 'gridloft-test',
+    accessTokenProvider: token,
+    refreshTokenProvider: () => null,
+    onSessionExpired: () => {},
+    log: () => {},
+  });
+  return new SeriesRepository(carClassCache, dio);
+}
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+type CalendarCall = 'weeks' | 'seasons' | 'analyzed' | 'invalidate';
+
+/**
+ * The calendar's requests held open until the test answers them, in the order they were made:
+ * `take('weeks').resolve(list)`.
+ */
+export class ScriptedSeriesRepository extends SeriesRepository {
+  readonly calls: CalendarCall[] = [];
+  private readonly pending = new Map<CalendarCall, Pending<unknown>[]>();
+
+  constructor(storage = memoryStorage().storage) {
+    super(new CarClassCache(storage), axios.create());
+  }
+
+  private held<T>(call: CalendarCall): Promise<T> {
+    this.calls.push(call);
+    return new Promise<T>((resolve, reject) => {
+      const list = this.pending.get(call) ?? [];
+      list.push({ resolve: resolve, reject });
+      this.pending.set(call, list);
+    });
+  }
+
+  /** The oldest unanswered request of the kind; fails the test when there is none. */
+  take<T = unknown>(call: CalendarCall): Pending<T> {
+    const next = this.pending.get(call)?.shift();
+    if (next === undefined) throw new Error(`no ${call} request is waiting`);
+    return next;
+  }
+
+  waiting(call: CalendarCall): number {
+    return this.pending.get(call)?.length ?? 0;
+  }
+
+  override fetchRaceWeeks(): Promise<RaceWeek[]> {
+    return this.held('weeks');
+  }
+
+  override fetchCurrentSeason(): Promise<SeriesSeason[]> {
+    return this.held('seasons');
+  }
+
+  override fetchAnalyzedSeries(): Promise<AnalyzedSeriesEntry[]> {
+    return this.held('analyzed');
+  }
+
+  override invalidateCarClasses(): Promise<void> {
+    this.calls.push('invalidate');
+    return super.invalidateCarClasses();
+  }
+}
