@@ -1,0 +1,110 @@
+import { allLicenseGroupIds } from '@/core/concept/license_group';
+import { RaceCategory } from '@/core/concept/race_category';
+
+/** Fixed or open setups. */
+export type SetupFilter = 'any' | 'open' | 'fixed';
+export const SetupFilter = {
+  any: 'any',
+  open: 'open',
+  fixed: 'fixed',
+  /** In the order the filter menu offers them. */
+  values: ['any', 'open', 'fixed'],
+} as const;
+
+/** Single-class or multiclass series. */
+export type GroupFilter = 'any' | 'single' | 'multiclass';
+export const GroupFilter = {
+  any: 'any',
+  single: 'single',
+  multiclass: 'multiclass',
+  values: ['any', 'single', 'multiclass'],
+} as const;
+
+/** Solo or team entries. */
+export type TeamFilter = 'any' | 'solo' | 'team';
+export const TeamFilter = {
+  any: 'any',
+  solo: 'solo',
+  team: 'team',
+  values: ['any', 'solo', 'team'],
+} as const;
+
+/** Marks on a calendar row beyond its fields. */
+export type SeriesTraitFlag = 'multiclass';
+export const SeriesTraitFlag = { multiclass: 'multiclass', values: ['multiclass'] } as const;
+
+export interface CalendarFilterFields {
+  readonly raceWeek: number;
+  readonly category: RaceCategory;
+  readonly licenseGroupIds: readonly number[];
+  readonly setup: SetupFilter;
+  readonly group: GroupFilter;
+  readonly team: TeamFilter;
+}
+
+/** What the calendar shows: one race week of one category, narrowed by licence and series traits. */
+export class CalendarFilter implements CalendarFilterFields {
+  readonly raceWeek: number;
+  readonly category: RaceCategory;
+  readonly licenseGroupIds: readonly number[];
+  readonly setup: SetupFilter;
+  readonly group: GroupFilter;
+  readonly team: TeamFilter;
+
+  constructor(fields: CalendarFilterFields) {
+    this.raceWeek = fields.raceWeek;
+    this.category = fields.category;
+    this.licenseGroupIds = Object.freeze([...fields.licenseGroupIds]);
+    this.setup = fields.setup;
+    this.group = fields.group;
+    this.team = fields.team;
+  }
+
+  /** Sports cars, every licence class, no trait narrowing. */
+  static initial(raceWeek = 1): CalendarFilter {
+    return new CalendarFilter({
+      raceWeek,
+      category: RaceCategory.sportsCar,
+      licenseGroupIds: allLicenseGroupIds,
+      setup: 'any',
+      group: 'any',
+      team: 'any',
+    });
+  }
+
+  /** A field left out, or given as null, keeps its value. */
+  copyWith(changes: {
+    readonly [K in keyof CalendarFilterFields]?: CalendarFilterFields[K] | null;
+  }): CalendarFilter {
+    return new CalendarFilter({
+      raceWeek: changes.raceWeek ?? this.raceWeek,
+      category: changes.category ?? this.category,
+      licenseGroupIds: changes.licenseGroupIds ?? this.licenseGroupIds,
+      setup: changes.setup ?? this.setup,
+      group: changes.group ?? this.group,
+      team: changes.team ?? this.team,
+    });
+  }
+
+  /**
+   * Whether the filter narrows nothing but the week. The licence choice counts as complete when it
+   * holds as many ids as there are classes, as the menu can only toggle ids of the table.
+   */
+  get isDefault(): boolean {
+    return (
+      this.category === RaceCategory.sportsCar &&
+      this.licenseGroupIds.length === allLicenseGroupIds.length &&
+      this.setup === 'any' &&
+      this.group === 'any' &&
+      this.team === 'any'
+    );
+  }
+
+  toString(): string {
+    return (
+      `CalendarFilter(raceWeek: ${this.raceWeek}, category: ${String(this.category)}, ` +
+      `licenseGroupIds: [${this.licenseGroupIds.join(', ')}], setup: SetupFilter.${this.setup}, ` +
+      `group: GroupFilter.${this.group}, team: TeamFilter.${this.team})`
+    );
+  }
+}
