@@ -17,6 +17,9 @@ import { AppAlertDialog, showAppDialog } from '@/core/widgets/app_dialog';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { UserInfo } from '@/features/auth/data/models/user_info';
 import { SESSION_KEY, SessionSnapshot } from '@/features/auth/data/session_persistence';
+import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
+import { SeriesCache } from '@/features/series/data/series_cache';
+import { SeriesRepository } from '@/features/series/data/series_repository';
 import { GridloftApp, type GridloftAppOptions } from './gridloft_app';
 import { GridloftAppView } from './gridloft_app_view';
 import { createSessionExpiryHandler } from './session_expiry_handler';
@@ -154,6 +157,24 @@ describe('GridloftApp session expiry', () => {
       showWarning: (m) => warnings.push(m),
     })();
     expect(warnings).toEqual(['登录状态已失效，请重新登录']);
+  });
+});
+
+describe('GridloftApp series calendar', () => {
+  it('builds the calendar objects on one cache, provides all but the calendar cache, and asks nothing', async () => {
+    const { app, http } = build();
+    await settle();
+    const keys = app.provisions.map(([key]) => key);
+    expect(keys).toEqual(expect.arrayContaining([SeriesRepository, SeriesCalendarBloc]));
+    expect(keys).not.toContain(SeriesCache);
+    expect(app.seriesRepository.carClassCache).toBe(app.carClassCache);
+    expect(app.seriesCalendarBloc.seriesRepository).toBe(app.seriesRepository);
+    expect(app.seriesCalendarBloc.seriesCache).toBe(app.seriesCache);
+    expect(app.seriesCalendarBloc.state.status).toBe('initial');
+    const calendar = http.requests.filter((r) =>
+      /^\/(raceCalendar|statistics|car\/carClassInfo)/.test(r.path),
+    );
+    expect(calendar).toEqual([]);
   });
 });
 

@@ -41,6 +41,10 @@ import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
 import { RaceResultCache } from '@/features/racer/data/race_result_cache';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
 import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
+import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
+import { CarClassCache } from '@/features/series/data/car_class_cache';
+import { SeriesCache } from '@/features/series/data/series_cache';
+import { SeriesRepository } from '@/features/series/data/series_repository';
 import { SplashCubit } from '@/features/splash/bloc/splash_cubit';
 import { SplashCache, type SplashCacheOptions } from '@/features/splash/data/splash_cache';
 import { SplashRepository } from '@/features/splash/data/splash_repository';
@@ -102,6 +106,10 @@ export class GridloftApp {
   agreementRepository!: DioAgreementRepository;
   authCubit!: AuthCubit;
   racerRepository!: RacerRepository;
+  carClassCache!: CarClassCache;
+  seriesRepository!: SeriesRepository;
+  seriesCache!: SeriesCache;
+  seriesCalendarBloc!: SeriesCalendarBloc;
   driverCardCache!: DriverCardCache;
   raceResultCache!: RaceResultCache;
   yearlyStatsCache!: YearlyStatsCache;
@@ -182,7 +190,9 @@ export class GridloftApp {
     this.agreementRepository = new DioAgreementRepository();
     this.authCubit = new AuthCubit(this.authRepository, session);
     BizServerRepository.setRefreshInvoker(createRefreshInvoker(session, this.authRepository));
-    // carClassCache, seriesRepository, seriesCache come with the series calendar.
+    this.carClassCache = new CarClassCache(this.localStorage);
+    this.seriesRepository = new SeriesRepository(this.carClassCache);
+    this.seriesCache = new SeriesCache(this.localStorage);
     this.racerRepository = new RacerRepository();
     this.flairCache = new FlairCache(this.localStorage, this.racerRepository);
     this.countryFlairBloc = new CountryFlairBloc(this.flairCache);
@@ -192,7 +202,8 @@ export class GridloftApp {
     this.myTeamRepository = new MyTeamRepository();
     this.teamCrewCommandRepository = new TeamCrewCommandRepository();
     this.scheduleCommandRepository = new ScheduleCommandRepository();
-    // seriesCalendarBloc comes with the series calendar.
+    // Loads nothing until the calendar screen asks.
+    this.seriesCalendarBloc = new SeriesCalendarBloc(this.seriesRepository, this.seriesCache);
     this.router = createRouter(asCoreSession(session), o.router);
     this.splashRepository = new SplashRepository();
     this.splashCache = new SplashCache(this.localStorage, o.splashCache);
@@ -223,7 +234,8 @@ export class GridloftApp {
       provide(SessionPersistence, this.sessionPersistence),
       provide(authRepositoryToken, this.authRepository),
       provide(agreementRepositoryToken, this.agreementRepository),
-      // FeedbackRepository, SeriesRepository
+      // FeedbackRepository
+      provide(SeriesRepository, this.seriesRepository),
       provide(DriverCardCache, this.driverCardCache),
       provide(RaceResultCache, this.raceResultCache),
       provide(YearlyStatsCache, this.yearlyStatsCache),
@@ -245,7 +257,7 @@ export class GridloftApp {
       provide(CountryFlairBloc, this.countryFlairBloc),
       provide(TrackBloc, this.trackBloc),
       provide(CarBloc, this.carBloc),
-      // SeriesCalendarBloc
+      provide(SeriesCalendarBloc, this.seriesCalendarBloc),
       provide(LocaleCubit, this.localeCubit),
       provide(ThemeCubit, this.themeCubit),
       provide(SplashCubit, this.splashCubit),
