@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RaceCategory } from '@/core/concept/race_category';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { FakeClock } from '@/platform/clock';
 import { StateError } from '@/platform/exceptions';
-import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
 import { CAR_CLASS_CACHE } from '../data/car_class_cache';
 import { RaceWeek } from '../data/models/race_week';
 import { SeriesSeason } from '../data/models/series_season';
@@ -52,26 +52,16 @@ function storedCalendar(extra: Record<string, unknown> = {}): string {
   });
 }
 
+let failures: BlocFailures;
 let errors: unknown[];
 let uncaught: unknown[];
 
 beforeEach(() => {
-  errors = [];
-  uncaught = [];
-  setBlocObserver({ onError: (_, e) => errors.push(e) });
-  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((cb) => {
-    try {
-      cb();
-    } catch (e) {
-      uncaught.push(e);
-    }
-  });
+  failures = captureBlocFailures();
+  ({ errors, uncaught } = failures);
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  setBlocObserver({ onError: () => {} });
-});
+afterEach(() => failures.restore());
 
 function setup(stored: Record<string, string> = {}, now = NOW) {
   const { store, storage, reported, report } = memoryStorage({

@@ -54,24 +54,21 @@ export class SeriesRepository extends BizServerRepository {
 
   /** No statistics for the week gives the empty statistics. */
   fetchTopPace(query: SeriesStatsQuery): Promise<TopPaceStats> {
-    return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/statistics/season/top-pace', {
-        params: query.toJson(),
-      });
-      return r.data === null
-        ? TopPaceStats.empty()
-        : TopPaceStats.fromJson(this.expectMapData(r.data));
-    });
+    return this.weekStats('/statistics/season/top-pace', query, TopPaceStats);
   }
 
   fetchTopCars(query: SeriesStatsQuery): Promise<TopCarsStats> {
+    return this.weekStats('/statistics/season/top-cars', query, TopCarsStats);
+  }
+
+  private weekStats<T>(
+    path: string,
+    query: SeriesStatsQuery,
+    type: { fromJson(json: unknown): T; empty(): T },
+  ): Promise<T> {
     return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/statistics/season/top-cars', {
-        params: query.toJson(),
-      });
-      return r.data === null
-        ? TopCarsStats.empty()
-        : TopCarsStats.fromJson(this.expectMapData(r.data));
+      const r = await this.dio.get<unknown>(path, { params: query.toJson() });
+      return r.data === null ? type.empty() : type.fromJson(this.expectMapData(r.data));
     });
   }
 

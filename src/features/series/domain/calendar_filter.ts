@@ -1,37 +1,29 @@
 import { allLicenseGroupIds } from '@/core/concept/license_group';
 import { RaceCategory } from '@/core/concept/race_category';
 
+type Choices<T extends string> = { readonly [K in T]: K } & { readonly values: readonly T[] };
+
+/** The members of a choice by name, and all of them in the order the filter menu offers them. */
+function choices<const T extends string>(...values: T[]): Choices<T> {
+  const byName = Object.fromEntries(values.map((v) => [v, v]));
+  return Object.freeze({ ...byName, values: Object.freeze(values) }) as Choices<T>;
+}
+
 /** Fixed or open setups. */
-export type SetupFilter = 'any' | 'open' | 'fixed';
-export const SetupFilter = {
-  any: 'any',
-  open: 'open',
-  fixed: 'fixed',
-  /** In the order the filter menu offers them. */
-  values: ['any', 'open', 'fixed'],
-} as const;
+export const SetupFilter = choices('any', 'open', 'fixed');
+export type SetupFilter = (typeof SetupFilter.values)[number];
 
 /** Single-class or multiclass series. */
-export type GroupFilter = 'any' | 'single' | 'multiclass';
-export const GroupFilter = {
-  any: 'any',
-  single: 'single',
-  multiclass: 'multiclass',
-  values: ['any', 'single', 'multiclass'],
-} as const;
+export const GroupFilter = choices('any', 'single', 'multiclass');
+export type GroupFilter = (typeof GroupFilter.values)[number];
 
 /** Solo or team entries. */
-export type TeamFilter = 'any' | 'solo' | 'team';
-export const TeamFilter = {
-  any: 'any',
-  solo: 'solo',
-  team: 'team',
-  values: ['any', 'solo', 'team'],
-} as const;
+export const TeamFilter = choices('any', 'solo', 'team');
+export type TeamFilter = (typeof TeamFilter.values)[number];
 
 /** Marks on a calendar row beyond its fields. */
-export type SeriesTraitFlag = 'multiclass';
-export const SeriesTraitFlag = { multiclass: 'multiclass', values: ['multiclass'] } as const;
+export const SeriesTraitFlag = choices('multiclass');
+export type SeriesTraitFlag = (typeof SeriesTraitFlag.values)[number];
 
 export interface CalendarFilterFields {
   readonly raceWeek: number;

@@ -3,7 +3,7 @@ import { licenseGroupById } from '@/core/concept/license_group';
 import { RaceCategory } from '@/core/concept/race_category';
 import { SeriesSeason } from '../data/models/series_season';
 import { seasonJson, type SeasonSeed } from '../testing/fixtures';
-import { CalendarFilter } from './calendar_filter';
+import { CalendarFilter, GroupFilter, SetupFilter, TeamFilter } from './calendar_filter';
 import {
   buildCalendarSummaries,
   filterCalendarSeasons,
@@ -171,6 +171,15 @@ describe('CalendarFilter', () => {
   ])('%s: isDefault %s', (_, filter, expected) => {
     expect(filter.isDefault).toBe(expected);
   }); // prettier-ignore
+
+  it('offers each choice in menu order', () => {
+    expect([SetupFilter.values, GroupFilter.values, TeamFilter.values]).toEqual([
+      ['any', 'open', 'fixed'],
+      ['any', 'single', 'multiclass'],
+      ['any', 'solo', 'team'],
+    ]);
+    expect(SetupFilter.fixed).toBe('fixed');
+  });
 
   it('keeps the fields copyWith is not given, or given as null', () => {
     const filter = CalendarFilter.initial(4).copyWith({ setup: 'open', team: 'solo' });

@@ -42,38 +42,40 @@ export class TopCarsRecord extends record(
   { nulls: 'write' },
 ) {}
 
-/** The fastest drivers of a series week, by car class display name (in the server's order). */
-export class TopPaceStats extends record(
-  'TopPaceStats',
-  {
+/** The five keys both statistics share; they differ only in the records listed per class. */
+function weekStatsShape<R extends object>(records: () => { prototype: R; recordName: string }) {
+  return {
     seriesName: field.text,
     seriesLogo: field.text,
     trackName: field.text,
     configName: field.text.optional(),
-    records: field.textMap(field.list(() => TopPaceRecord)),
-  },
+    /** By car class display name, in the server's order. */
+    records: field.textMap(field.list(records)),
+  };
+}
+
+/** What an empty statistics reply stands for. */
+const EMPTY_WEEK = { seriesName: '', seriesLogo: '', trackName: '', records: new Map() };
+
+/** The fastest drivers of a series week, by car class. */
+export class TopPaceStats extends record(
+  'TopPaceStats',
+  weekStatsShape(() => TopPaceRecord),
   { nulls: 'write' },
 ) {
-  /** What an empty statistics reply stands for. */
   static empty(): TopPaceStats {
-    return new TopPaceStats({ seriesName: '', seriesLogo: '', trackName: '', records: new Map() });
+    return new TopPaceStats(EMPTY_WEEK);
   }
 }
 
-/** Car usage of a series week, by car class display name (in the server's order). */
+/** Car usage of a series week, by car class. */
 export class TopCarsStats extends record(
   'TopCarsStats',
-  {
-    seriesName: field.text,
-    seriesLogo: field.text,
-    trackName: field.text,
-    configName: field.text.optional(),
-    records: field.textMap(field.list(() => TopCarsRecord)),
-  },
+  weekStatsShape(() => TopCarsRecord),
   { nulls: 'write' },
 ) {
   static empty(): TopCarsStats {
-    return new TopCarsStats({ seriesName: '', seriesLogo: '', trackName: '', records: new Map() });
+    return new TopCarsStats(EMPTY_WEEK);
   }
 }
 
