@@ -1,5 +1,5 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { CarClass } from './models/car_class';
+import type { CarClass } from './models/car_class';
 import { debugUnreadable, readStoredJson, type UnreadableReport } from './series_cache';
 
 export const CAR_CLASS_CACHE = 'CAR_CLASS_CACHE';
@@ -14,11 +14,11 @@ export class CarClassCache {
   /** The stored classes in stored order; empty when there is nothing usable. */
   async read(): Promise<Map<number, CarClass>> {
     const classes = new Map<number, CarClass>();
-    const json = await readStoredJson(this.storage, CAR_CLASS_CACHE, this.report);
-    if (json === null || !Array.isArray(json.classes)) return classes;
+    const stored = await readStoredJson(this.storage, CAR_CLASS_CACHE, this.report);
+    if (stored === null || !Array.isArray(stored.json.classes)) return classes;
     try {
-      for (const c of json.classes as unknown[]) {
-        const carClass = CarClass.fromJson(c);
+      for (const c of stored.json.classes as unknown[]) {
+        const carClass = stored.readers.carClass(c);
         classes.set(carClass.carClassId, carClass);
       }
     } catch {

@@ -2,8 +2,10 @@ import type { LocalStorage } from '@/core/utils/local_storage';
 import { parseIso8601, toIsoUtc, toIsoWithOffset } from '@/platform/dates';
 import { isAppException } from '@/platform/exceptions';
 import type { JsonMap } from '@/platform/json';
-import { RaceWeek } from './models/race_week';
-import { SeriesSeason } from './models/series_season';
+import { loadSeriesReaders } from './load_series_readers';
+import type { RaceWeek } from './models/race_week';
+import type { SeriesSeason } from './models/series_season';
+import type { SeriesReaders } from './series_readers';
 
 export const SERIES_CACHE = 'SERIES_CACHE';
 
@@ -33,18 +35,31 @@ export const debugUnreadable: UnreadableReport = (key, error) => {
 };
 
 /**
- * Reads a stored object; a store that fails or a text that is not JSON counts as nothing stored
- * (and is reported), so one bad value cannot block every start. The next write replaces it.
+ * Reads a stored object with the readers of its records. A store that fails, a text that is not JSON
+ * or readers that cannot be fetched count as nothing stored (and are reported), so one bad value
+ * cannot block every start; the next write replaces it.
  */
 export async function readStoredJson(
   storage: LocalStorage,
   key: string,
   report: UnreadableReport,
-): Promise<JsonMap | null> {
+): Promise<{ json: JsonMap; readers: SeriesReaders } | null> {
+  const readers = loadSeriesReaders();
+  let json: JsonMap | null;
   try {
-    return await storage.readJson(key);
+    json = await storage.readJson(key);
   } catch (e) {
     if (!isAppException(e)) throw e;
+    report(key, e);
+    return null;
+  } finally {
+    // Settled either way, so a failed fetch is never left unhandled.
+    readers.catch(() => {});
+  }
+  if (json === null) return null;
+  try {
+    return { json, readers: await readers };
+  } catch (e) {
     report(key, e);
     return null;
   }
@@ -72,17 +87,16 @@ export class SeriesCache {
 
   /** The stored calendar, or null when there is none or it cannot be read. */
   async read(): Promise<SeriesCacheEntry | null> {
-    const json = await readStoredJson(this.storage, SERIES_CACHE, this.report);
-    if (json === null) return null;
+    const stored = await readStoredJson(this.storage, SERIES_CACHE, this.report);
+    if (stored === null) return null;
+    const { json, readers } = stored;
     try {
       const { seasons, weeks } = json;
       const loadedAt = parseTime(json.loadedAt);
       if (!Array.isArray(seasons) || loadedAt === null) return null;
       return new SeriesCacheEntry(
-        Object.freeze((seasons as unknown[]).map((s) => SeriesSeason.fromJson(s))),
-        Array.isArray(weeks)
-          ? Object.freeze((weeks as unknown[]).map((w) => RaceWeek.fromJson(w)))
-          : null,
+        Object.freeze((seasons as unknown[]).map(readers.season)),
+        Array.isArray(weeks) ? Object.freeze((weeks as unknown[]).map(readers.raceWeek)) : null,
         loadedAt,
         parseTime(json.expiresAt) ?? SeriesCache.expiryFor(loadedAt),
       );

@@ -5,7 +5,8 @@ import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { carClassJson } from '../testing/fixtures';
 import { memoryStorage, repositoryOver } from '../testing/series_fakes';
 import { CAR_CLASS_CACHE, CarClassCache } from './car_class_cache';
-import { statsQueryOf, summaryOf } from '../domain/calendar_rows';
+import { summaryOf } from '../domain/calendar_rows';
+import { statsQueryOf } from '../domain/event_stats';
 import { CalendarFilter } from '../domain/calendar_filter';
 import { computeCurrentRaceWeek } from '../domain/current_race_week';
 

@@ -1,17 +1,19 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import { asList } from '@/platform/json';
 import type { CarClassCache } from './car_class_cache';
-import { CarClass } from './models/car_class';
-import { RaceWeek } from './models/race_week';
-import { SeriesSeason } from './models/series_season';
-import {
+import { loadSeriesReaders } from './load_series_readers';
+import type { CarClass } from './models/car_class';
+import type { RaceWeek } from './models/race_week';
+import type { SeriesSeason } from './models/series_season';
+import type {
   AnalyzedSeriesEntry,
+  SeriesStatsQuery,
   TopCarsStats,
   TopPaceStats,
-  type SeriesStatsQuery,
 } from './models/series_stats';
+import type { SeriesReaders } from './series_readers';
 
 /** The week of a series a leaderboard is asked for. */
 export interface LeaderboardWeek {
@@ -31,44 +33,53 @@ export class SeriesRepository extends BizServerRepository {
 
   /** The season of every series; a reply without a list is a fault, never an empty calendar. */
   fetchCurrentSeason(): Promise<SeriesSeason[]> {
-    return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/raceCalendar');
-      return asList(r.data, 'data').map((e) => SeriesSeason.fromJson(e));
-    });
+    return this.getAndRead('/raceCalendar', {}, (data, r) => asList(data, 'data').map(r.season));
   }
 
   fetchRaceWeeks(): Promise<RaceWeek[]> {
-    return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/raceCalendar/raceWeek');
-      return asList(r.data, 'data').map((e) => RaceWeek.fromJson(e));
-    });
+    return this.getAndRead('/raceCalendar/raceWeek', {}, (data, r) =>
+      asList(data, 'data').map(r.raceWeek),
+    );
   }
 
   /** The series that have statistics this week. */
   fetchAnalyzedSeries(): Promise<AnalyzedSeriesEntry[]> {
-    return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/statistics/season/current-series');
-      return this.expectListData(r.data).map((e) => AnalyzedSeriesEntry.fromJson(e));
-    });
+    return this.getAndRead('/statistics/season/current-series', {}, (data, r) =>
+      this.expectListData(data).map(r.analyzedSeries),
+    );
   }
 
   /** No statistics for the week gives the empty statistics. */
   fetchTopPace(query: SeriesStatsQuery): Promise<TopPaceStats> {
-    return this.weekStats('/statistics/season/top-pace', query, TopPaceStats);
+    return this.weekStats('/statistics/season/top-pace', query, (r) => r.topPace);
   }
 
   fetchTopCars(query: SeriesStatsQuery): Promise<TopCarsStats> {
-    return this.weekStats('/statistics/season/top-cars', query, TopCarsStats);
+    return this.weekStats('/statistics/season/top-cars', query, (r) => r.topCars);
   }
 
   private weekStats<T>(
     path: string,
     query: SeriesStatsQuery,
-    type: { fromJson(json: unknown): T; empty(): T },
+    type: (r: SeriesReaders) => { fromJson(json: unknown): T; empty(): T },
+  ): Promise<T> {
+    return this.getAndRead(path, { params: query.toJson() }, (data, r) =>
+      data === null ? type(r).empty() : type(r).fromJson(this.expectMapData(data)),
+    );
+  }
+
+  /** A GET whose reply data is read with the record readers, which are fetched meanwhile. */
+  private getAndRead<T>(
+    path: string,
+    config: AxiosRequestConfig,
+    read: (data: unknown, readers: SeriesReaders) => T,
   ): Promise<T> {
     return this.guard(async () => {
-      const r = await this.dio.get<unknown>(path, { params: query.toJson() });
-      return r.data === null ? type.empty() : type.fromJson(this.expectMapData(r.data));
+      const readers = loadSeriesReaders();
+      // Settled either way, so a failed fetch is never left unhandled when the request fails.
+      readers.catch(() => {});
+      const r = await this.dio.get<unknown>(path, config);
+      return read(r.data, await readers);
     });
   }
 
@@ -90,14 +101,11 @@ export class SeriesRepository extends BizServerRepository {
   /** One request for all the ids, each sent as its own "ids" parameter. */
   fetchCarClass(ids: readonly number[]): Promise<CarClass[]> {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.guard(async () => {
-      const r = await this.dio.get<unknown>('/car/carClassInfo', {
-        params: { ids },
-        // "ids=1&ids=2", as the server binds a list; axios would write "ids[]=1&ids[]=2".
-        paramsSerializer: { indexes: null },
-      });
-      return this.expectListData(r.data).map((e) => CarClass.fromJson(e));
-    });
+    // "ids=1&ids=2", as the server binds a list; axios would write "ids[]=1&ids[]=2".
+    const config = { params: { ids }, paramsSerializer: { indexes: null } };
+    return this.getAndRead('/car/carClassInfo', config, (data, r) =>
+      this.expectListData(data).map(r.carClass),
+    );
   }
 
   /**

@@ -4,12 +4,8 @@ import { RaceCategory } from '@/core/concept/race_category';
 import { SeriesSeason } from '../data/models/series_season';
 import { seasonJson, type SeasonSeed } from '../testing/fixtures';
 import { CalendarFilter, GroupFilter, SetupFilter, TeamFilter } from './calendar_filter';
-import {
-  buildCalendarSummaries,
-  filterCalendarSeasons,
-  statsQueryOf,
-  summaryOf,
-} from './calendar_rows';
+import { buildCalendarSummaries, filterCalendarSeasons, summaryOf } from './calendar_rows';
+import { statsQueryOf } from './event_stats';
 
 const season = (seed: SeasonSeed) => SeriesSeason.fromJson(seasonJson(seed));
 const week5 = CalendarFilter.initial(5);

@@ -1,6 +1,5 @@
 import { licenseGroupById } from '@/core/concept/license_group';
 import type { SeriesSchedule, SeriesSeason } from '../data/models/series_season';
-import { SeriesStatsQuery } from '../data/models/series_stats';
 import type { CalendarFilter } from './calendar_filter';
 import { SeriesSummary } from './series_summary';
 
@@ -78,16 +77,4 @@ export function buildCalendarSummaries(
   return filterCalendarSeasons(seasons, filter).map((s) =>
     summaryOf(s, filter, analyzedSeriesIds, currentRaceWeek),
   );
-}
-
-/** The statistics query of a row; null when the season has no week to ask about. */
-export function statsQueryOf(summary: SeriesSummary): SeriesStatsQuery | null {
-  if (summary.raceWeekNum === null) return null;
-  return new SeriesStatsQuery({
-    seasonId: summary.seasonId,
-    seriesId: summary.seriesId,
-    year: summary.seasonYear,
-    quarter: summary.seasonQuarter,
-    raceWeekNum: summary.raceWeekNum,
-  });
 }

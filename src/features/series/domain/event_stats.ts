@@ -1,8 +1,24 @@
 import { StateError } from '@/platform/exceptions';
 import type { SeriesRepository } from '../data/series_repository';
-import type { TopCarsStats, TopPaceRecord, TopPaceStats } from '../data/models/series_stats';
-import { statsQueryOf } from './calendar_rows';
+import {
+  SeriesStatsQuery,
+  type TopCarsStats,
+  type TopPaceRecord,
+  type TopPaceStats,
+} from '../data/models/series_stats';
 import type { SeriesSummary } from './series_summary';
+
+/** The statistics query of a row; null when the season has no week to ask about. */
+export function statsQueryOf(summary: SeriesSummary): SeriesStatsQuery | null {
+  if (summary.raceWeekNum === null) return null;
+  return new SeriesStatsQuery({
+    seasonId: summary.seasonId,
+    seriesId: summary.seriesId,
+    year: summary.seasonYear,
+    quarter: summary.seasonQuarter,
+    raceWeekNum: summary.raceWeekNum,
+  });
+}
 
 /** The statistics of one series week. */
 export interface SeriesStatsResult {
