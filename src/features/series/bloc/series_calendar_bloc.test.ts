@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RaceCategory } from '@/core/concept/race_category';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { FakeClock } from '@/platform/clock';
 import { StateError } from '@/platform/exceptions';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
 import { CAR_CLASS_CACHE } from '../data/car_class_cache';
+import { loadSeriesReaders } from '../data/load_series_readers';
 import { RaceWeek } from '../data/models/race_week';
 import { SeriesSeason } from '../data/models/series_season';
 import { SERIES_CACHE, SeriesCache } from '../data/series_cache';
@@ -52,6 +53,9 @@ function storedCalendar(extra: Record<string, unknown> = {}): string {
   });
 }
 
+// The readers arrive in a chunk of their own; fetched here, so the steps below time only the holder.
+beforeAll(() => loadSeriesReaders());
+
 let failures: BlocFailures;
 let errors: unknown[];
 let uncaught: unknown[];
@@ -88,12 +92,12 @@ async function answer(
   w: RaceWeek[] | Error,
   s: SeriesSeason[] | Error,
 ) {
-  await flush();
-  if (w instanceof Error) repo.take('weeks').reject(w);
-  else repo.take('weeks').resolve(w);
-  await flush();
-  if (s instanceof Error) repo.take('seasons').reject(s);
-  else repo.take('seasons').resolve(s);
+  const weeksRequest = await repo.next('weeks');
+  if (w instanceof Error) weeksRequest.reject(w);
+  else weeksRequest.resolve(w);
+  const seasonsRequest = await repo.next('seasons');
+  if (s instanceof Error) seasonsRequest.reject(s);
+  else seasonsRequest.resolve(s);
   await flush();
 }
 
@@ -102,7 +106,7 @@ async function loaded() {
   const t = setup();
   t.bloc.add(new SeriesLoadRequested(false));
   await answer(t.repo, weeks(), seasons());
-  t.repo.take('analyzed').resolve([]);
+  (await t.repo.next('analyzed')).resolve([]);
   await flush();
   t.seen.length = 0;
   t.repo.calls.length = 0;
@@ -113,8 +117,7 @@ describe('SeriesCalendarBloc first load', () => {
   it('opens on a stored calendar at once, asking only for the analysed series', async () => {
     const { repo, bloc, seen } = setup({ [SERIES_CACHE]: storedCalendar() });
     bloc.add(new SeriesLoadRequested(false));
-    await flush();
-    repo.take('analyzed').resolve([{ seriesId: 302 }]);
+    (await repo.next('analyzed')).resolve([{ seriesId: 302 }]);
     await flush();
     expect(seen).toEqual([
       'loaded rows=[302] weeks=12 week=5/5 at=2026-03-30T12:00:00.000Z',
@@ -260,16 +263,16 @@ describe('SeriesCalendarBloc later loads and filters', () => {
   it('drops an analysed-series answer overtaken by a later refresh, before and after it is added', async () => {
     const { repo, bloc, seen } = setup({ [SERIES_CACHE]: storedCalendar() });
     bloc.add(new SeriesLoadRequested(false));
-    await flush();
+    const first = await repo.next('analyzed');
     bloc.add(new SeriesLoadRequested(true));
     await answer(repo, weeks(), seasons());
     seen.length = 0;
-    repo.take('analyzed').resolve([{ seriesId: 302 }, { seriesId: 303 }]);
+    first.resolve([{ seriesId: 302 }, { seriesId: 303 }]);
     await flush();
     expect(seen).toEqual([]);
     bloc.add(new SeriesAnalyzedLoaded(new Set([302, 303]), { isCurrent: () => false }));
     expect(seen).toEqual([]);
-    repo.take('analyzed').resolve([{ seriesId: 303 }]);
+    (await repo.next('analyzed')).resolve([{ seriesId: 303 }]);
     await flush();
     expect(seen).toEqual([`loaded rows=[303*,302] weeks=12 week=5/5 at=${at(NOW)}`]);
   });
@@ -277,12 +280,12 @@ describe('SeriesCalendarBloc later loads and filters', () => {
   it('drops the analysed series of a refresh once a later load has failed', async () => {
     const { repo, bloc, seen, store } = setup({ [SERIES_CACHE]: storedCalendar() });
     bloc.add(new SeriesLoadRequested(false));
-    await flush();
+    const first = await repo.next('analyzed');
     store.failOn('remove', new Error('IndexedDB closed'));
     bloc.add(new SeriesLoadRequested(true));
     await answer(repo, weeks(), seasons());
     seen.length = 0;
-    repo.take('analyzed').resolve([{ seriesId: 302 }]);
+    first.resolve([{ seriesId: 302 }]);
     await flush();
     expect(seen).toEqual([]);
     expect(repo.waiting('analyzed')).toBe(0);
@@ -291,8 +294,7 @@ describe('SeriesCalendarBloc later loads and filters', () => {
   it('leaves the analysed series as they were when their request fails, reporting nothing', async () => {
     const { repo, bloc, seen } = setup({ [SERIES_CACHE]: storedCalendar() });
     bloc.add(new SeriesLoadRequested(false));
-    await flush();
-    repo.take('analyzed').reject(offline());
+    (await repo.next('analyzed')).reject(offline());
     await flush();
     expect(seen).toHaveLength(1);
     expect([errors, uncaught]).toEqual([[], []]);

@@ -72,6 +72,14 @@ export class ScriptedSeriesRepository extends SeriesRepository {
     return next;
   }
 
+  /** Waits (a few hundred event-loop turns at most) for a request of the kind, then takes it. */
+  async next<T = unknown>(call: CalendarCall): Promise<Pending<T>> {
+    for (let turn = 0; turn < 500 && this.waiting(call) === 0; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return this.take<T>(call);
+  }
+
   waiting(call: CalendarCall): number {
     return this.pending.get(call)?.length ?? 0;
   }
