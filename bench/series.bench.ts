@@ -78,7 +78,8 @@ const categories = [RaceCategory.sportsCar, RaceCategory.formulaCar, RaceCategor
 let turn = 0;
 
 describe('calendar state holder with 400 seasons', () => {
-  bench('a filter change: the rows of the new filter, emitted', () => {
+  bench('a filter change: the rows of the new filter, emitted', async () => {
     bloc.add(new SeriesCategoryChanged(categories[turn++ % categories.length]!));
+    await bloc.settled();
   });
 });

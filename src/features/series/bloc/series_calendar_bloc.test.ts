@@ -5,7 +5,7 @@ import { FakeClock } from '@/platform/clock';
 import { StateError } from '@/platform/exceptions';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
 import { CAR_CLASS_CACHE } from '../data/car_class_cache';
-import { loadSeriesReaders } from '../data/load_series_readers';
+import { loadCalendarParts } from '../load_calendar_parts';
 import { RaceWeek } from '../data/models/race_week';
 import { SeriesSeason } from '../data/models/series_season';
 import { SERIES_CACHE, SeriesCache } from '../data/series_cache';
@@ -53,8 +53,8 @@ function storedCalendar(extra: Record<string, unknown> = {}): string {
   });
 }
 
-// The readers arrive in a chunk of their own; fetched here, so the steps below time only the holder.
-beforeAll(() => loadSeriesReaders());
+// The readers and row rules arrive in a chunk of their own; fetched here, so the steps below time only the holder.
+beforeAll(() => loadCalendarParts());
 
 let failures: BlocFailures;
 let errors: unknown[];
@@ -220,6 +220,7 @@ describe('SeriesCalendarBloc later loads and filters', () => {
   it('keeps the data on a refresh offline, back on the current week, with its load time', async () => {
     const { repo, bloc, seen } = await loaded();
     bloc.add(new SeriesRaceWeekChanged(7));
+    await bloc.settled();
     bloc.add(new SeriesLoadRequested(true));
     await answer(repo, offline(), offline());
     expect(seen).toEqual([
@@ -248,14 +249,17 @@ describe('SeriesCalendarBloc later loads and filters', () => {
     bloc.add(new SeriesLicenseGroupsChanged([1, 2]));
     bloc.add(new SeriesTeamChanged('team'));
     bloc.add(new SeriesRaceWeekChanged(7));
+    await bloc.settled();
     expect(bloc.state.calendarFilter.isDefault).toBe(false);
     bloc.add(new SeriesFilterReset());
+    await bloc.settled();
     expect(bloc.state.calendarFilter).toEqual(CalendarFilter.initial(7));
   });
 
-  it('applies filter events before anything is loaded, with no rows', () => {
+  it('applies filter events before anything is loaded, with no rows', async () => {
     const { bloc, seen } = setup();
     bloc.add(new SeriesCategoryChanged(RaceCategory.dirtRoad));
+    await bloc.settled();
     expect(seen).toEqual(['initial rows=[] weeks=0 week=1/1 at=-']);
     expect(bloc.state.calendarFilter.category).toBe(RaceCategory.dirtRoad);
   });
@@ -271,6 +275,7 @@ describe('SeriesCalendarBloc later loads and filters', () => {
     await flush();
     expect(seen).toEqual([]);
     bloc.add(new SeriesAnalyzedLoaded(new Set([302, 303]), { isCurrent: () => false }));
+    await bloc.settled();
     expect(seen).toEqual([]);
     (await repo.next('analyzed')).resolve([{ seriesId: 303 }]);
     await flush();

@@ -2,13 +2,12 @@ import { systemClock, type Clock } from '@/platform/clock';
 import { isAppException, StateError } from '@/platform/exceptions';
 import { Bloc, type Emitter } from '@/platform/state/bloc';
 import type { RaceWeek } from '../data/models/race_week';
+import type { calendarRows } from '../calendar_parts';
 import type { SeriesSeason } from '../data/models/series_season';
 import type { SeriesCache } from '../data/series_cache';
 import type { SeriesRepository } from '../data/series_repository';
-import { buildCalendarSummaries } from '../domain/calendar_rows';
 import { CalendarFilter } from '../domain/calendar_filter';
-import { computeCurrentRaceWeek } from '../domain/current_race_week';
-import type { SeriesSummary } from '../domain/series_summary';
+import { loadCalendarParts } from '../load_calendar_parts';
 import {
   SeriesAnalyzedLoaded,
   SeriesCategoryChanged,
@@ -30,6 +29,11 @@ interface Fallbacks {
   weeks: readonly RaceWeek[] | null;
   loadedAt: Date | null;
 }
+
+type CalendarRows = typeof calendarRows;
+
+/** The row rules, which come with the record readers: any data in hand means they are here. */
+const rowRules = () => loadCalendarParts().then((parts) => parts.calendarRows);
 
 const NO_FALLBACKS: Fallbacks = { seasons: null, weeks: null, loadedAt: null };
 
@@ -74,12 +78,12 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
     this.on(SeriesGroupChanged, (e, emit) => this.filterTo({ group: e.group }, emit));
     this.on(SeriesTeamChanged, (e, emit) => this.filterTo({ team: e.team }, emit));
     this.on(SeriesFilterReset, (_, emit) =>
-      this.filterTo(CalendarFilter.initial(this.state.calendarFilter.raceWeek), emit),
+      this.filterTo((s) => CalendarFilter.initial(s.calendarFilter.raceWeek), emit),
     );
   }
 
-  private rows(filter: CalendarFilter, currentRaceWeek: number): SeriesSummary[] {
-    return buildCalendarSummaries(
+  private rows(rules: CalendarRows, filter: CalendarFilter, currentRaceWeek: number) {
+    return rules.build(
       this.seasonsBySeriesId.values(),
       filter,
       this.analyzedSeriesIds,
@@ -99,7 +103,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
     } else if (!force && s.status === 'initial') {
       const entry = await this.seriesCache.read();
       if (entry !== null && entry.weeks !== null && !entry.isExpiredAt(this.clock.now())) {
-        this.emitLoaded(entry.loadedAt, entry.seasons, entry.weeks, emit);
+        this.emitLoaded(await rowRules(), entry.loadedAt, entry.seasons, entry.weeks, emit);
         this.refreshAnalyzed();
         return;
       }
@@ -127,7 +131,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
         }
         await this.seriesRepository.invalidateCarClasses();
       }
-      this.emitLoaded(loadedAt, seasons.value, weeks.value, emit);
+      this.emitLoaded(await rowRules(), loadedAt, seasons.value, weeks.value, emit);
       this.refreshAnalyzed();
     } catch (e) {
       // An analysed-series answer still on its way belongs to data this load did not replace.
@@ -143,6 +147,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
 
   /** Every load lands on the current week, whatever week was selected. */
   private emitLoaded(
+    rules: CalendarRows,
     loadedAt: Date | null,
     seasons: readonly SeriesSeason[],
     weeks: readonly RaceWeek[],
@@ -151,7 +156,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
     const index = new Map<number, SeriesSeason>();
     for (const season of seasons) index.set(season.seriesId, season);
     this.seasonsBySeriesId = index;
-    const currentRaceWeek = computeCurrentRaceWeek(weeks, this.clock);
+    const currentRaceWeek = rules.currentWeek(weeks, this.clock);
     const calendarFilter = this.state.calendarFilter.copyWith({ raceWeek: currentRaceWeek });
     emit(
       new SeriesState({
@@ -159,7 +164,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
         weeks,
         currentRaceWeek,
         calendarFilter,
-        series: this.rows(calendarFilter, currentRaceWeek),
+        series: this.rows(rules, calendarFilter, currentRaceWeek),
         loadedAt,
         refreshing: false,
       }),
@@ -181,20 +186,25 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
     );
   }
 
-  private analyzedLoaded(e: SeriesAnalyzedLoaded, emit: Emitter<SeriesState>): void {
+  private async analyzedLoaded(e: SeriesAnalyzedLoaded, emit: Emitter<SeriesState>): Promise<void> {
+    const rules = await rowRules();
     if (!e.generation.isCurrent()) return;
     this.analyzedSeriesIds = e.ids;
     const s = this.state;
-    emit(s.copyWith({ series: this.rows(s.calendarFilter, s.currentRaceWeek) }));
+    emit(s.copyWith({ series: this.rows(rules, s.calendarFilter, s.currentRaceWeek) }));
   }
 
-  private filterTo(
-    change: Parameters<CalendarFilter['copyWith']>[0] | CalendarFilter,
+  /** Applied once the row rules are here, in the order the changes came. */
+  private async filterTo(
+    change: Parameters<CalendarFilter['copyWith']>[0] | ((s: SeriesState) => CalendarFilter),
     emit: Emitter<SeriesState>,
-  ): void {
+  ): Promise<void> {
+    const rules = await rowRules();
     const s = this.state;
     const calendarFilter =
-      change instanceof CalendarFilter ? change : s.calendarFilter.copyWith(change);
-    emit(s.copyWith({ calendarFilter, series: this.rows(calendarFilter, s.currentRaceWeek) }));
+      typeof change === 'function' ? change(s) : s.calendarFilter.copyWith(change);
+    emit(
+      s.copyWith({ calendarFilter, series: this.rows(rules, calendarFilter, s.currentRaceWeek) }),
+    );
   }
 }

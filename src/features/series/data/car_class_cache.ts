@@ -18,7 +18,7 @@ export class CarClassCache {
     if (stored === null || !Array.isArray(stored.json.classes)) return classes;
     try {
       for (const c of stored.json.classes as unknown[]) {
-        const carClass = stored.readers.carClass(c);
+        const carClass = stored.parts.seriesReaders.carClass(c);
         classes.set(carClass.carClassId, carClass);
       }
     } catch {

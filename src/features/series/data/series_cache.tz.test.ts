@@ -6,7 +6,8 @@ import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { seasonJson, weeksJson } from '../testing/fixtures';
 import { RaceWeek } from './models/race_week';
 import { SeriesSeason } from './models/series_season';
-import { SERIES_CACHE, SeriesCache, SeriesCacheEntry } from './series_cache';
+import { SERIES_CACHE, SeriesCache } from './series_cache';
+import { SeriesCacheEntry } from './series_cache_entry';
 
 const zone = process.env.TZ ?? 'UTC';
 const at = (text: string) => parseIso8601(text)!.instant;

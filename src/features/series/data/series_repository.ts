@@ -3,7 +3,7 @@ import { BizServerRepository } from '@/core/network/biz_server/biz_server_reposi
 import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import { asList } from '@/platform/json';
 import type { CarClassCache } from './car_class_cache';
-import { loadSeriesReaders } from './load_series_readers';
+import { loadCalendarParts } from '../load_calendar_parts';
 import type { CarClass } from './models/car_class';
 import type { RaceWeek } from './models/race_week';
 import type { SeriesSeason } from './models/series_season';
@@ -13,7 +13,7 @@ import type {
   TopCarsStats,
   TopPaceStats,
 } from './models/series_stats';
-import type { SeriesReaders } from './series_readers';
+import type { SeriesReaders } from '../calendar_parts';
 
 /** The week of a series a leaderboard is asked for. */
 export interface LeaderboardWeek {
@@ -75,7 +75,7 @@ export class SeriesRepository extends BizServerRepository {
     read: (data: unknown, readers: SeriesReaders) => T,
   ): Promise<T> {
     return this.guard(async () => {
-      const readers = loadSeriesReaders();
+      const readers = loadCalendarParts().then((parts) => parts.seriesReaders);
       // Settled either way, so a failed fetch is never left unhandled when the request fails.
       readers.catch(() => {});
       const r = await this.dio.get<unknown>(path, config);

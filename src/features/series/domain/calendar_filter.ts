@@ -91,12 +91,4 @@ export class CalendarFilter implements CalendarFilterFields {
       this.team === 'any'
     );
   }
-
-  toString(): string {
-    return (
-      `CalendarFilter(raceWeek: ${this.raceWeek}, category: ${String(this.category)}, ` +
-      `licenseGroupIds: [${this.licenseGroupIds.join(', ')}], setup: SetupFilter.${this.setup}, ` +
-      `group: GroupFilter.${this.group}, team: TeamFilter.${this.team})`
-    );
-  }
 }

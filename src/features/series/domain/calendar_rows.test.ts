@@ -189,9 +189,5 @@ describe('CalendarFilter', () => {
         team: 'solo',
       }),
     );
-    expect(String(filter)).toBe(
-      'CalendarFilter(raceWeek: 4, category: RaceCategory.sportsCar, licenseGroupIds: ' +
-        '[1, 2, 3, 4, 5, 6, 7], setup: SetupFilter.open, group: GroupFilter.any, team: TeamFilter.solo)',
-    );
   });
 });

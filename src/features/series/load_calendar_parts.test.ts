@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { loadSeriesReaders } from './load_series_readers';
-import { SERIES_CACHE, SeriesCache } from './series_cache';
+import { loadCalendarParts } from './load_calendar_parts';
+import { SERIES_CACHE, SeriesCache } from './data/series_cache';
 
-// The chunk of the readers failing to arrive, as an app whose files changed under it would see.
+// The chunk of the calendar's readers failing to arrive, as an app whose files changed under it would see.
 const chunk = vi.hoisted(() => ({ fails: true }));
-vi.mock('./series_readers', async (original) => {
+vi.mock('./calendar_parts', async (original) => {
   if (chunk.fails) throw new Error('Failed to fetch dynamically imported module');
   return original();
 });
@@ -24,6 +24,6 @@ describe('readers that cannot be fetched', () => {
     chunk.fails = false;
     vi.resetModules();
     expect((await cache.read())?.weeks).toEqual([]);
-    await expect(loadSeriesReaders()).resolves.toHaveProperty('season');
+    await expect(loadCalendarParts()).resolves.toHaveProperty('seriesReaders');
   });
 });
