@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppException } from '@/platform/exceptions';
+import { lazyModule } from '@/platform/lazy_module';
 import { useL10n } from '@/l10n/localizations_scope';
 import './lazy_page.css';
 
@@ -23,22 +24,15 @@ type FailedView = ComponentType<{ onRetry: () => void }>;
 // The failure view is the kit's error view, whose button brings the press handling of the
 // accessible primitives: too heavy for the start-up script. It is fetched once the app is idle, so
 // that it is at hand when a page's own fetch fails; every page needs that code soon anyway.
-let failedView: Promise<FailedView> | null = null;
-let preloadScheduled = false;
-
-function loadFailedView(): Promise<FailedView> {
-  failedView ??= import('@/core/widgets/state_views').then(
-    ({ ErrorStateView }) =>
+const loadFailedView = lazyModule(() =>
+  import('@/core/widgets/state_views').then(
+    ({ ErrorStateView }): FailedView =>
       function PageLoadFailed(props: { onRetry: () => void }) {
         return <ErrorStateView onRetry={props.onRetry} />;
       },
-    (error: unknown) => {
-      failedView = null;
-      throw error;
-    },
-  );
-  return failedView;
-}
+  ),
+);
+let preloadScheduled = false;
 
 function schedulePreload(): void {
   if (preloadScheduled) return;
