@@ -5,9 +5,4 @@ import * as splashImages from './splash_images';
 import * as teamLogos from './team_logos';
 
 // Every outside-origin route module, registered in this order.
-export const outsideRoutes: readonly RouteModule[] = [
-  flags,
-  splashImages,
-  teamLogos,
-  seriesImages,
-];
+export const outsideRoutes: readonly RouteModule[] = [flags, splashImages, teamLogos, seriesImages];
