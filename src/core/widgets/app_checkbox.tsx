@@ -27,3 +27,28 @@ export function AppCheckboxRow(props: {
     </Checkbox>
   );
 }
+
+/**
+ * The box alone, for a row whose text does something else (opens what is agreed to); `label` names
+ * it for assistive technology. 40 across, so the box keeps a finger-sized target.
+ */
+export function AppCheckbox(props: {
+  isSelected: boolean;
+  onChange: (selected: boolean) => void;
+  label: string;
+  isDisabled?: boolean;
+}) {
+  return (
+    <Checkbox
+      className="gl-checkbox"
+      isSelected={props.isSelected}
+      onChange={props.onChange}
+      isDisabled={props.isDisabled === true}
+      aria-label={props.label}
+    >
+      <span className="gl-checkbox-box" aria-hidden>
+        <AppIcon name="check" size={14} />
+      </span>
+    </Checkbox>
+  );
+}
