@@ -227,8 +227,6 @@ describe('the route table', () => {
   }
 
   it.each([
-    ['/agreement-detail', 'text', 'AgreementDetailPage', ['agreementType', '0']],
-    ['/agreement-detail', 2, 'AgreementDetailPage', ['agreementType', '2']],
     ['/telemetry-detail', undefined, 'TelemetryDetailPage', ['item', '"empty"']],
     [
       '/user-detail/u%201',

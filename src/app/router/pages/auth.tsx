@@ -1,24 +1,21 @@
 import { lazyPage } from '../lazy_page';
-import { PlaceholderPage } from './placeholder_page';
 
 export const LoginPage = lazyPage(() =>
   import('@/features/auth/views/login_page').then((m) => m.LoginPage),
 );
 
-export function RegisterPage() {
-  return <PlaceholderPage name="RegisterPage" />;
-}
+export const RegisterPage = lazyPage(() =>
+  import('@/features/auth/views/register_page').then((m) => m.RegisterPage),
+);
 
-export function ResetPasswordPage() {
-  return <PlaceholderPage name="ResetPasswordPage" />;
-}
+export const ResetPasswordPage = lazyPage(() =>
+  import('@/features/auth/views/reset_password_page').then((m) => m.ResetPasswordPage),
+);
 
-export function ChangePasswordPage() {
-  return <PlaceholderPage name="ChangePasswordPage" />;
-}
+export const ChangePasswordPage = lazyPage(() =>
+  import('@/features/auth/views/change_password_page').then((m) => m.ChangePasswordPage),
+);
 
-export function AgreementDetailPage(props: { agreementType: number }) {
-  return (
-    <PlaceholderPage name="AgreementDetailPage" args={{ agreementType: props.agreementType }} />
-  );
-}
+export const AgreementDetailPage = lazyPage(() =>
+  import('@/features/auth/views/agreement_detail_page').then((m) => m.AgreementDetailPage),
+);
