@@ -11,14 +11,14 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** The business requests since the last reset, control calls left out, as "METHOD path". */
-export async function bizRequests(): Promise<string[]> {
+/** The account requests (sign-in, codes, passwords) since the log was cleared, as "METHOD path". */
+export async function accountRequests(): Promise<string[]> {
   const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
     requests: LoggedRequest[];
   };
   return requests
-    .filter((r) => !r.url.startsWith('/__standin/'))
-    .map((r) => `${r.method} ${r.url.split('?')[0]}`);
+    .map((r) => `${r.method} ${r.url.split('?')[0]}`)
+    .filter((r) => /^\w+ \/(login|user)(\/|$)/.test(r));
 }
 
 export async function clearRequests(): Promise<void> {
