@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useRead } from '@/platform/state/provider';
-import { ApiException } from '@/core/network/biz_server/api_exception';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { authTexts } from '@/l10n/auth_texts';
@@ -10,6 +9,7 @@ import { useTexts } from '@/l10n/localizations_scope';
 import { agreementRepositoryToken } from '../data/auth_tokens';
 import type { AgreementItem } from '../data/models/agreement_item';
 import { agreementTitleText } from '../domain/agreement_titles';
+import { serverMessage } from './auth_form';
 import './agreement_detail_page.css';
 
 type Load =
@@ -38,12 +38,7 @@ export function AgreementDetailPage(props: { agreementType: number }) {
     repository.fetchAgreement(type).then(
       (item) => live && setLoad({ state: 'loaded', item }),
       // A reply of the wrong shape included: the page offers Retry rather than failing.
-      (error: unknown) =>
-        live &&
-        setLoad({
-          state: 'failed',
-          message: error instanceof ApiException ? error.errorMsg : null,
-        }),
+      (error: unknown) => live && setLoad({ state: 'failed', message: serverMessage(error) }),
     );
     return () => {
       live = false;

@@ -1,11 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { ApiException } from '@/core/network/biz_server/api_exception';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { Spinner } from '@/core/widgets/spinner';
-import type { AuthTexts } from '@/l10n/auth_texts';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { authTexts, type AuthTexts } from '@/l10n/auth_texts';
+import { useTexts } from '@/l10n/localizations_scope';
 import type { FormProblem } from '../domain/password_policy';
+import { AuthField } from './auth_field';
 import './auth_form.css';
 
 // The frame the account forms share: a scrolling column inset by 20, links and busy buttons.
@@ -76,21 +81,108 @@ export function formProblemText(t: AuthTexts, problem: FormProblem): string {
   }
 }
 
-/**
- * A request that may run once at a time: `busy` for drawing, `isBusy()` for the guard, which must
- * see a second tap in the same frame as busy already.
- */
-export function useBusy(): {
-  busy: boolean;
-  isBusy: () => boolean;
-  setBusy: (busy: boolean) => void;
-} {
+/** The server's reason for a refusal, or null for a failure without one. */
+export function serverMessage(error: unknown): string | null {
+  return error instanceof ApiException ? error.errorMsg : null;
+}
+
+export interface BusyFlag {
+  readonly busy: boolean;
+  /** For the guard, which must see a second tap in the same frame as busy already. */
+  readonly isBusy: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+  /**
+   * Runs `request` with the flag up. A failure shows `failureText` of it as an error notice. True
+   * when it succeeded and the view is still shown; a view that has gone is left alone.
+   */
+  readonly run: (
+    request: () => Promise<void>,
+    failureText: (error: unknown) => string,
+  ) => Promise<boolean>;
+}
+
+/** A request of a form that may run once at a time. */
+export function useBusy(): BusyFlag {
   const ref = useRef(false);
   const [busy, setState] = useState(false);
+  const isMounted = useIsMounted();
   const isBusy = useCallback(() => ref.current, []);
   const setBusy = useCallback((next: boolean) => {
     ref.current = next;
     setState(next);
   }, []);
-  return { busy, isBusy, setBusy };
+  const run = useCallback(
+    async (request: () => Promise<void>, failureText: (error: unknown) => string) => {
+      setBusy(true);
+      try {
+        await request();
+      } catch (error) {
+        if (isMounted()) {
+          setBusy(false);
+          AppSnackBar.show(failureText(error), 'error');
+        }
+        return false;
+      }
+      if (!isMounted()) return false;
+      setBusy(false);
+      return true;
+    },
+    [setBusy, isMounted],
+  );
+  return { busy, isBusy, setBusy, run };
+}
+
+// The fields more than one form shows, alike in all of them.
+
+export function EmailField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  hint?: string;
+  /** "username" where the address names an existing account. */
+  autoComplete: 'email' | 'username';
+}) {
+  const t = useTexts(authTexts);
+  return (
+    <AuthField
+      label={t.fieldEmail}
+      hint={props.hint ?? t.fieldEmailHint}
+      keyboard="email"
+      autoComplete={props.autoComplete}
+      value={props.value}
+      onChange={props.onChange}
+    />
+  );
+}
+
+/** The mailed code, with the form's send-code button at its end. */
+export function CodeField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  sendButton: ReactNode;
+}) {
+  const t = useTexts(authTexts);
+  return (
+    <AuthField
+      label={t.fieldCode}
+      keyboard="number"
+      autoComplete="one-time-code"
+      value={props.value}
+      onChange={props.onChange}
+      suffix={props.sendButton}
+    />
+  );
+}
+
+export function NewPasswordField(props: { value: string; onChange: (value: string) => void }) {
+  const t = useTexts(authTexts);
+  return (
+    <AuthField
+      label={t.fieldNewPassword}
+      hint={t.fieldNewPasswordHint}
+      obscure
+      autoComplete="new-password"
+      value={props.value}
+      onChange={props.onChange}
+    />
+  );
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useRead } from '@/platform/state/provider';
-import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
@@ -11,7 +10,15 @@ import { useTexts } from '@/l10n/localizations_scope';
 import { authRepositoryToken } from '../data/auth_tokens';
 import { changeFormProblem } from '../domain/password_policy';
 import { AuthField } from './auth_field';
-import { AuthForm, AuthSubmitButton, Gap, formProblemText, useBusy } from './auth_form';
+import {
+  AuthForm,
+  AuthSubmitButton,
+  Gap,
+  NewPasswordField,
+  formProblemText,
+  serverMessage,
+  useBusy,
+} from './auth_form';
 
 /** Replaces the signed-in user's password, then signs out. */
 export function ChangePasswordPage() {
@@ -40,17 +47,8 @@ export function ChangePasswordPage() {
       AppSnackBar.show(formProblemText(t, problem), 'error');
       return;
     }
-    submitting.setBusy(true);
-    try {
-      await repository.changePassword(form.newPassword, form.currentPassword);
-    } catch (error) {
-      if (!isMounted()) return;
-      submitting.setBusy(false);
-      AppSnackBar.show(error instanceof ApiException ? error.errorMsg : t.changeFailed, 'error');
-      return;
-    }
-    if (!isMounted()) return;
-    submitting.setBusy(false);
+    const change = () => repository.changePassword(form.newPassword, form.currentPassword);
+    if (!(await submitting.run(change, (e) => serverMessage(e) ?? t.changeFailed))) return;
     AppSnackBar.show(t.changeDone, 'success');
     await clearSession();
   };
@@ -67,14 +65,7 @@ export function ChangePasswordPage() {
           onChange={setCurrentPassword}
         />
         <Gap size={16} />
-        <AuthField
-          label={t.fieldNewPassword}
-          hint={t.fieldNewPasswordHint}
-          obscure
-          autoComplete="new-password"
-          value={newPassword}
-          onChange={setNewPassword}
-        />
+        <NewPasswordField value={newPassword} onChange={setNewPassword} />
         <Gap size={20} />
         <AuthSubmitButton
           label={t.changeButton}

@@ -13,7 +13,7 @@ import { useTexts } from '@/l10n/localizations_scope';
 import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { isValidPassword } from '../domain/password_policy';
 import { AuthField, FocusHandle } from './auth_field';
-import { AuthForm, AuthLink, AuthSubmitButton, Gap } from './auth_form';
+import { AuthForm, AuthLink, AuthSubmitButton, EmailField, Gap } from './auth_form';
 
 /** Sent when the e-mail field is left empty; a build setting. */
 const defaultLoginEmail = import.meta.env.VITE_DEFAULT_LOGIN_NAME ?? '';
@@ -79,14 +79,7 @@ export function LoginPage() {
   return (
     <AppPageScaffold title={t.loginTitle}>
       <AuthForm>
-        <AuthField
-          label={t.fieldEmail}
-          hint={t.fieldEmailHint}
-          keyboard="email"
-          autoComplete="username"
-          value={email}
-          onChange={setEmail}
-        />
+        <EmailField autoComplete="username" value={email} onChange={setEmail} />
         <Gap size={16} />
         <AuthField
           label={t.fieldPassword}

@@ -21,7 +21,16 @@ import {
   type PasswordRule,
 } from '../domain/password_policy';
 import { AuthField } from './auth_field';
-import { AuthForm, AuthLink, AuthSubmitButton, Gap, formProblemText, useBusy } from './auth_form';
+import {
+  AuthForm,
+  AuthLink,
+  AuthSubmitButton,
+  CodeField,
+  EmailField,
+  Gap,
+  formProblemText,
+  useBusy,
+} from './auth_form';
 import { SendCodeButton, useCodeCountdown } from './send_code';
 import { useShake } from './use_shake';
 import './register_page.css';
@@ -145,14 +154,7 @@ export function RegisterPage() {
   return (
     <AppPageScaffold title={t.registerTitle}>
       <AuthForm>
-        <AuthField
-          label={t.fieldEmail}
-          hint={t.fieldEmailHint}
-          keyboard="email"
-          autoComplete="email"
-          value={email}
-          onChange={setEmail}
-        />
+        <EmailField autoComplete="email" value={email} onChange={setEmail} />
         <Gap size={16} />
         <AuthField
           label={t.fieldPassword}
@@ -171,13 +173,10 @@ export function RegisterPage() {
           onChange={setConfirmation}
         />
         <Gap size={16} />
-        <AuthField
-          label={t.fieldCode}
-          keyboard="number"
-          autoComplete="one-time-code"
+        <CodeField
           value={code}
           onChange={setCode}
-          suffix={
+          sendButton={
             <TapGuard passThrough={!guarded} label={t.sendCodeButton} onBlocked={onBlockedAction}>
               <SendCodeButton
                 seconds={countdown.seconds}
