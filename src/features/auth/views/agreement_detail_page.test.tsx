@@ -35,7 +35,7 @@ function open(type: number, repository: AgreementRepository) {
 
 const title = () => screen.getByRole('banner').querySelector('h1')?.textContent;
 const item = (type: number, content: string, serverTitle = 'Server title') =>
-  new AgreementItem(type, serverTitle, content);
+  new AgreementItem({ agreementType: type, title: serverTitle, content });
 
 beforeEach(() => setReducedMotionOverride(true));
 afterEach(() => setReducedMotionOverride(null));
