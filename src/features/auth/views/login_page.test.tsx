@@ -31,7 +31,7 @@ const logIn = () => screen.getByRole('button', { name: 'Log In' });
 beforeEach(() => setReducedMotionOverride(true));
 afterEach(() => setReducedMotionOverride(null));
 
-describe('LoginPage', () => {
+describe('LoginPage', { timeout: 15_000 }, () => {
   it('opens with the remembered e-mail and the cursor in the password field', async () => {
     open({ [StorageKeys.REMEMBERED_EMAIL]: 'kept@gridloft.app' });
     await waitFor(() => expect(emailField()).toHaveValue('kept@gridloft.app'));

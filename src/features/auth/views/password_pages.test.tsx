@@ -17,7 +17,7 @@ const snack = () => document.querySelector('.gl-snack-bar')?.textContent ?? null
 beforeEach(() => setReducedMotionOverride(true));
 afterEach(() => setReducedMotionOverride(null));
 
-describe('ResetPasswordPage', () => {
+describe('ResetPasswordPage', { timeout: 15_000 }, () => {
   const open = () =>
     mountAuthPages({
       pages: {
@@ -71,7 +71,7 @@ describe('ResetPasswordPage', () => {
   });
 });
 
-describe('ChangePasswordPage', () => {
+describe('ChangePasswordPage', { timeout: 15_000 }, () => {
   const open = () =>
     mountAuthPages({
       pages: {

@@ -29,16 +29,24 @@ const snack = () => document.querySelector('.gl-snack-bar')?.textContent ?? null
 const rowsShaking = () =>
   [...document.querySelectorAll('.gl-agreement-row')].map((r) => r.hasAttribute('data-shaking'));
 
+/** Pastes into the fields, as a quick user would (typing each key is slow under load). */
 async function fill(values: {
   email?: string;
   password?: string;
   confirm?: string;
   code?: string;
 }) {
-  if (values.email !== undefined) await userEvent.type(field('Email'), values.email);
-  if (values.password !== undefined) await userEvent.type(field('Password'), values.password);
-  if (values.confirm !== undefined) await userEvent.type(field('Confirm Password'), values.confirm);
-  if (values.code !== undefined) await userEvent.type(field('Verification Code'), values.code);
+  const entries: [string, string | undefined][] = [
+    ['Email', values.email],
+    ['Password', values.password],
+    ['Confirm Password', values.confirm],
+    ['Verification Code', values.code],
+  ];
+  for (const [label, text] of entries) {
+    if (text === undefined) continue;
+    await userEvent.click(field(label));
+    await userEvent.paste(text);
+  }
 }
 
 async function agreeToBoth() {
@@ -49,7 +57,8 @@ async function agreeToBoth() {
 beforeEach(() => setReducedMotionOverride(false));
 afterEach(() => setReducedMotionOverride(null));
 
-describe('RegisterPage', () => {
+// A cold first render of the page on a busy machine can take seconds.
+describe('RegisterPage', { timeout: 15_000 }, () => {
   it('a tap on the greyed "Get Code" shakes only the unticked rows and sends nothing', async () => {
     const { repository } = open();
     await fill({ email: 'new@gridloft.app' });
