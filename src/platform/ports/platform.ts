@@ -27,6 +27,8 @@ import {
   WebOrientation,
   type OrientationPort,
 } from './orientation';
+import { lazySelfUpdatePort, type SelfUpdatePort } from './self_update';
+import { FakeSelfUpdate } from './testing/fake_self_update';
 import {
   CapacitorSecureStore,
   MemorySecureStore,
@@ -48,6 +50,7 @@ export interface DevicePorts {
   clipboard: ClipboardPort;
   imageCache: ImageCachePort;
   memoryPressure: MemoryPressurePort;
+  selfUpdate: SelfUpdatePort;
 }
 
 /** The ports for the running platform. The key-value store is IndexedDB on both: the WebView has it. */
@@ -64,6 +67,9 @@ export function createDevicePorts(): DevicePorts {
       clipboard: new CapacitorClipboard(),
       imageCache: new CapacitorImageCache(),
       memoryPressure: new CapacitorMemoryPressure(),
+      selfUpdate: lazySelfUpdatePort(() =>
+        import('./self_update_capacitor').then((m) => new m.CapacitorSelfUpdate()),
+      ),
     };
   }
   return {
@@ -76,6 +82,9 @@ export function createDevicePorts(): DevicePorts {
     clipboard: new WebClipboard(),
     imageCache: new WebImageCache(),
     memoryPressure: new WebMemoryPressure(),
+    selfUpdate: lazySelfUpdatePort(() =>
+      import('./self_update_web').then((m) => new m.WebSelfUpdate()),
+    ),
   };
 }
 
@@ -89,6 +98,7 @@ export interface FakeDevicePorts extends DevicePorts {
   clipboard: FakeClipboard;
   imageCache: FakeImageCache;
   memoryPressure: FakeMemoryPressure;
+  selfUpdate: FakeSelfUpdate;
 }
 
 /** In-memory ports for tests; pass any to replace its default. */
@@ -103,6 +113,7 @@ export function createFakeDevicePorts(overrides: Partial<FakeDevicePorts> = {}):
     clipboard: new FakeClipboard(),
     imageCache: new FakeImageCache(),
     memoryPressure: new FakeMemoryPressure(),
+    selfUpdate: new FakeSelfUpdate(),
     ...overrides,
   };
 }

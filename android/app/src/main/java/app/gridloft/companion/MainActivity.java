@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of our own must be registered before the bridge starts in super.onCreate.
         registerPlugin(MemoryPressurePlugin.class);
         registerPlugin(AllowedOrientationsPlugin.class);
+        registerPlugin(AppUpdatePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
