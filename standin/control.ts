@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import { parseFaultSpec } from './faults';
+import { registerAppUpdateControl } from './fs/app_update';
 import { refuseNonLoopbackCaller } from './loopback';
 import { CONTROL_PREFIX } from './server_name';
 
@@ -29,6 +30,8 @@ export function registerControl(app: FastifyInstance, ctx: StandinContext): void
       });
 
       scope.get('/requests', async () => ({ requests: ctx.requestLog.list() }));
+
+      registerAppUpdateControl(scope, ctx);
 
       scope.delete('/requests', async () => {
         ctx.requestLog.clear();

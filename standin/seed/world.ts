@@ -1,4 +1,5 @@
 import { AccountWorld } from './account';
+import { AppUpdateWorld } from './app_update';
 import { CatalogWorld } from './catalog';
 import { RacerWorld } from './racer';
 import { SeriesWorld } from './series';
@@ -53,6 +54,7 @@ export class World {
   account = new AccountWorld();
   catalog = new CatalogWorld();
   series = new SeriesWorld();
+  appUpdate = new AppUpdateWorld();
   private nextUserId = 10001;
 
   constructor(readonly seededAt: Date) {}

@@ -15,6 +15,6 @@ export class AppUpdateChannel {
   }
 
   toString(): string {
-    return this.name;
+    return `AppUpdateChannel.${this.name}`;
   }
 }

@@ -3,6 +3,8 @@ import { App } from '@capacitor/app';
 /** The app package's version name and build number. */
 export interface AppInfoPort {
   versionName(): Promise<string>;
+  /** The build number as the package states it. */
+  buildText(): Promise<string>;
   /** The build number as an integer, or null when it is not one. */
   buildNumber(): Promise<number | null>;
 }
@@ -20,8 +22,12 @@ export class CapacitorAppInfo implements AppInfoPort {
     return (await App.getInfo()).version;
   }
 
+  async buildText(): Promise<string> {
+    return (await App.getInfo()).build;
+  }
+
   async buildNumber(): Promise<number | null> {
-    return parseBuildNumber((await App.getInfo()).build);
+    return parseBuildNumber(await this.buildText());
   }
 }
 
@@ -29,6 +35,10 @@ export class CapacitorAppInfo implements AppInfoPort {
 export class WebAppInfo implements AppInfoPort {
   async versionName(): Promise<string> {
     return __APP_VERSION__;
+  }
+
+  async buildText(): Promise<string> {
+    return __APP_BUILD__;
   }
 
   async buildNumber(): Promise<number | null> {
@@ -39,6 +49,8 @@ export class WebAppInfo implements AppInfoPort {
 export interface FakeAppInfoOptions {
   versionName?: string | Error;
   buildNumber?: number | null | Error;
+  /** The build as the package would state it; wins over `buildNumber`. */
+  buildText?: string;
 }
 
 /** An Error in the options makes that call reject with it. */
@@ -51,7 +63,14 @@ export class FakeAppInfo implements AppInfoPort {
     return v;
   }
 
+  async buildText(): Promise<string> {
+    if (this.options.buildText !== undefined) return this.options.buildText;
+    const v = await this.buildNumber();
+    return v === null ? 'unknown' : String(v);
+  }
+
   async buildNumber(): Promise<number | null> {
+    if (this.options.buildText !== undefined) return parseBuildNumber(this.options.buildText);
     const v = this.options.buildNumber === undefined ? 1 : this.options.buildNumber;
     if (v instanceof Error) throw v;
     return v;

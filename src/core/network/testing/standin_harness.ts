@@ -108,6 +108,11 @@ export class StandinHarness<U extends SessionUser = SessionUser> {
     );
   }
 
+  /** Scripts the release manifests and APK downloads (see standin/fs/app_update.ts). */
+  async scriptAppUpdate(body: unknown): Promise<void> {
+    await this.control('POST', '/app-update', body);
+  }
+
   async clearRequests(): Promise<void> {
     await this.control('DELETE', '/requests');
   }

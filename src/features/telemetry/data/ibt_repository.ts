@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
+import { httpUrl } from '@/core/network/shared/http_url';
 import { isTransportException } from '@/core/network/shared/transport_exception';
 import type { IbtParser } from '@/core/utils/ibt/ibt_parser';
 import { IbtException } from './ibt_exception';
@@ -43,7 +44,7 @@ export class IbtRepository extends FsServerRepository {
     cancelToken?: AbortSignal,
   ): Promise<IbtParser> {
     // A relative address would be sent to the file service under a path chosen by the caller.
-    if (!isAbsoluteHttpUrl(url)) {
+    if (httpUrl(url) === null) {
       throw new IbtException(`IBT 地址无效: ${JSON.stringify(url.slice(0, 200))}`);
     }
     return this._download(url, cancelToken, onProgress, undefined, undefined, true);
@@ -104,16 +105,6 @@ export class IbtRepository extends FsServerRepository {
       }
       throw e;
     }
-  }
-}
-
-function isAbsoluteHttpUrl(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
-  } catch {
-    return false;
   }
 }
 
