@@ -30,6 +30,16 @@ import {
   imageCachePortToken,
   orientationPortToken,
 } from '@/core/widgets/kit_ports';
+import { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
+import { AppUpdateCheckRequested } from '@/features/app_update/bloc/app_update_event';
+import { SystemApkInstaller } from '@/features/app_update/data/apk_installer';
+import { ApkStore } from '@/features/app_update/data/apk_store';
+import { DioAppUpdateRepository } from '@/features/app_update/data/app_update_repository';
+import {
+  apkInstallerToken,
+  appUpdateRepositoryToken,
+} from '@/features/app_update/data/app_update_tokens';
+import { readCurrentVersionCode } from '@/features/app_update/data/current_app_version';
 import { AuthCubit } from '@/features/auth/bloc/auth_cubit';
 import { agreementRepositoryToken, authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repository';
@@ -126,6 +136,10 @@ export class GridloftApp {
   splashCache!: SplashCache;
   splashCubit!: SplashCubit;
   appUpdateChannelCubit!: AppUpdateChannelCubit;
+  appUpdateRepository!: DioAppUpdateRepository;
+  apkStore!: ApkStore;
+  apkInstaller!: SystemApkInstaller;
+  appUpdateBloc!: AppUpdateBloc;
   trackRepository!: TrackRepository;
   carRepository!: CarRepository;
   telemetryRepository!: TelemetryRepository;
@@ -148,9 +162,13 @@ export class GridloftApp {
     this._listen();
   }
 
-  /** The automatic update check, run once the splash has gone. */
+  private updateChecked = false;
+
+  /** The automatic update check, run once the splash has gone; once per start however often called. */
   readonly _checkAppUpdate = (): void => {
-    // appUpdateBloc.add(new AppUpdateCheckRequested(false)) once the self-update objects exist.
+    if (this.updateChecked) return;
+    this.updateChecked = true;
+    this.appUpdateBloc.add(new AppUpdateCheckRequested(false));
   };
 
   // Creation order matters: the clients take the session's token functions, the flair cache the racer
@@ -204,12 +222,27 @@ export class GridloftApp {
     this.scheduleCommandRepository = new ScheduleCommandRepository();
     // Loads nothing until the calendar screen asks.
     this.seriesCalendarBloc = new SeriesCalendarBloc(this.seriesRepository, this.seriesCache);
-    this.router = createRouter(asCoreSession(session), o.router);
+    this.router = createRouter(asCoreSession(session), {
+      ...o.router,
+      appUpdateBloc: () => this.appUpdateBloc,
+    });
     this.splashRepository = new SplashRepository();
     this.splashCache = new SplashCache(this.localStorage, o.splashCache);
     this.splashCubit = new SplashCubit(this.splashRepository, this.splashCache);
     this.appUpdateChannelCubit = new AppUpdateChannelCubit(o.initialUpdateChannel);
-    // appUpdateRepository, apkStore, apkInstaller, appUpdateBloc come with the self-update.
+    // The channel is read at each check, so a change applies to the next one.
+    this.appUpdateRepository = new DioAppUpdateRepository(
+      () => this.appUpdateChannelCubit.state,
+      o.ports.selfUpdate,
+    );
+    this.apkStore = new ApkStore(o.ports.selfUpdate);
+    this.apkInstaller = new SystemApkInstaller(o.ports.selfUpdate);
+    this.appUpdateBloc = new AppUpdateBloc(
+      this.appUpdateRepository,
+      this.apkStore,
+      this.apkInstaller,
+      () => readCurrentVersionCode(o.ports.appInfo),
+    );
     this.trackRepository = new TrackRepository(this.localStorage);
     this.carRepository = new CarRepository(this.localStorage);
     this.telemetryRepository = new TelemetryRepository();
@@ -247,7 +280,9 @@ export class GridloftApp {
       provide(ScheduleCommandRepository, this.scheduleCommandRepository),
       provide(TelemetryRepository, this.telemetryRepository),
       provide(IbtRepository, this.ibtRepository),
-      // AppUpdateRepository
+      provide(appUpdateRepositoryToken, this.appUpdateRepository),
+      provide(ApkStore, this.apkStore),
+      provide(apkInstallerToken, this.apkInstaller),
       provide(TrackRepository, this.trackRepository),
       provide(CarRepository, this.carRepository),
       // State holders
@@ -262,7 +297,7 @@ export class GridloftApp {
       provide(ThemeCubit, this.themeCubit),
       provide(SplashCubit, this.splashCubit),
       provide(AppUpdateChannelCubit, this.appUpdateChannelCubit),
-      // AppUpdateBloc
+      provide(AppUpdateBloc, this.appUpdateBloc),
       // The device ports the view kit reads.
       provide(hapticsPortToken, this.options.ports.haptics),
       provide(imageCachePortToken, this.options.ports.imageCache),

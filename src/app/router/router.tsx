@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '@/platform/navigation/change_notifier';
 import { normalizeLocation, type RouteDef } from '@/platform/navigation/route_table';
 import { NavigatorKey, ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { useBlocState } from '@/platform/state/hooks';
 import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
-import { RootShell } from '../shell/root_shell';
+import type { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
+import { isUpdateAvailable } from '@/features/app_update/bloc/app_update_state';
+import { RootShell, type RootShellProps } from '../shell/root_shell';
 import {
   CompareBucketSheetOpener,
   type CompareBucketSheetPresenter,
@@ -86,6 +89,15 @@ export interface RouterOptions {
   readonly presentCompareBucketSheet?: CompareBucketSheetPresenter;
   /** Full-screen routes added after the table's own (test builds). */
   readonly extraRoutes?: readonly RouteDef[];
+  /** The self-update, whose published update puts a dot on the Profile tab. */
+  readonly appUpdateBloc?: () => AppUpdateBloc;
+}
+
+/** The shell with the Profile tab's dot following the self-update. */
+function UpdateAwareRootShell(props: RootShellProps & { appUpdateBloc: AppUpdateBloc }) {
+  const { appUpdateBloc, ...shell } = props;
+  const updateAvailable = useBlocState(appUpdateBloc, isUpdateAvailable);
+  return <RootShell {...shell} updateAvailable={updateAvailable} />;
 }
 
 /** The app's one router. It lives as long as the app; nothing disposes it. */
@@ -104,17 +116,22 @@ export function createRouter(
     routes: [...topLevelRoutes(), ...(options.extraRoutes ?? [])],
     shell: {
       branches,
-      build: (shell) => (
-        <RootShell
-          tabShell={shell.body}
-          currentIndex={shell.currentIndex}
+      build: (shell) => {
+        const props: RootShellProps = {
+          tabShell: shell.body,
+          currentIndex: shell.currentIndex,
           // A tap on the shown tab goes back to its first page; another tab shows its stack as left.
-          onTabSelected={(index) =>
-            shell.goBranch(index, { initialLocation: index === shell.currentIndex })
-          }
-          onOpenCompareBucket={opener.open}
-        />
-      ),
+          onTabSelected: (index) =>
+            shell.goBranch(index, { initialLocation: index === shell.currentIndex }),
+          onOpenCompareBucket: opener.open,
+        };
+        const appUpdateBloc = options.appUpdateBloc?.();
+        return appUpdateBloc === undefined ? (
+          <RootShell {...props} />
+        ) : (
+          <UpdateAwareRootShell {...props} appUpdateBloc={appUpdateBloc} />
+        );
+      },
     },
     initialLocation: '/series',
     redirect: redirectFor(sessionCubit),

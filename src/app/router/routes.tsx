@@ -31,12 +31,7 @@ import {
   UserPrivacyPage,
   gridloftUserFields,
 } from './pages/profile';
-import {
-  DriverCardPage,
-  RaceResultPage,
-  RacerSearchPage,
-  RecentRacesPage,
-} from './pages/racer';
+import { DriverCardPage, RaceResultPage, RacerSearchPage, RecentRacesPage } from './pages/racer';
 import { SeriesCalendarPage, SeriesEventPage, seriesSummaryArg } from './pages/series';
 import {
   CreateCrewPage,

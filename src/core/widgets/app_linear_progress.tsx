@@ -11,6 +11,8 @@ export function AppLinearProgress(props: {
   thickness?: number;
   minWidth?: number;
   trackColor?: string;
+  /** The bar's accessible name. */
+  label?: string;
 }) {
   const palette = useAppPalette();
   const thickness = props.thickness ?? 4;
@@ -20,6 +22,7 @@ export function AppLinearProgress(props: {
     <div
       className="gl-linear-progress"
       role="progressbar"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}

@@ -1,9 +1,5 @@
 import { useRef } from 'react';
-import {
-  useRouteArgs,
-  useNavigator,
-  usePageCanPop,
-} from '@/platform/navigation/navigator_view';
+import { useRouteArgs, useNavigator, usePageCanPop } from '@/platform/navigation/navigator_view';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { edgeInsetsAll, useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
 import { useL10n } from '@/l10n/localizations_scope';

@@ -19,6 +19,8 @@ export class FakeAppUpdateRepository implements AppUpdateRepository {
   checks = 0;
   /** When set, each check waits for it. */
   gate: Promise<void> | null = null;
+  /** When set, a download waits for it after its first progress report. */
+  midDownload: Promise<void> | null = null;
 
   constructor(private readonly device: FakeSelfUpdate) {}
 
@@ -37,6 +39,7 @@ export class FakeAppUpdateRepository implements AppUpdateRepository {
     for (let at = Math.min(step, bytes.length); ; at = Math.min(at + step, bytes.length)) {
       onProgress(at, sendLength ? bytes.length : null);
       if (at >= bytes.length) break;
+      if (this.midDownload !== null) await this.midDownload;
     }
     this.device.writeFile(savePath, bytes);
   }
