@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { lazyObject } from '@/platform/lazy_object';
 import type { DevicePorts } from '@/platform/ports/platform';
 import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import type { Provision, ProvideKey } from '@/platform/state/provider';
@@ -32,14 +33,14 @@ import {
 } from '@/core/widgets/kit_ports';
 import { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
 import { AppUpdateCheckRequested } from '@/features/app_update/bloc/app_update_event';
-import { SystemApkInstaller } from '@/features/app_update/data/apk_installer';
-import { ApkStore } from '@/features/app_update/data/apk_store';
-import { DioAppUpdateRepository } from '@/features/app_update/data/app_update_repository';
+import type { ApkInstaller } from '@/features/app_update/data/apk_installer';
+import type { ApkStore } from '@/features/app_update/data/apk_store';
+import type { AppUpdateRepository } from '@/features/app_update/data/app_update_repository';
 import {
   apkInstallerToken,
+  apkStoreToken,
   appUpdateRepositoryToken,
 } from '@/features/app_update/data/app_update_tokens';
-import { readCurrentVersionCode } from '@/features/app_update/data/current_app_version';
 import { AuthCubit } from '@/features/auth/bloc/auth_cubit';
 import { agreementRepositoryToken, authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import { DioAgreementRepository } from '@/features/auth/data/dio_agreement_repository';
@@ -136,9 +137,9 @@ export class GridloftApp {
   splashCache!: SplashCache;
   splashCubit!: SplashCubit;
   appUpdateChannelCubit!: AppUpdateChannelCubit;
-  appUpdateRepository!: DioAppUpdateRepository;
+  appUpdateRepository!: AppUpdateRepository;
   apkStore!: ApkStore;
-  apkInstaller!: SystemApkInstaller;
+  apkInstaller!: ApkInstaller;
   appUpdateBloc!: AppUpdateBloc;
   trackRepository!: TrackRepository;
   carRepository!: CarRepository;
@@ -230,18 +231,41 @@ export class GridloftApp {
     this.splashCache = new SplashCache(this.localStorage, o.splashCache);
     this.splashCubit = new SplashCubit(this.splashRepository, this.splashCache);
     this.appUpdateChannelCubit = new AppUpdateChannelCubit(o.initialUpdateChannel);
-    // The channel is read at each check, so a change applies to the next one.
-    this.appUpdateRepository = new DioAppUpdateRepository(
-      () => this.appUpdateChannelCubit.state,
-      o.ports.selfUpdate,
+    // The self-update's workers load with the first check, after the splash: none is needed to
+    // start. The channel is read at each check, so a change applies to the next one.
+    this.appUpdateRepository = lazyObject(
+      () =>
+        import('@/features/app_update/data/app_update_repository').then(
+          (m) =>
+            new m.DioAppUpdateRepository(
+              () => this.appUpdateChannelCubit.state,
+              o.ports.selfUpdate,
+            ),
+        ),
+      ['fetchLatestRelease', 'downloadApk'],
     );
-    this.apkStore = new ApkStore(o.ports.selfUpdate);
-    this.apkInstaller = new SystemApkInstaller(o.ports.selfUpdate);
+    this.apkStore = lazyObject(
+      () =>
+        import('@/features/app_update/data/apk_store').then(
+          (m) => new m.ApkStore(o.ports.selfUpdate),
+        ),
+      ['fileFor', 'matchesSha256', 'removeStale'],
+    );
+    this.apkInstaller = lazyObject(
+      () =>
+        import('@/features/app_update/data/apk_installer').then(
+          (m) => new m.SystemApkInstaller(o.ports.selfUpdate),
+        ),
+      ['install'],
+    );
     this.appUpdateBloc = new AppUpdateBloc(
       this.appUpdateRepository,
       this.apkStore,
       this.apkInstaller,
-      () => readCurrentVersionCode(o.ports.appInfo),
+      () =>
+        import('@/features/app_update/data/current_app_version').then((m) =>
+          m.readCurrentVersionCode(o.ports.appInfo),
+        ),
     );
     this.trackRepository = new TrackRepository(this.localStorage);
     this.carRepository = new CarRepository(this.localStorage);
@@ -281,7 +305,7 @@ export class GridloftApp {
       provide(TelemetryRepository, this.telemetryRepository),
       provide(IbtRepository, this.ibtRepository),
       provide(appUpdateRepositoryToken, this.appUpdateRepository),
-      provide(ApkStore, this.apkStore),
+      provide(apkStoreToken, this.apkStore),
       provide(apkInstallerToken, this.apkInstaller),
       provide(TrackRepository, this.trackRepository),
       provide(CarRepository, this.carRepository),

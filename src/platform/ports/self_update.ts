@@ -1,4 +1,5 @@
 import { AppException } from '../exceptions';
+import { lazyObject } from '../lazy_object';
 
 /** The SHA-256 is read in slices of this size: never more than two of them are held at once. */
 export const SHA256_CHUNK_BYTES = 1 << 20;
@@ -79,28 +80,17 @@ export interface SelfUpdatePort {
   installApk(path: string, sha256: string): Promise<void>;
 }
 
-/**
- * A port whose implementation is loaded on its first call, so neither it nor what it imports (the
- * hashing code, the plugins) weighs on start-up.
- */
+/** A port whose implementation (and the hashing code and plugins it imports) loads on first use. */
 export function lazySelfUpdatePort(load: () => Promise<SelfUpdatePort>): SelfUpdatePort {
-  let loading: Promise<SelfUpdatePort> | null = null;
-  const port = (): Promise<SelfUpdatePort> => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null; // a chunk that failed to arrive may arrive on the next try
-      throw e;
-    });
-    return loading;
-  };
-  return {
-    externalFilesDirectory: async () => (await port()).externalFilesDirectory(),
-    createDirectory: async (path) => (await port()).createDirectory(path),
-    listDirectory: async (path) => (await port()).listDirectory(path),
-    deleteFile: async (path) => (await port()).deleteFile(path),
-    downloadFile: async (request) => (await port()).downloadFile(request),
-    sha256: async (path) => (await port()).sha256(path),
-    canInstallPackages: async () => (await port()).canInstallPackages(),
-    requestInstallPermission: async () => (await port()).requestInstallPermission(),
-    installApk: async (path, sha256) => (await port()).installApk(path, sha256),
-  };
+  return lazyObject(load, [
+    'externalFilesDirectory',
+    'createDirectory',
+    'listDirectory',
+    'deleteFile',
+    'downloadFile',
+    'sha256',
+    'canInstallPackages',
+    'requestInstallPermission',
+    'installApk',
+  ]);
 }

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
 import { createHttpClient, type ClientTimeouts } from '../shared/http_client';
-import { originOf, TokenInterceptor, type TokenProvider } from '../shared/token_interceptor';
+import { TokenInterceptor, type TokenProvider } from '../shared/token_interceptor';
 
 export const FS_TIMEOUTS: ClientTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 0 };
 
@@ -30,17 +30,6 @@ export abstract class FsServerRepository {
   /** The shared client, created on first use. */
   static sharedDio(): AxiosInstance {
     return (FsServerRepository._sharedDio ??= FsServerRepository._createDio());
-  }
-
-  /**
-   * The session's Authorization header for a request made outside the shared client (a download
-   * straight to a file): only when `url` lies on the file service itself, else nothing.
-   */
-  static authorizationFor(url: string): Record<string, string> {
-    const own = originOf(FsServerRepository._fileServiceBaseUrl);
-    if (own === null || originOf(url) !== own) return {};
-    const token = FsServerRepository.tokenProvider?.() ?? null;
-    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   /** Replaces (or with null forgets) the shared client. */

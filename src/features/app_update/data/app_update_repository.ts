@@ -3,6 +3,7 @@ import { decodeJson } from '@/platform/exceptions';
 import { isJsonMap } from '@/platform/json';
 import { FileDownloadException, type SelfUpdatePort } from '@/platform/ports/self_update';
 import type { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { fileServiceAuthorization } from '@/core/network/fs_server/fs_authorization';
 import { FS_TIMEOUTS, FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { httpUrl } from '@/core/network/shared/http_url';
 import { isTransportException } from '@/core/network/shared/transport_exception';
@@ -82,7 +83,7 @@ export class DioAppUpdateRepository extends FsServerRepository implements AppUpd
       await this.device.downloadFile({
         url: address,
         path: savePath,
-        headers: FsServerRepository.authorizationFor(address),
+        headers: fileServiceAuthorization(address),
         connectTimeoutMs: FS_TIMEOUTS.connectMs,
         receiveTimeoutMs: FS_TIMEOUTS.receiveMs,
         onProgress: (received, total) => onProgress(received, total < 0 ? null : total),

@@ -1,11 +1,10 @@
-import { field, record } from '@/platform/record';
 import type { AppUpdateRelease } from '../data/models/app_update_release';
 
 /** Whether a release is an update for the installed build, and whether it must be installed. */
-export class UpdateDecision extends record('UpdateDecision', {
-  hasUpdate: field.bool,
-  forced: field.bool,
-}) {}
+export interface UpdateDecision {
+  readonly hasUpdate: boolean;
+  readonly forced: boolean;
+}
 
 /**
  * A newer build is an update; a build below the release's minimum must update even to a release
@@ -14,8 +13,5 @@ export class UpdateDecision extends record('UpdateDecision', {
 export function decideUpdate(installed: number, release: AppUpdateRelease): UpdateDecision {
   const belowMinimum = installed < (release.minVersionCode ?? 0);
   const hasUpdate = installed < release.versionCode || belowMinimum;
-  return new UpdateDecision({
-    hasUpdate,
-    forced: hasUpdate && (release.forceUpdate || belowMinimum),
-  });
+  return { hasUpdate, forced: hasUpdate && (release.forceUpdate || belowMinimum) };
 }
