@@ -9,3 +9,7 @@ if (container) {
     createRoot(container).render(<HarnessApp search={window.location.search} ports={ports} />),
   );
 }
+
+// The streamed-checksum bench drives the browser's form of the self-update port through this.
+(globalThis as { __gridloftWebSelfUpdate?: unknown }).__gridloftWebSelfUpdate = () =>
+  import('@/platform/ports/self_update_web').then((m) => new m.WebSelfUpdate());

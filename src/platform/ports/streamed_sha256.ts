@@ -1,28 +1,55 @@
 import { createSHA256 } from 'hash-wasm';
 import { SHA256_CHUNK_BYTES } from './self_update';
 
+/**
+ * Lets every task already waiting run first. Reads of a file that is at hand resolve as microtasks,
+ * so without this a whole file would be hashed in one long task, however small its slices. A plain
+ * task (not `scheduler.yield`, whose continuation jumps the queue) keeps input and timers in turn.
+ */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Receives every slice in order, after it has been hashed; the slice is not kept afterwards. */
 export type SliceSink = (bytes: Uint8Array) => void | Promise<void>;
 
-/** Two buffers taken in turn: one is filled while the other is hashed, and nothing else is made. */
-async function readInTurns(
+/** Reads into `buffer` until it is full or the stream ends; the buffer comes back (transferred). */
+async function fill(
+  reader: ReadableStreamBYOBReader,
+  buffer: ArrayBuffer,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; done: boolean }> {
+  let filled = 0;
+  let current = buffer;
+  while (filled < current.byteLength) {
+    const { done, value } = await reader.read(new Uint8Array(current, filled));
+    if (value !== undefined) {
+      current = value.buffer;
+      filled += value.byteLength;
+    }
+    if (done) return { bytes: new Uint8Array(current, 0, filled), done: true };
+  }
+  return { bytes: new Uint8Array(current, 0, filled), done: false };
+}
+
+/** One buffer, filled and hashed in turn: nothing else is made however long the file. */
+async function readIntoOneBuffer(
   reader: ReadableStreamBYOBReader,
   chunkBytes: number,
   take: (bytes: Uint8Array) => Promise<void>,
 ): Promise<void> {
-  let spare = new ArrayBuffer(chunkBytes);
-  let pending = reader.read(new Uint8Array(new ArrayBuffer(chunkBytes)));
-  try {
-    for (;;) {
-      const { done, value } = await pending;
-      if (done || value === undefined) return;
-      pending = reader.read(new Uint8Array(spare));
-      await take(value);
-      spare = value.buffer;
-    }
-  } finally {
-    // A sink that failed leaves a read in flight; its outcome no longer matters.
-    pending.catch(() => {});
+  let buffer = new ArrayBuffer(chunkBytes);
+  for (;;) {
+    const { bytes, done } = await fill(reader, buffer);
+    if (bytes.byteLength > 0) await take(bytes);
+    if (done) return;
+    buffer = bytes.buffer;
   }
 }
 
@@ -63,13 +90,14 @@ export async function streamedSha256(
   const take = async (bytes: Uint8Array) => {
     hasher.update(bytes);
     await sink?.(bytes);
+    await yieldToEventLoop();
   };
   const reader = byobReader(blob);
   if (reader === null) {
     await readSlices(blob, chunkBytes, take);
   } else {
     try {
-      await readInTurns(reader, chunkBytes, take);
+      await readIntoOneBuffer(reader, chunkBytes, take);
     } finally {
       reader.releaseLock();
     }
