@@ -150,34 +150,28 @@ describe('the guard', () => {
     expect(screen.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   });
 
-  it.each(['/%61uth/login', '/auth/%72egister', '/auth/./reset-password'])(
-    'signed in, %s lands on /profile',
-    (written) => {
-      const session = new SessionCubit();
-      signIn(session);
-      const router = createRouter(session);
-      router.start(written);
-      expect(router.location).toBe('/profile');
-    },
-  );
-
   it.each(openPaths)('signed out, %s is allowed', (path) => {
     const router = createRouter(new SessionCubit());
     router.start(path);
     expect(router.location).toBe(path);
   });
 
-  it.each(['/auth/login', '/auth/register', '/auth/reset-password'])(
-    'signed in, %s lands on /profile',
-    (path) => {
-      const session = new SessionCubit();
-      signIn(session);
-      const router = createRouter(session);
-      router.start(path);
-      expect(router.location).toBe('/profile');
-      expect(router.state.currentBranch).toBe(3);
-    },
-  );
+  it.each([
+    '/auth/login',
+    '/auth/register',
+    '/auth/reset-password',
+    // The same pages spelt otherwise.
+    '/%61uth/login',
+    '/auth/%72egister',
+    '/auth/./reset-password',
+  ])('signed in, %s lands on /profile', (path) => {
+    const session = new SessionCubit();
+    signIn(session);
+    const router = createRouter(session);
+    router.start(path);
+    expect(router.location).toBe('/profile');
+    expect(router.state.currentBranch).toBe(3);
+  });
 
   it('runs again when the user signs in or out, and not for a refreshed token', () => {
     const session = new SessionCubit();
