@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { FakeClock } from '@/platform/clock';
-import { StateError } from '@/platform/exceptions';
+import { StateError, StorageException } from '@/platform/exceptions';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { DRIVER_CARD_CACHE, DriverCardCache } from '../data/driver_card_cache';
 import { DriverCardMember } from '../data/models/driver_card_member';
@@ -420,6 +420,49 @@ describe('DriverCardBloc', () => {
       expect(uncaught).toEqual([fault]);
     },
   );
+
+  it('ignores failed card, rank and ability writes of a store that fails, and refreshes again', async () => {
+    const { repo, store, bloc } = setup();
+    store.failOn('set', new Error('QuotaExceededError: the quota has been exceeded'));
+    bloc.add(new DriverCardLoadRequested('42', true));
+    await flush();
+    await answerNetworkLoad(repo);
+    repo.take('rank', 1).resolve(rank(1));
+    repo.take('rank', 5).resolve(rank(5));
+    repo.take('recent').resolve(noRaces());
+    await flush();
+    expect(summary(bloc.state)).toMatchObject({
+      status: 'loaded',
+      ranks: [1, 5],
+      pending: [],
+      refreshing: false,
+      loadedAt: true,
+      abilityLoading: false,
+      failed: '- StorageException -',
+    });
+    // The card and the ranks are ignored; the ability write fails the ability load, reported.
+    expect(errors.map((e) => (e as Error).name)).toEqual(['StorageException']);
+    expect(uncaught).toEqual([]);
+    expect(await store.get(DRIVER_CARD_CACHE)).toBeNull();
+
+    bloc.add(new DriverCardLoadRequested('42', true));
+    await flush();
+    expect(repo.requests.filter((r) => r.startsWith('member'))).toHaveLength(1);
+    expect(bloc.state.refreshing).toBe(true);
+  });
+
+  it.each([
+    ['a store failure, ignored', new StorageException('disk full'), true, []],
+    ['a fault, reported', new TypeError('Value has no JSON encoding'), false, ['TypeError']],
+  ] as const)('ends a refresh whose card write meets %s', async (_, failure, stored, faults) => {
+    const { repo, cache, bloc } = setup();
+    vi.spyOn(cache, 'write').mockRejectedValue(failure);
+    bloc.add(new DriverCardLoadRequested('42', true));
+    await flush();
+    await answerNetworkLoad(repo);
+    expect(summary(bloc.state)).toMatchObject({ refreshing: false, loadedAt: stored });
+    expect(uncaught.map((e) => (e as Error).name)).toEqual(faults);
+  });
 
   it('goes to the server when the stored cards cannot be read', async () => {
     const { repo, bloc } = setup('{not json');

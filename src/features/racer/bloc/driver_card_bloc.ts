@@ -171,7 +171,12 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     try {
       await this.driverCardCache.write(custId, t, member, this.state.ranks, stats);
     } catch (e) {
-      if (!isAppException(e)) throw e;
+      // A failed store write is ignored; a fault still travels on, but never leaves the refresh
+      // flag up, which would turn every later refresh away.
+      if (!isAppException(e)) {
+        if (g.isCurrent()) this.emit(this.state.copyWith({ refreshing: false }));
+        throw e;
+      }
     }
     if (g.isCurrent()) this.emit(this.state.copyWith({ loadedAt: t, refreshing: false }));
   }
