@@ -464,6 +464,32 @@ describe('DriverCardBloc', () => {
     expect(uncaught.map((e) => (e as Error).name)).toEqual(faults);
   });
 
+  // A load superseded by a refresh, whose own replies then arrive.
+  it.each([
+    ['member', new TypeError('"licenses": expected list, got null'), ['TypeError']],
+    ['stats', new TypeError('"stats[0]": expected object, got string'), ['TypeError']],
+    ['member', ApiException.fromCode(500, 'down'), []],
+    ['stats', ApiException.fromCode(500, 'down'), []],
+  ] as const)(
+    'drops a superseded %s reply of %s, and reports it only as a fault',
+    async (part, failure, faults) => {
+      const { repo, bloc } = setup();
+      bloc.add(new DriverCardLoadRequested('42'));
+      await flush();
+      bloc.add(new DriverCardLoadRequested('42', true));
+      await flush();
+      const before = summary(bloc.state);
+      // The first load's own requests are the first pending ones.
+      if (part === 'stats') repo.take('member').resolve(member());
+      else repo.take('stats').resolve(stats());
+      repo.take(part).reject(failure);
+      await flush();
+      expect(summary(bloc.state)).toEqual(before);
+      expect(errors.map((e) => (e as Error).name)).toEqual(faults);
+      expect(uncaught.map((e) => (e as Error).name)).toEqual(faults);
+    },
+  );
+
   it('goes to the server when the stored cards cannot be read', async () => {
     const { repo, bloc } = setup('{not json');
     bloc.add(new DriverCardLoadRequested('42'));

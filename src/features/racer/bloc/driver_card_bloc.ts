@@ -62,6 +62,11 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     rethrowUncaught(error);
   }
 
+  /** The answer of a request whose result is no longer used: dropped, but a fault in it is not. */
+  private reportStale(result: Settled<unknown>): void {
+    if (!result.ok && !isAppException(result.error)) this.reportFault(result.error);
+  }
+
   private async onLoad(event: DriverCardLoadRequested): Promise<void> {
     if (event.refresh && this.state.refreshing) return;
     const g = this.newGeneration();
@@ -77,7 +82,10 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
         entry = await this.driverCardCache.read(custId);
       } catch (e) {
         // An unreadable cache must not keep the card from loading: report it and go to the server.
-        if (!g.isCurrent()) throw e;
+        if (!g.isCurrent()) {
+          if (isAppException(e)) return;
+          throw e;
+        }
         this.addError(e);
         if (!isAppException(e)) rethrowUncaught(e);
         entry = null;
@@ -128,8 +136,13 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     const statsRequest = settle(this.repository.fetchCareerStats(custId));
 
     const member = await memberRequest;
-    if (!g.isCurrent()) return;
+    if (!g.isCurrent()) {
+      this.reportStale(member);
+      void statsRequest.then((r) => this.reportStale(r));
+      return;
+    }
     if (!member.ok) {
+      void statsRequest.then((r) => this.reportStale(r));
       // A reply the reader rejects still ends the load, so the screen can offer a retry.
       if (isAppException(member.error)) this.addError(member.error);
       this.emit(DriverCardState.failed(member.error));
@@ -150,7 +163,10 @@ export class DriverCardBloc extends Bloc<DriverCardEvent, DriverCardState> {
     void this.fetchAbilityAndDispatch(custId, g);
 
     const stats = await statsRequest;
-    if (!g.isCurrent()) return;
+    if (!g.isCurrent()) {
+      this.reportStale(stats);
+      return;
+    }
     if (!stats.ok) {
       if (isAppException(stats.error)) this.addError(stats.error);
       this.emit(this.state.copyWith({ statsError: stats.error, refreshing: false }));
