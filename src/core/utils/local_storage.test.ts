@@ -152,6 +152,24 @@ describe('LocalStorage named keys', () => {
   });
 });
 
+describe('LocalStorage.readJsonToUpdate', () => {
+  it.each([
+    ['nothing', undefined, {}],
+    ['an object', '{"a":1}', { a: 1 }],
+    ['a list', '[1]', {}],
+    ['text that is not JSON', '{"a":', {}],
+  ])('starts a change of %s from %j', async (_, stored, start) => {
+    const { storage } = setup(stored === undefined ? {} : { K: stored });
+    expect(await storage.readJsonToUpdate('K')).toEqual(start);
+  });
+
+  it('still fails when the store itself fails', async () => {
+    const { storage, store } = setup({ K: '{}' });
+    store.failOn('get', new Error('store down'));
+    await expect(storage.readJsonToUpdate('K')).rejects.toMatchObject({ name: 'StorageException' });
+  });
+});
+
 describe('LocalStorage failures', () => {
   it("passes the store's failures on and keeps no cache", async () => {
     const { storage, store } = setup({ K: 'v' });

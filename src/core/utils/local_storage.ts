@@ -1,4 +1,4 @@
-import { decodeJson } from '@/platform/exceptions';
+import { decodeJson, FormatException } from '@/platform/exceptions';
 import type { KeyValueStore } from '@/platform/ports/key_value_store';
 
 /** Keys written by the app core. */
@@ -63,6 +63,20 @@ export class LocalStorage {
   async readJson(key: string): Promise<JsonMap | null> {
     const value = await this.readJsonValue(key);
     return isJsonMap(value) ? value : null;
+  }
+
+  /**
+   * The object a read-modify-write starts from: {} when nothing, no JSON object or text that is not
+   * JSON at all is stored, so the write replaces a corrupt text rather than failing on it for good.
+   * A failure of the store itself still fails.
+   */
+  async readJsonToUpdate(key: string): Promise<JsonMap> {
+    try {
+      return (await this.readJson(key)) ?? {};
+    } catch (e) {
+      if (e instanceof FormatException) return {};
+      throw e;
+    }
   }
 
   /** Encodes before writing, so a value JSON cannot encode stores nothing. */

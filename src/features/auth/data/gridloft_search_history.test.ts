@@ -48,6 +48,16 @@ describe('user-search history', () => {
     expect(JSON.parse((await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY))!)).toEqual({ items: expected });
   });
 
+  it.each(['{"items":', 'not json', '{"items": ["a", 3'])(
+    'starts afresh over stored text that is not JSON (%j), which the add replaces',
+    async (text) => {
+      const { kv, storage } = storageWith(text);
+      await addToGridloftSearchHistory(storage, 'abc');
+      expect(JSON.parse((await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY))!)).toEqual({ items: ['abc'] });
+      expect(await getGridloftSearchHistory(storage)).toEqual(['abc']);
+    },
+  );
+
   it.each(['', '   '])('writes nothing for %j', async (keyword) => {
     const { kv, storage } = storageWith();
     await addToGridloftSearchHistory(storage, keyword);

@@ -140,6 +140,45 @@ describe('RacerSearchBloc search', () => {
   });
 });
 
+describe('RacerSearchBloc over stored cards that are not JSON', () => {
+  const history = JSON.stringify({
+    items: [
+      { custId: '1', name: 'One' },
+      { custId: '2', name: 'Two' },
+    ],
+  });
+  const corrupt = { [IR_SEARCH_HISTORY]: history, [DRIVER_CARD_CACHE]: '{"1": {"member": ' };
+
+  it.each([
+    ['a search', new RacerSearchSubmitted('777'), '777'],
+    [
+      'a tap on a history entry',
+      new RacerHistoryEntryTapped(new SearchHistoryEntry({ custId: '2', name: 'Two' })),
+      '2',
+    ],
+  ])(
+    'still opens the driver the server found after %s, reporting the store',
+    async (_, event, custId) => {
+      const { repo, bloc } = setup(corrupt);
+      bloc.add(new RacerSearchInit());
+      await flush();
+      expect(
+        bloc.state.history.map((e) => [e.custId, bloc.state.cacheByCustId.get(e.custId)]),
+      ).toEqual([
+        ['1', null],
+        ['2', null],
+      ]);
+      // Reported once for the whole history, not once for each entry.
+      expect(errors.map((e) => (e as Error).name)).toEqual(['FormatException']);
+      bloc.add(event);
+      await flush();
+      repo.take('member', custId).resolve(found(Number(custId)));
+      await flush();
+      expect(flags(bloc.state)).toEqual([false, false, custId]);
+    },
+  );
+});
+
 describe('RacerSearchBloc history', () => {
   const stored = JSON.stringify({
     items: [

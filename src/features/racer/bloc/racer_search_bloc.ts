@@ -1,5 +1,6 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { systemClock, type Clock } from '@/platform/clock';
+import { isAppException } from '@/platform/exceptions';
 import { Bloc } from '@/platform/state/bloc';
 import type { DriverCardCache, DriverCardCacheEntry } from '../data/driver_card_cache';
 import type { DriverCardMember } from '../data/models/driver_card_member';
@@ -103,12 +104,30 @@ export class RacerSearchBloc extends Bloc<RacerSearchEvent, RacerSearchState> {
     const history = await getSearchHistory(this.storage);
     if (this.isClosed) return false;
     const cacheByCustId = new Map<string, DriverCardCacheEntry | null>();
+    let cardsReadable = true;
     for (const entry of history) {
-      cacheByCustId.set(entry.custId, await this.cache.read(entry.custId));
+      const card = cardsReadable ? await this.readCard(entry.custId) : null;
       if (this.isClosed) return false;
+      // One unreadable store fails every read alike: reported once, the rest read as no card.
+      if (card === undefined) cardsReadable = false;
+      cacheByCustId.set(entry.custId, card ?? null);
     }
     this.emit(this.state.copyWith({ history, cacheByCustId }));
     return true;
+  }
+
+  /**
+   * The driver's stored card; undefined, reported, when the stored cards cannot be read, so that a
+   * corrupt store never keeps the search from opening a driver the server found.
+   */
+  private async readCard(custId: string): Promise<DriverCardCacheEntry | null | undefined> {
+    try {
+      return await this.cache.read(custId);
+    } catch (e) {
+      if (!isAppException(e)) throw e;
+      this.addError(e);
+      return undefined;
+    }
   }
 
   private remember(member: DriverCardMember): Promise<void> {
@@ -155,7 +174,7 @@ export class RacerSearchBloc extends Bloc<RacerSearchEvent, RacerSearchState> {
       this.clock,
     );
     if (this.isClosed) return;
-    const cached = await this.cache.read(e.custId);
+    const cached = (await this.readCard(e.custId)) ?? null;
     if (this.isClosed) return;
     if (cached !== null) {
       this.emit(this.state.copyWith({ pendingOpenCustId: e.custId }));

@@ -48,7 +48,7 @@ export class RaceResultCache {
     this.remember(subsessionId, result);
     const value: JsonMap = { result: result.toJson(), loadedAt: toIsoLocal(loadedAt) };
     await storageQueue(this.storage).run(RACE_RESULT_CACHE, async () => {
-      const all = (await this.storage.readJson(RACE_RESULT_CACHE)) ?? {};
+      const all = await this.storage.readJsonToUpdate(RACE_RESULT_CACHE);
       setOwnEntry(all, subsessionId, value);
       await this.storage.writeJson(RACE_RESULT_CACHE, all);
     });

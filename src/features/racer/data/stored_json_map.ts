@@ -1,5 +1,5 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { decodeJson } from '@/platform/exceptions';
+import { decodeJson, FormatException } from '@/platform/exceptions';
 import { isJsonMap } from '@/platform/json';
 import { storageQueue } from './storage_queue';
 
@@ -41,6 +41,15 @@ export class StoredJsonMap {
     return entries;
   }
 
+  private async entriesToUpdate(): Promise<ReadonlyMap<string, Entry> | null> {
+    try {
+      return await this.entries();
+    } catch (e) {
+      if (e instanceof FormatException) return null;
+      throw e;
+    }
+  }
+
   /** The value under `name`, or undefined. */
   async get(name: string): Promise<unknown> {
     return (await this.entries())?.get(name)?.value;
@@ -48,11 +57,12 @@ export class StoredJsonMap {
 
   /**
    * A read-modify-write of the whole object, queued with every other writer of the key. `change`
-   * gets the current values (empty when none are stored) and says whether anything is to be written.
+   * gets the current values (empty when none are stored, and when the stored text is not JSON, which
+   * the write then replaces) and says whether anything is to be written.
    */
   update(change: (values: Map<string, unknown>) => boolean): Promise<void> {
     return storageQueue(this.storage).run(this.key, async () => {
-      const current = (await this.entries()) ?? new Map<string, Entry>();
+      const current = (await this.entriesToUpdate()) ?? new Map<string, Entry>();
       const values = new Map<string, unknown>();
       for (const [k, e] of current) values.set(k, e.value);
       if (!change(values)) return;

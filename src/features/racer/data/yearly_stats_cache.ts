@@ -57,7 +57,7 @@ export class YearlyStatsCache {
 
   write(custId: string, loadedAt: Date, stats: readonly MemberYearlyStats[]): Promise<void> {
     return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
-      const all = (await this.storage.readJson(YEARLY_STATS_CACHE)) ?? {};
+      const all = await this.storage.readJsonToUpdate(YEARLY_STATS_CACHE);
       setOwnEntry(all, custId, {
         stats: stats.map((s) => s.toJson()),
         loadedAt: toIsoLocal(loadedAt),
@@ -68,7 +68,7 @@ export class YearlyStatsCache {
 
   remove(custId: string): Promise<void> {
     return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
-      const all = (await this.storage.readJson(YEARLY_STATS_CACHE)) ?? {};
+      const all = await this.storage.readJsonToUpdate(YEARLY_STATS_CACHE);
       if (!Object.hasOwn(all, custId)) return;
       delete all[custId];
       await this.storage.writeJson(YEARLY_STATS_CACHE, all);
