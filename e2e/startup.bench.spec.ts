@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { test } from '@playwright/test';
+import { productionInitialJs } from '../scripts/initial_js';
 import { enableSplash, installStartupProbe, readProbe } from './startup_support';
 
 // Prints figures; a measurement, not a timed test.
@@ -10,24 +8,6 @@ function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
   return `median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, min ${sorted[0]!.toFixed(1)} ms (n=${samples.length})`;
-}
-
-/** The JS the first load of index.html asks for: its entry script and the modules it preloads. */
-function initialJs(): { files: string[]; raw: number; gzip: number } {
-  const dist = resolve(process.cwd(), 'dist');
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(resolve(dist, `.${file}`));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, raw, gzip };
 }
 
 test('start-up with warm caches: first frame of /series, script time, initial JS size', async ({
@@ -66,7 +46,7 @@ test('start-up with warm caches: first frame of /series, script time, initial JS
     script.push(metric('ScriptDuration') * 1000);
     task.push(metric('TaskDuration') * 1000);
   }
-  const js = initialJs();
+  const js = await productionInitialJs();
   console.log(
     `[bench] navigation start → first frame of /series, warm caches (1x CPU): ${summary(frame)}`,
   );
