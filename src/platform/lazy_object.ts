@@ -1,3 +1,5 @@
+import { lazyModule } from './lazy_module';
+
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
 /** The keys of `T` whose values are methods returning a promise. */
@@ -11,14 +13,7 @@ export function lazyObject<T extends object>(
   load: () => Promise<T>,
   methods: readonly AsyncMethodsOf<T>[],
 ): T {
-  let loading: Promise<T> | null = null;
-  const target = (): Promise<T> => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
+  const target = lazyModule(load);
   const proxy: Record<PropertyKey, unknown> = {};
   for (const name of methods) {
     proxy[name] = async (...args: unknown[]) => {

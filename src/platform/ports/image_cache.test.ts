@@ -7,10 +7,10 @@ import { FakeClock } from '../clock';
 import {
   FakeImageCache,
   ImageCacheException,
-  LruImageCache,
-  lazyIndexSource,
+  lazyImageCache,
   type ImageCachePort,
 } from './image_cache';
+import { LruImageCache, lazyIndexSource } from './image_cache_lru';
 import { MemoryImageBytes, type ImageRef } from './image_cache_bytes';
 import { SqlEngineException, type SqlDriver, type SqlDriverSource } from './image_index';
 import { IdbDatabaseBytes, SqlJsIndexSource, type DatabaseBytesStore } from './image_index_sqljs';
@@ -274,6 +274,23 @@ describe('lazyIndexSource', () => {
     await expect(source.open()).rejects.toBeInstanceOf(SqlEngineException);
     await expect(source.open()).resolves.toBe(driver);
     await expect(source.recreate()).resolves.toBe(driver);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyImageCache', () => {
+  it('knows its limit at once, loads on first use and retries a failed load', async () => {
+    const real = new FakeImageCache(1024);
+    const load = vi
+      .fn<() => Promise<ImageCachePort>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(real);
+    const cache = lazyImageCache(load, 1024);
+    expect(cache.maxBytes).toBe(1024);
+    expect(load).not.toHaveBeenCalled();
+    await expect(cache.get('https://a.test/x.png')).rejects.toBeInstanceOf(ImageCacheException);
+    await cache.put('https://a.test/x.png', new Uint8Array([1, 2, 3]), 'image/png');
+    expect(await cache.sizeBytes()).toBe(3);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

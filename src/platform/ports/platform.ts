@@ -8,12 +8,7 @@ import {
   type DeviceFactsPort,
 } from './device_facts';
 import { CapacitorHaptics, FakeHaptics, WebHaptics, type HapticsPort } from './haptics';
-import {
-  CapacitorImageCache,
-  FakeImageCache,
-  WebImageCache,
-  type ImageCachePort,
-} from './image_cache';
+import { FakeImageCache, lazyImageCache, type ImageCachePort } from './image_cache';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 import {
   CapacitorMemoryPressure,
@@ -65,7 +60,9 @@ export function createDevicePorts(): DevicePorts {
       orientation: new CapacitorOrientation(),
       haptics: new CapacitorHaptics(),
       clipboard: new CapacitorClipboard(),
-      imageCache: new CapacitorImageCache(),
+      imageCache: lazyImageCache(() =>
+        import('./image_cache_lru').then((m) => new m.CapacitorImageCache()),
+      ),
       memoryPressure: new CapacitorMemoryPressure(),
       selfUpdate: lazySelfUpdatePort(() =>
         import('./self_update_capacitor').then((m) => new m.CapacitorSelfUpdate()),
@@ -80,7 +77,9 @@ export function createDevicePorts(): DevicePorts {
     orientation: new WebOrientation(),
     haptics: new WebHaptics(),
     clipboard: new WebClipboard(),
-    imageCache: new WebImageCache(),
+    imageCache: lazyImageCache(() =>
+      import('./image_cache_lru').then((m) => new m.WebImageCache()),
+    ),
     memoryPressure: new WebMemoryPressure(),
     selfUpdate: lazySelfUpdatePort(() =>
       import('./self_update_web').then((m) => new m.WebSelfUpdate()),
