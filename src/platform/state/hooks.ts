@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 import type { StateHolder } from './state_holder';
 
 /**
@@ -52,30 +45,3 @@ export function useBlocListener<S>(
     });
   }, [holder]);
 }
-
-/**
- * A state holder that a view creates on first render and closes when it goes. The close waits a
- * task, so StrictMode's trial unmount and remount keep the same holder open.
- */
-export function useOwnedHolder<H extends { close(): Promise<void> }>(create: () => H): H {
-  const [holder] = useState(create);
-  useEffect(() => {
-    const pending = pendingCloses.get(holder);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingCloses.delete(holder);
-    }
-    return () => {
-      pendingCloses.set(
-        holder,
-        setTimeout(() => {
-          pendingCloses.delete(holder);
-          void holder.close();
-        }, 0),
-      );
-    };
-  }, [holder]);
-  return holder;
-}
-
-const pendingCloses = new WeakMap<object, ReturnType<typeof setTimeout>>();

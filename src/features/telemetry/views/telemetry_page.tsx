@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
-import { useBlocState, useOwnedHolder } from '@/platform/state/hooks';
+import { useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
 import { Provide, useRead } from '@/platform/state/provider';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
@@ -18,7 +19,7 @@ import './telemetry_page.css';
  * page that may turn to landscape. However it is left, portrait is asked for again.
  */
 export function TelemetryPage(props: { initialState: TelemetryVisualState }) {
-  const bloc = useOwnedHolder(() => new TelemetryVisualBloc(props.initialState));
+  const { bloc } = usePageHolders(() => ({ bloc: new TelemetryVisualBloc(props.initialState) }));
   const hasReference = useBlocState(bloc, (s) => s.f0 !== null);
   const orientation = useRead(orientationPortToken);
   const navigator = useNavigator();
