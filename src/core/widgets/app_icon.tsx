@@ -45,6 +45,8 @@ import categoryDirtRoadUrl from './icons/category-dirt-road.svg';
 import mapUrl from './icons/map.svg';
 import rotateRightUrl from './icons/rotate-right.svg';
 import arrowsLeftRightUrl from './icons/arrows-left-right.svg';
+import userPlusUrl from './icons/user-plus.svg';
+import gaugeUrl from './icons/gauge.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -87,6 +89,8 @@ const appIconUrls: Readonly<Record<string, string>> = {
   map: mapUrl,
   'rotate-right': rotateRightUrl,
   'arrows-left-right': arrowsLeftRightUrl,
+  'user-plus': userPlusUrl,
+  gauge: gaugeUrl,
   info: infoCircleUrl,
 };
 

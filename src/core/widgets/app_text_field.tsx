@@ -7,6 +7,7 @@ import {
   Text,
   TextField,
 } from 'react-aria-components';
+import type { ReactNode } from 'react';
 import { useL10n } from '@/l10n/localizations_scope';
 import { AppIcon } from './app_icon';
 import './app_text_field.css';
@@ -49,7 +50,7 @@ export function AppTextField(props: {
   );
 }
 
-/** A rounded search field with a magnifier and a clear button. */
+/** A rounded search field with a magnifier and a clear button; the keyboard's action searches. */
 export function AppSearchField(props: {
   label: string;
   value: string;
@@ -57,6 +58,8 @@ export function AppSearchField(props: {
   onSubmit?: (value: string) => void;
   placeholder?: string;
   autoFocus?: boolean;
+  /** At the end, after the clear button (a submit button, a spinner). */
+  trailing?: ReactNode;
 }) {
   const l10n = useL10n();
   return (
@@ -71,10 +74,11 @@ export function AppSearchField(props: {
       <span className="gl-search-icon" aria-hidden>
         <AppIcon name="search" size={16} />
       </span>
-      <Input className="gl-search-input" placeholder={props.placeholder} />
+      <Input className="gl-search-input" placeholder={props.placeholder} enterKeyHint="search" />
       <Button className="gl-search-clear" aria-label={l10n.searchFieldClear}>
         <AppIcon name="close" size={12} />
       </Button>
+      {props.trailing}
     </SearchField>
   );
 }
