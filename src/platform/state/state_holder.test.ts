@@ -11,8 +11,8 @@ class SearchCubit extends Cubit<string> {
     super('');
   }
 
-  async search(query: string): Promise<boolean> {
-    return this.apply(this.newGeneration(), query);
+  async search(query: string, lane?: string): Promise<boolean> {
+    return this.apply(this.newGeneration(lane), query);
   }
 
   async more(query: string): Promise<boolean> {
@@ -68,5 +68,16 @@ describe('latest request wins', () => {
     stop(cubit);
     cubit.answer('a', 'A');
     expect([await running, cubit.state]).toEqual([false, '']);
+  });
+
+  it('keeps lanes apart: a request of one lane leaves the other lanes current', async () => {
+    const cubit = new SearchCubit();
+    const members = cubit.search('m', 'members');
+    const requests = cubit.search('r', 'requests');
+    const newerMembers = cubit.search('m2', 'members');
+    cubit.answer('r', 'R');
+    cubit.answer('m', 'M');
+    cubit.answer('m2', 'M2');
+    expect([await members, await requests, await newerMembers]).toEqual([false, true, true]);
   });
 });

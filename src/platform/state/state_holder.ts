@@ -22,7 +22,7 @@ export abstract class StateHolder<S> {
 
   private _state: S;
   private _closed = false;
-  private _generation = 0;
+  private readonly _generations = new Map<string, number>();
   private readonly listeners = new Set<(state: S) => void>();
 
   constructor(initial: S) {
@@ -80,23 +80,28 @@ export abstract class StateHolder<S> {
    *   const request = this.newGeneration();
    *   const page = await this.repository.fetchPage(1);
    *   if (!request.isCurrent()) return;
+   *
+   * A holder that keeps lists loaded apart names a `lane` for each: requests of one lane never make
+   * another lane's stale.
    */
-  protected newGeneration(): Generation {
-    return this.generationOf(++this._generation);
+  protected newGeneration(lane = ''): Generation {
+    const n = (this._generations.get(lane) ?? 0) + 1;
+    this._generations.set(lane, n);
+    return this.generationOf(lane, n);
   }
 
   /** The running generation, for a request that continues it (a next page) instead of replacing it. */
-  protected currentGeneration(): Generation {
-    return this.generationOf(this._generation);
+  protected currentGeneration(lane = ''): Generation {
+    return this.generationOf(lane, this._generations.get(lane) ?? 0);
   }
 
   /** Makes every running request stale without starting one (a cancel, an answer that replaced them). */
-  protected endGeneration(): void {
-    this._generation++;
+  protected endGeneration(lane = ''): void {
+    this._generations.set(lane, (this._generations.get(lane) ?? 0) + 1);
   }
 
-  private generationOf(n: number): Generation {
-    return { isCurrent: () => n === this._generation && !this._closed };
+  private generationOf(lane: string, n: number): Generation {
+    return { isCurrent: () => n === (this._generations.get(lane) ?? 0) && !this._closed };
   }
 
   /** Reports an error to the observer without changing the state. */
