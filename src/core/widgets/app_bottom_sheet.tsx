@@ -92,6 +92,8 @@ export interface AppBottomSheetOptions<T> {
   readonly layer?: 'root' | 'shell';
   /** Called once the sheet has gone, however it closed. */
   readonly onClosed?: () => void;
+  /** The dialog's accessible name (its heading's text). */
+  readonly label?: string;
 }
 
 const SheetContext = createContext<SheetHandle<unknown> | null>(null);
@@ -296,6 +298,7 @@ function BottomSheetView<T>(props: {
         ref={panelRef}
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
         data-position={position}
         data-dragging={dragging ? 'true' : 'false'}
         data-suppress={suppress ? 'true' : 'false'}
