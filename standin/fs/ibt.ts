@@ -42,7 +42,7 @@ function unit(text: string, salt: number): number {
 }
 
 /** A closed, gently wavy loop per track, so each track's map looks its own. */
-function trackShape(trackKey: string): IbtTrackShape {
+export function trackShape(trackKey: string): IbtTrackShape {
   const lat0 = 30 + 25 * unit(trackKey, 1);
   const lon0 = -10 + 40 * unit(trackKey, 2);
   const a2 = 0.08 + 0.12 * unit(trackKey, 3);

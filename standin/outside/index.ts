@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { outsideApk } from '../fs/app_update';
 import * as flags from './flags';
+import * as sampleIbt from './sample_ibt';
 import * as seriesImages from './series_images';
 import * as splashImages from './splash_images';
 import * as teamLogos from './team_logos';
@@ -12,4 +13,5 @@ export const outsideRoutes: readonly RouteModule[] = [
   teamLogos,
   seriesImages,
   outsideApk,
+  sampleIbt,
 ];
