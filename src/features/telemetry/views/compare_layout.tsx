@@ -117,7 +117,12 @@ export function CompareLayout(props: CompareLayoutProps) {
 
   const charts = (
     // One gesture area over all charts: pinch, pan and double tap.
-    <div className="gl-compare-charts" ref={chartsRef} data-testid="compare-charts">
+    <div
+      className="gl-compare-charts"
+      ref={chartsRef}
+      data-testid="compare-charts"
+      data-window={`${props.curveStart} ${props.curveEnd}`}
+    >
       {props.channels.length === 0 ? (
         <p className="gl-compare-charts-empty" style={{ color: cssColor(palette.textMuted) }}>
           {t.chartsNoChannel}

@@ -9,10 +9,6 @@ import { TelemetrySheetHeader } from './telemetry_settings_sheet';
 import { infoRowMerged, infoRows, type InfoRow } from './telemetry_sheet_rows';
 import './telemetry_sheets.css';
 
-function InfoHeader() {
-  return <TelemetrySheetHeader title={useTexts(telemetryCompareTexts).infoTitle} />;
-}
-
 /**
  * The session facts of every lap side by side, in the unit system in force now; the sheet does not
  * follow later changes. Returns without waiting for the sheet.
@@ -20,10 +16,11 @@ function InfoHeader() {
 export function showTelemetryInfoSheet(
   views: readonly TelemetryViewData[],
   unitSystem: TelemetryUnitSystem,
+  title: string,
 ): void {
   void AppBottomSheet.show<never>(
     () => <TelemetryInfoTable views={views} unitSystem={unitSystem} />,
-    { isScrollControlled: true, header: <InfoHeader /> },
+    { isScrollControlled: true, header: <TelemetrySheetHeader title={title} />, label: title },
   );
 }
 

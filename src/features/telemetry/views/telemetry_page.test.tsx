@@ -82,7 +82,10 @@ describe('TelemetryPage', () => {
 
   it('moves the cursor of every chart with the slider', () => {
     openPage(comparisonOf(laps));
-    const gaps = () => within(chart('Gap')).getAllByText(/ s$/).map((e) => e.textContent);
+    const gaps = () =>
+      within(chart('Gap'))
+        .getAllByText(/ s$/)
+        .map((e) => e.textContent);
     expect(gaps()).toEqual(['0.000 s', '0.000 s']);
     fireEvent.change(slider(), { target: { value: '50' } });
     expect(slider()).toHaveValue('50');
@@ -149,5 +152,82 @@ describe('TelemetryPage', () => {
     const navigator = openPage(comparisonOf(laps), refusing);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigator.location).toBe('/home'));
+  });
+});
+
+describe('the settings sheet', () => {
+  const open = async () => {
+    openPage(comparisonOf(laps));
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    return screen.getByRole('dialog', { name: 'Telemetry settings' });
+  };
+
+  it('adds and removes charts within 2 to 5, and explains a refusal', async () => {
+    const sheet = await open();
+    const row = (name: string) => within(sheet).getByRole('checkbox', { name });
+    await userEvent.click(row('Speed（km/h）'));
+    await userEvent.click(row('RPM（rpm）'));
+    expect(screen.getAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual([
+      'Gap',
+      'Speed',
+      'Throttle',
+      'Brake',
+      'RPM',
+    ]);
+    await userEvent.click(row('Gear'));
+    expect(await screen.findByText('Select at most 5 channels')).toBeInTheDocument();
+    expect(row('Gear')).not.toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    for (const name of ['Gap（s）', 'Speed（km/h）', 'Throttle（%）'])
+      await userEvent.click(row(name));
+    await userEvent.click(row('Brake（%）'));
+    expect(await screen.findByText('Select at least 2 channels')).toBeInTheDocument();
+    expect(row('Brake（%）')).toBeChecked();
+  });
+
+  it('switches speed to mph in the sheet and the charts', async () => {
+    const sheet = await open();
+    await userEvent.click(within(sheet).getByRole('checkbox', { name: 'Speed（km/h）' }));
+    expect(within(sheet).getByText('Metric (km/h / °C)')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('switch', { name: 'Units' }));
+    expect(within(sheet).getByRole('checkbox', { name: 'Speed（mph）' })).toBeChecked();
+    expect(within(sheet).getByText('Imperial (mph / °F)')).toBeInTheDocument();
+    expect(within(chart('Speed')).getAllByText(/ mph$/)).toHaveLength(3);
+  });
+
+  it('with one lap keeps the gap row checked but disabled', async () => {
+    openPage(comparisonOf([laps[0]!]));
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    const gap = screen.getByRole('checkbox', { name: 'Gap（s）' });
+    expect(gap).toBeChecked();
+    expect(gap).toBeDisabled();
+  });
+});
+
+describe('the info sheet', () => {
+  it('shows every lap side by side in the units in force when it opened', async () => {
+    openPage(comparisonOf(laps));
+    await userEvent.click(screen.getByRole('button', { name: 'Info' }));
+    const sheet = screen.getByRole('dialog', { name: 'Telemetry info' });
+    const cells = (label: string) =>
+      within(within(sheet).getByRole('row', { name: new RegExp(label) }))
+        .getAllByRole('cell')
+        .map((c) => c.textContent);
+    expect(cells('Driver')).toEqual(['Alex', 'Sam', 'Kai']);
+    expect(cells('Track temp')).toEqual(['39°C', '39°C', '39°C']);
+    expect(cells('Track length')).toEqual(['4.00 km']);
+  });
+});
+
+describe('the gap chart', () => {
+  it('draws lap 3 alone when lap 2 has no gap series', () => {
+    const noFractions = lapView({
+      driver: 'Sam',
+      channels: ['SessionTime', 'Lap', 'Lat', 'Lon', 'Speed', 'Throttle', 'Brake'],
+    });
+    openPage(comparisonOf([laps[0]!, noFractions, laps[2]!]));
+    const rows = within(chart('Gap')).getAllByText(/ s$/);
+    expect(rows).toHaveLength(1);
+    expect(within(chart('Gap')).getByText('Kai')).toBeInTheDocument();
   });
 });

@@ -27,15 +27,15 @@ export function TelemetrySheetHeader(props: { title: string }) {
   );
 }
 
-function SettingsHeader() {
-  return <TelemetrySheetHeader title={useTexts(telemetryCompareTexts).settingsTitle} />;
-}
-
 /** The channels and units of the page's comparison; changes apply at once. */
-export function showTelemetrySettingsSheet(stateHolder: TelemetryVisualBloc): Promise<void> {
+export function showTelemetrySettingsSheet(
+  stateHolder: TelemetryVisualBloc,
+  title: string,
+): Promise<void> {
   return AppBottomSheet.show<never>(() => <TelemetrySettingsSheet stateHolder={stateHolder} />, {
     isScrollControlled: true,
-    header: <SettingsHeader />,
+    header: <TelemetrySheetHeader title={title} />,
+    label: title,
   }).then(() => undefined);
 }
 

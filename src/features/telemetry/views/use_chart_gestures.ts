@@ -89,7 +89,11 @@ export function useChartGestures(
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      el.setPointerCapture?.(e.pointerId);
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: its moves still arrive while over the area.
+      }
       pointers.set(e.pointerId, local(e));
       if (pointers.size === 1) {
         tapCandidate = { id: e.pointerId, at: local(e), time: e.timeStamp };

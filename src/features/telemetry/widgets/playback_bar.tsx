@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { AppSlider } from '@/core/widgets/app_slider';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryCompareTexts } from '@/l10n/telemetry_compare_texts';
@@ -8,7 +9,7 @@ import './playback_bar.css';
  * The cursor slider over the view range: 260 px across in portrait, upright and `length` tall in
  * landscape. It only sets the cursor; nothing plays by itself.
  */
-export function PlaybackBar(props: {
+export const PlaybackBar = memo(function PlaybackBar(props: {
   pct: number;
   onPctChanged: (pct: number) => void;
   vertical: boolean;
@@ -18,6 +19,11 @@ export function PlaybackBar(props: {
 }) {
   const t = useTexts(telemetryCompareTexts);
   const { viewStart, viewEnd, onPctChanged } = props;
+  // Stable while the view range stays, so a zoom or a pinch does not render the slider again.
+  const onChange = useCallback(
+    (v: number) => onPctChanged(pctOfSlider(v, viewStart, viewEnd)),
+    [onPctChanged, viewStart, viewEnd],
+  );
   return (
     <div className="gl-playback-bar" data-vertical={props.vertical ? 'true' : 'false'}>
       <AppSlider
@@ -28,8 +34,8 @@ export function PlaybackBar(props: {
         step={0.01}
         vertical={props.vertical}
         length={props.length}
-        onChange={(v) => onPctChanged(pctOfSlider(v, viewStart, viewEnd))}
+        onChange={onChange}
       />
     </div>
   );
-}
+});

@@ -38,30 +38,42 @@ export const TelemetryTooltip = memo(function TelemetryTooltip(props: {
       }}
     >
       <div className="gl-telemetry-tooltip-title">{props.title}</div>
-      {props.entries.map((e, i) => {
-        const value =
-          e.valueText ??
-          (e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit));
-        return (
-          <div className="gl-telemetry-tooltip-row" key={i}>
-            <span className="gl-telemetry-tooltip-dot" style={{ background: cssColor(e.color) }} />
-            <span
-              className="gl-telemetry-tooltip-label"
-              style={{ color: cssColor(palette.textMuted) }}
-            >
-              {e.label}
-            </span>
-            {value === null ? null : (
-              <span
-                className="gl-telemetry-tooltip-value"
-                style={{ color: cssColor(e.valueColor ?? palette.textPrimary) }}
-              >
-                {value}
-              </span>
-            )}
-          </div>
-        );
-      })}
+      {props.entries.map((e, i) => (
+        <TooltipRow
+          key={i}
+          label={e.label}
+          color={e.color}
+          value={
+            e.valueText ??
+            (e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit))
+          }
+          valueColor={e.valueColor ?? palette.textPrimary}
+          mutedColor={palette.textMuted}
+        />
+      ))}
+    </div>
+  );
+});
+
+// Rows compare by their printed text: a cursor move re-renders only the rows whose value changed.
+const TooltipRow = memo(function TooltipRow(props: {
+  label: string;
+  color: number;
+  value: string | null;
+  valueColor: number;
+  mutedColor: number;
+}) {
+  return (
+    <div className="gl-telemetry-tooltip-row">
+      <span className="gl-telemetry-tooltip-dot" style={{ background: cssColor(props.color) }} />
+      <span className="gl-telemetry-tooltip-label" style={{ color: cssColor(props.mutedColor) }}>
+        {props.label}
+      </span>
+      {props.value === null ? null : (
+        <span className="gl-telemetry-tooltip-value" style={{ color: cssColor(props.valueColor) }}>
+          {props.value}
+        </span>
+      )}
     </div>
   );
 });

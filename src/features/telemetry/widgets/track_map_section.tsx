@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { TrackMapData } from '@/core/utils/ibt/ibt_extractor';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
@@ -41,29 +41,15 @@ export function TrackMapSection(props: {
   const t = useTexts(telemetryCompareTexts);
   const boxRef = useRef<HTMLDivElement>(null);
   const { width: w, height: h } = useElementSize(boxRef);
-  const [position, setPosition] = useState<CardPoint | null>(null);
-  const [snapping, setSnapping] = useState(false);
-  const cardWidth = trackCardWidth(w);
-  const current = position ?? trackCardDefault(w);
-
-  // Several moves can arrive before the next render: each builds on the one before.
-  const bind = useDrag(
-    ({ delta: [dx, dy], last }) => {
-      if (last) {
-        setSnapping(true);
-        setPosition((p) => snapTrackCard(p ?? trackCardDefault(w), w, h));
-        return;
-      }
-      setSnapping(false);
-      setPosition((p) => dragTrackCard(p ?? trackCardDefault(w), dx, dy, w, h));
-    },
-    { filterTaps: true, pointer: { touch: true } },
+  // Without driver rows the card follows the cursor; with them it stays as it is while it moves.
+  const position = props.entries.length > 0 ? null : props.pct;
+  const entries = useMemo<readonly TelemetryTooltipEntry[]>(
+    () =>
+      position === null
+        ? props.entries
+        : [{ label: t.trackPosition, color: palette.primary, value: position * 100 }],
+    [position, props.entries, t, palette],
   );
-
-  const entries: readonly TelemetryTooltipEntry[] =
-    props.entries.length > 0
-      ? props.entries
-      : [{ label: t.trackPosition, color: palette.primary, value: props.pct * 100 }];
 
   return (
     <div className="gl-track-section" ref={boxRef}>
@@ -85,19 +71,46 @@ export function TrackMapSection(props: {
           onSectorTap={props.onSectorTap}
         />
       </div>
-      {w > 0 ? (
-        <div
-          {...bind()}
-          className="gl-track-section-card"
-          data-snapping={snapping ? 'true' : 'false'}
-          style={{
-            width: cardWidth,
-            transform: `translate3d(${current.x}px, ${current.y}px, 0)`,
-          }}
-        >
-          <TelemetryTooltip title={props.title} entries={entries} maxWidth={cardWidth} />
-        </div>
-      ) : null}
+      {w > 0 ? <TrackCard title={props.title} entries={entries} width={w} height={h} /> : null}
     </div>
   );
 }
+
+/** The card over the map: dragged anywhere, it settles on the nearer side when let go. */
+const TrackCard = memo(function TrackCard(props: {
+  title: string;
+  entries: readonly TelemetryTooltipEntry[];
+  width: number;
+  height: number;
+}) {
+  const { width: w, height: h } = props;
+  const [position, setPosition] = useState<CardPoint | null>(null);
+  const [snapping, setSnapping] = useState(false);
+  const cardWidth = trackCardWidth(w);
+  const current = position ?? trackCardDefault(w);
+
+  // Several moves can arrive before the next render: each builds on the one before.
+  const bind = useDrag(
+    ({ delta: [dx, dy], last }) => {
+      if (last) {
+        setSnapping(true);
+        setPosition((p) => snapTrackCard(p ?? trackCardDefault(w), w, h));
+        return;
+      }
+      setSnapping(false);
+      setPosition((p) => dragTrackCard(p ?? trackCardDefault(w), dx, dy, w, h));
+    },
+    { filterTaps: true, pointer: { touch: true } },
+  );
+
+  return (
+    <div
+      {...bind()}
+      className="gl-track-section-card"
+      data-snapping={snapping ? 'true' : 'false'}
+      style={{ width: cardWidth, transform: `translate3d(${current.x}px, ${current.y}px, 0)` }}
+    >
+      <TelemetryTooltip title={props.title} entries={props.entries} maxWidth={cardWidth} />
+    </div>
+  );
+});
