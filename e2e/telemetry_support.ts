@@ -88,4 +88,6 @@ export async function openComparison(
     [[...sources], options.viaFileServer ?? true] as const,
   );
   if (status !== 'loaded') throw new Error(`the laps did not load: ${status}`);
+  // The page's own code arrives lazily.
+  await page.locator('.gl-compare-curve').first().waitFor();
 }
