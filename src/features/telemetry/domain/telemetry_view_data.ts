@@ -216,7 +216,8 @@ export function formatLapTime(seconds: number): string {
   return `${minutes}:${String(secs).padStart(2, '0')}.${String(millis).padStart(3, '0')}`;
 }
 
-function lowerBound(sorted: Float64Array, x: number): number {
+/** The first index whose value is at least x, in an ascending list. */
+export function lowerBound(sorted: ArrayLike<number>, x: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {

@@ -31,18 +31,6 @@ export function evenFractions(n: number): Float64Array {
   return out;
 }
 
-/** The first index whose value is at least x, in an ascending list. */
-export function lowerBound(sorted: ArrayLike<number>, x: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! < x) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 // The playback slider runs from 0 to 100 over the view range.
 
 function rangeWidth(viewStart: number, viewEnd: number): number {

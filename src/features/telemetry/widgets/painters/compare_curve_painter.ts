@@ -1,5 +1,6 @@
 import { cssColor } from '@/core/theme/app_palette';
-import { lowerBound, windowTolerance } from '../curve_maths';
+import { lowerBound } from '../../domain/telemetry_view_data';
+import { windowTolerance } from '../curve_maths';
 import { paintStats, type Canvas2D } from './canvas_2d';
 
 /** One line of a chart: ascending lap fractions and their values. */
