@@ -186,7 +186,6 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
 }) => {
   test.setTimeout(120_000);
   await openFiveCharts(page);
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
