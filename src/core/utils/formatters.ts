@@ -74,6 +74,16 @@ export function hexToRgba(hex: string): number {
   return (0xff000000 + rgb) >>> 0;
 }
 
+/** `hexToRgba`, or null for a text that is not a hexadecimal colour. */
+export function tryHexToRgba(hex: string): number | null {
+  try {
+    return hexToRgba(hex);
+  } catch (e) {
+    if (e instanceof FormatException) return null;
+    throw e;
+  }
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }

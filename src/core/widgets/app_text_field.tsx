@@ -60,21 +60,31 @@ export function AppSearchField(props: {
   autoFocus?: boolean;
   /** At the end, after the clear button (a submit button, a spinner). */
   trailing?: ReactNode;
+  isDisabled?: boolean;
+  /** Called with the input element (and null when it goes), to focus it. */
+  onInputElement?: (input: HTMLInputElement | null) => void;
+  className?: string;
 }) {
   const l10n = useL10n();
   return (
     <SearchField
-      className="gl-search-field"
+      className={`gl-search-field${props.className === undefined ? '' : ` ${props.className}`}`}
       value={props.value}
       onChange={props.onChange}
       onSubmit={props.onSubmit}
       aria-label={props.label}
       autoFocus={props.autoFocus}
+      isDisabled={props.isDisabled === true}
     >
       <span className="gl-search-icon" aria-hidden>
         <AppIcon name="search" size={16} />
       </span>
-      <Input className="gl-search-input" placeholder={props.placeholder} enterKeyHint="search" />
+      <Input
+        ref={(input) => props.onInputElement?.(input)}
+        className="gl-search-input"
+        placeholder={props.placeholder}
+        enterKeyHint="search"
+      />
       <Button className="gl-search-clear" aria-label={l10n.searchFieldClear}>
         <AppIcon name="close" size={12} />
       </Button>

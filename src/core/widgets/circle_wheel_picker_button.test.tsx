@@ -165,3 +165,40 @@ describe('CircleWheelPickerButton', () => {
     expect(ring()).toBeNull();
   });
 });
+
+describe('CircleWheelPickerButton for keyboards and screen readers', () => {
+  function mountNamed(selectedIndex: number, enabled = true) {
+    const onSelected = vi.fn();
+    render(
+      <KitScope>
+        <CircleWheelPickerButton
+          itemCount={3}
+          selectedIndex={selectedIndex}
+          enabled={enabled}
+          onSelected={onSelected}
+          label="Licence"
+          valueText={(i) => `option ${i}`}
+          itemBuilder={(i) => <span>{`petal ${i}`}</span>}
+          centerBuilder={(i) => <span>{`face ${i}`}</span>}
+        />
+      </KitScope>,
+    );
+    return { onSelected, slider: screen.getByRole('slider', { name: 'Licence' }) };
+  }
+
+  it('is a named slider whose arrow keys step through the options, never past the ends', () => {
+    const { onSelected, slider } = mountNamed(0);
+    expect(slider).toHaveAttribute('aria-valuetext', 'option 0');
+    fireEvent.keyDown(slider, { key: 'ArrowDown' });
+    expect(onSelected).not.toHaveBeenCalled();
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    expect(onSelected).toHaveBeenCalledWith(1);
+  });
+
+  it('takes no keys while disabled', () => {
+    const { onSelected, slider } = mountNamed(1, false);
+    expect(slider).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type {
+  CSSProperties,
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { AnimationController } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
@@ -24,6 +29,12 @@ import './glass.css';
 import './circle_wheel_picker_button.css';
 
 const settleMs = 180;
+const stepKeys: Readonly<Record<string, 1 | -1>> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+};
 /** Vertical travel before a press becomes a drag. */
 const dragSlop = 8;
 
@@ -40,6 +51,10 @@ export interface CircleWheelPickerButtonProps {
   readonly bandScale?: number;
   readonly dragDivisions?: number;
   readonly enabled: boolean;
+  /** Names the picker for assistive technology, which then offers it as a slider of options. */
+  readonly label?: string;
+  /** What assistive technology reads for an option. */
+  readonly valueText?: (index: number) => string;
   /** Frames for the open and settle animations; the browser's by default. */
   readonly ticker?: FrameTicker;
 }
@@ -158,6 +173,16 @@ class WheelPicker {
     this.ticker.request(() => {
       if (this.mounted && !this.dragging && this.open) this.closeWithoutChoice();
     });
+  }
+
+  /** A keyboard's step to the next or previous option, chosen at once. */
+  keyStep(step: 1 | -1): void {
+    if (!this.env.canInteract || this.open) return;
+    const n = this.env.itemCount;
+    const next = Math.min(n - 1, Math.max(0, this.env.selectedIndex + step));
+    if (next === this.env.selectedIndex) return;
+    this.env.haptic('light');
+    this.env.onSelected(next);
   }
 
   private openRing(host: HTMLElement | null, button: DOMRect): void {
@@ -313,6 +338,13 @@ export function CircleWheelPickerButton(props: CircleWheelPickerButtonProps) {
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) =>
     picker.pointerCancel(e.pointerId);
 
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const step = stepKeys[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    picker.keyStep(step);
+  };
+
   const candidate = picker.candidate;
   if (n === 0) return <span className="gl-wheel-empty" />;
 
@@ -323,6 +355,20 @@ export function CircleWheelPickerButton(props: CircleWheelPickerButtonProps) {
         className="gl-wheel-button"
         data-open={picker.open ? 'true' : 'false'}
         style={{ width: buttonSize, height: buttonSize }}
+        {...(props.label === undefined
+          ? {}
+          : {
+              role: 'slider',
+              'aria-label': props.label,
+              'aria-orientation': 'vertical' as const,
+              'aria-valuemin': 0,
+              'aria-valuemax': n - 1,
+              'aria-valuenow': props.selectedIndex,
+              'aria-valuetext': props.valueText?.(props.selectedIndex),
+              'aria-disabled': env.canInteract ? undefined : true,
+              tabIndex: env.canInteract ? 0 : -1,
+              onKeyDown: onKeyDown,
+            })}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
