@@ -31,10 +31,22 @@ export const flagLoaderForTesting = {
  * A flag's bytes: none for no URL; the cached bytes; else one plain GET (no app headers, no
  * credentials). Only a 200 answer is cached, so a failed flag is asked for again next time.
  */
-export async function loadFlagSvgBytes(url: string | null): Promise<Blob | null> {
-  if (url === null || !isHttpImageUrl(url)) return null;
+export function loadFlagSvgBytes(url: string | null): Promise<Blob | null> {
+  if (url === null || !isHttpImageUrl(url)) return Promise.resolve(null);
   const cached = flagBytesCache.get(url);
-  if (cached !== undefined) return cached;
+  if (cached !== undefined) return Promise.resolve(cached);
+  // Views of one flag that appear together (a list of drivers) share one download.
+  let pending = flagDownloads.get(url);
+  if (pending === undefined) {
+    pending = downloadFlag(url).finally(() => flagDownloads.delete(url));
+    flagDownloads.set(url, pending);
+  }
+  return pending;
+}
+
+const flagDownloads = new Map<string, Promise<Blob | null>>();
+
+async function downloadFlag(url: string): Promise<Blob | null> {
   try {
     const response = await flagFetch(url);
     if (response.status !== 200) return null;
@@ -49,6 +61,21 @@ export async function loadFlagSvgBytes(url: string | null): Promise<Blob | null>
   }
 }
 
+/**
+ * One object URL per flag for the life of the process, shared by every view of it: a list of sixty
+ * drivers would otherwise make sixty URLs of the same few flags. The flags are few, so none is freed.
+ */
+const flagObjectUrls = new Map<string, { blob: Blob; src: string }>();
+
+function flagObjectUrl(url: string, blob: Blob): string {
+  const held = flagObjectUrls.get(url);
+  if (held !== undefined && held.blob === blob) return held.src;
+  if (held !== undefined) URL.revokeObjectURL(held.src);
+  const src = URL.createObjectURL(blob);
+  flagObjectUrls.set(url, { blob, src });
+  return src;
+}
+
 function FlagView(props: { url: string | null; size: number; gap: number }) {
   const { url } = props;
   const [shown, setShown] = useState<{ url: string; src: string } | null>(null);
@@ -60,16 +87,13 @@ function FlagView(props: { url: string | null; size: number; gap: number }) {
   useEffect(() => {
     if (url === null) return;
     let live = true;
-    let src: string | null = null;
     void loadFlagSvgBytes(url).then((blob) => {
       // Only the answer for the URL still on show counts.
       if (!live || blob === null) return;
-      src = URL.createObjectURL(blob);
-      setShown({ url, src });
+      setShown({ url, src: flagObjectUrl(url, blob) });
     });
     return () => {
       live = false;
-      if (src !== null) URL.revokeObjectURL(src);
     };
   }, [url]);
 

@@ -85,24 +85,43 @@ export function useTabBarInsetPadding(padding: EdgeInsets): EdgeInsets {
   return tabBarInsetPadding(extra, keyboard, padding);
 }
 
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (viewport === undefined || viewport === null) return () => {};
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
-  };
-}
+let keyboardInset: number | null = null;
+let viewportSubscribers = 0;
 
-function readKeyboardInset(): number {
+function measureKeyboardInset(): number {
   const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
   if (viewport === undefined || viewport === null) return 0;
   // The keyboard shrinks the visual viewport from below; the layout viewport keeps its height.
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (viewport === undefined || viewport === null) return () => {};
+  const update = () => {
+    const next = measureKeyboardInset();
+    if (next === keyboardInset) return;
+    keyboardInset = next;
+    onChange();
+  };
+  viewport.addEventListener('resize', update);
+  viewport.addEventListener('scroll', update);
+  window.addEventListener('resize', update);
+  // The first subscriber may come after a change nobody listened to; later ones share the value.
+  if (viewportSubscribers++ === 0) update();
+  return () => {
+    viewportSubscribers--;
+    viewport.removeEventListener('resize', update);
+    viewport.removeEventListener('scroll', update);
+    window.removeEventListener('resize', update);
+  };
+}
+
+function readKeyboardInset(): number {
+  // Measured once and again on viewport changes only: reading the viewport in every render of every
+  // page forces a layout each time.
+  keyboardInset ??= measureKeyboardInset();
+  return keyboardInset;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
