@@ -10,16 +10,24 @@ export const licenseDisplayOrder: readonly RaceCategory[] = Object.freeze([
   RaceCategory.dirtRoad,
 ]);
 
-function positionOf(categoryKey: string): number {
-  const category = raceCategoryByKey(categoryKey);
+/** A category's place in the display order; no category comes after all of them. */
+export function categoryDisplayPosition(category: RaceCategory | null): number {
   const i = category === null ? -1 : licenseDisplayOrder.indexOf(category);
   return i < 0 ? licenseDisplayOrder.length : i;
 }
 
+/** The items in display order of their categories; ties keep their input order. */
+export function sortedByCategory<T>(
+  items: readonly T[],
+  category: (item: T) => RaceCategory | null,
+): T[] {
+  return items
+    .map((item, index) => ({ item, index, position: categoryDisplayPosition(category(item)) }))
+    .sort((a, b) => a.position - b.position || a.index - b.index)
+    .map((p) => p.item);
+}
+
 /** The licences in the card's display order; unknown categories last, ties in input order. */
 export function sortedLicensesByCategory(licenses: readonly License[]): License[] {
-  return licenses
-    .map((license, index) => ({ license, index, position: positionOf(license.category) }))
-    .sort((a, b) => a.position - b.position || a.index - b.index)
-    .map((p) => p.license);
+  return sortedByCategory(licenses, (l) => raceCategoryByKey(l.category));
 }

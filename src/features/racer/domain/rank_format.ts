@@ -1,14 +1,9 @@
+import { formatTrimmedDecimal as trimDecimal } from './stat_format';
+
 /** The unit of a shortened player count. */
 export type CountUnit = 'none' | 'thousand' | 'tenThousand';
 
 export const countUnits: readonly CountUnit[] = ['none', 'thousand', 'tenThousand'];
-
-// One decimal, halves away from zero, a trailing ".0" dropped.
-function trimDecimal(value: number): string {
-  // toFixed rounds the exact binary value, a tie away from zero (2.25 gives 2.3).
-  const text = value.toFixed(1);
-  return text.endsWith('.0') ? text.slice(0, -2) : text;
-}
 
 /** The rank as digits, or as a top percentage (flag true) once it is 1000 or more. */
 export function formatRankValue(rank: number, total: number): [text: string, percent: boolean] {
