@@ -34,10 +34,12 @@ function param(request: FastifyRequest, name: string): string | undefined {
   return (request.params as Record<string, string | undefined>)[name];
 }
 
-/** Driver cards, statistics, ranks, recent races and full race results. */
+/**
+ * Driver cards, statistics, ranks, recent races and full race results. Public racing data, as the
+ * racing service's is: anyone may look a driver up, signed in or not.
+ */
 export function register(app: FastifyInstance, ctx: StandinContext): void {
   const driver = (request: FastifyRequest): RacerDriver => {
-    ctx.requireUser(request);
     const id = digits(param(request, 'custId'));
     if (id === null) throw invalid('custId');
     const found = ctx.world.racer.drivers.get(id);
@@ -49,7 +51,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   app.get('/driverCard/flairs', async () => ok(ctx.world.racer.flairs));
 
   app.get('/driverCard/memberInfo', async (request) => {
-    ctx.requireUser(request);
     const name = query(request).displayName;
     const found = typeof name === 'string' ? ctx.world.racer.driverByName(name) : undefined;
     if (!found) throw notFound('Racer');
@@ -89,7 +90,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.get('/raceResult/:subsessionId', async (request) => {
-    ctx.requireUser(request);
     const id = digits(param(request, 'subsessionId'));
     if (id === null) throw invalid('subsessionId');
     const result = ctx.world.racer.results.get(id);

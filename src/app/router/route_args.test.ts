@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   agreementTypeArg,
   crewsTeamIdArg,
-  ownCustomerId,
   raceResultArgs,
   teamInfoArgs,
   textExtra,
@@ -87,17 +86,5 @@ describe('route argument rules', () => {
     [undefined, ''],
   ])('crews team id of %j is %j', (extra, id) => {
     expect(crewsTeamIdArg(extra, '/team/crews')).toBe(id);
-  });
-
-  it.each([
-    [{ irId: 5 }, '5'],
-    [{ irId: 1 }, '1'],
-    [{ irId: 0 }, null],
-    [{ irId: -3 }, null],
-    [{ irId: null }, null],
-    [{}, null],
-    [null, null],
-  ])('own customer id of %j is %j', (user, id) => {
-    expect(ownCustomerId(user)).toBe(id);
   });
 });

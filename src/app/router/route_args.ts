@@ -74,10 +74,3 @@ export function crewsTeamIdArg(extra: unknown, location: string): string {
   const value = isTextKeyMap(extra) ? extra.teamId : extra;
   return textExtra(value, location) ?? '';
 }
-
-/** "/racer": the signed-in driver's iRacing id when it is 1 or more. */
-export function ownCustomerId(userInfo: unknown): string | null {
-  if (typeof userInfo !== 'object' || userInfo === null) return null;
-  const irId = (userInfo as { irId?: unknown }).irId;
-  return typeof irId === 'number' && Number.isInteger(irId) && irId >= 1 ? String(irId) : null;
-}

@@ -1,13 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
 import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { FakeHaptics } from '@/platform/ports/haptics';
 import { FakeOrientation } from '@/platform/ports/orientation';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { Provide } from '@/platform/state/provider';
 import { SessionCubit, type SessionUser } from '@/core/network/shared/session_cubit';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
-import { orientationPortToken } from '@/core/widgets/kit_ports';
+import { hapticsPortToken, orientationPortToken } from '@/core/widgets/kit_ports';
+import { RaceResult } from '@/features/racer/data/models/race_result';
+import { ScriptedRepository } from '@/features/racer/testing/fixtures';
+import { racerProvisions } from '@/features/racer/testing/racer_scope';
 import { LocaleCubit } from '@/l10n/locale_cubit';
 import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { PageFailedPage } from './route_error_pages';
@@ -228,20 +232,6 @@ describe('the route table', () => {
       'GridloftUserDetailPage',
       ['userId', '"u 1"', 'nickName', '""', 'avatarUrl', '""'],
     ],
-    ['/driver-card/99', undefined, 'DriverCardPage', ['custId', '"99"']],
-    ['/racer/card', 'c-1', 'DriverCardPage', ['custId', '"c-1"']],
-    [
-      '/racer/recent-races/result',
-      { subsessionId: '55', trackName: 'Spa' },
-      'RaceResultPage',
-      ['subsessionId', '"55"', 'trackName', '"Spa"'],
-    ],
-    [
-      '/racer/recent-races/result',
-      '77',
-      'RaceResultPage',
-      ['subsessionId', '"77"', 'trackName', 'none'],
-    ],
     ['/series/event', new Summary(), 'SeriesEventPage', ['summary', 'Summary']],
     [
       '/team/info',
@@ -302,21 +292,84 @@ describe('the route table', () => {
     });
   });
 
-  it('"/racer" follows the session: search without an iRacing id of 1 or more, else the own card', () => {
-    const session = new SessionCubit();
-    const router = createRouter(session);
-    router.start('/racer');
-    mount(router);
-    const heading = () => screen.getAllByRole('heading')[0]?.textContent;
-    expect(heading()).toBe('RacerSearchPage');
-    for (const irId of [undefined, null, 0, -1]) {
-      act(() => signIn(session, irId));
-      expect(heading()).toBe('RacerSearchPage');
+  describe('the racer routes', () => {
+    // The pages arrive lazily: fetched (transformed) once before, so the tests wait on the pages.
+    beforeAll(
+      () =>
+        Promise.all([
+          import('@/features/racer/views/driver_card_page'),
+          import('@/features/racer/views/racer_search_page'),
+          import('@/features/racer/views/race_result_page'),
+        ]),
+      30_000,
+    );
+
+    function mountRacer(router: ShellNavigator) {
+      const repository = new ScriptedRepository();
+      const scope = racerProvisions(repository);
+      render(
+        <Provide values={[...scope.values, [hapticsPortToken, new FakeHaptics()]]}>
+          <Provide token={orientationPortToken} value={new FakeOrientation()}>
+            <AppThemeScope brightness="light">
+              <LocalizationsScope localeCubit={new LocaleCubit()}>
+                <NavigatorProvider navigator={router}>
+                  <NavigatorView errorPage={() => <PageFailedPage />} />
+                </NavigatorProvider>
+              </LocalizationsScope>
+            </AppThemeScope>
+          </Provide>
+        </Provide>,
+      );
+      return repository;
     }
-    act(() => session.updateUserInfo(user(123)));
-    expect(heading()).toBe('DriverCardPage');
-    expect(screen.getByText('"123"')).toBeVisible();
-    expect(router.location).toBe('/racer');
+
+    it.each([
+      ['/driver-card/99', undefined, 'member 99'],
+      ['/racer/card', '1234', 'member 1234'],
+    ])('%s with %j loads that driver’s card', async (path, extra, request) => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      const repository = mountRacer(router);
+      act(() => void router.push(path, extra));
+      await waitFor(() => expect(repository.requests).toContain(request));
+    });
+
+    it.each([
+      [{ subsessionId: '55', trackName: 'Spa' }, 'result 55', 'Spa'],
+      ['77', 'result 77', null],
+    ])('/racer/recent-races/result with %j loads %s', async (extra, request, track) => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      const repository = mountRacer(router);
+      act(() => void router.push('/racer/recent-races/result', extra));
+      await waitFor(() => expect(repository.requests).toContain(request));
+      const result = RaceResult.fromJson({
+        seriesName: 'GT Sprint',
+        sessionResults: [{ simsessionType: 2, results: [] }],
+      });
+      await act(async () => repository.take('result').resolve(result));
+      expect(await screen.findByRole('heading', { name: 'GT Sprint' })).toBeVisible();
+      if (track === null) expect(screen.queryByText('Spa')).toBeNull();
+      else expect(screen.getByText(track)).toBeVisible();
+    });
+
+    it('"/racer" follows the session: the search without an iRacing id of 1 or more, else the own card, anew for each id', async () => {
+      const session = new SessionCubit();
+      const router = createRouter(session);
+      router.start('/racer');
+      const repository = mountRacer(router);
+      const field = () => screen.findByRole('textbox', { name: 'Search racer / iRacing ID' });
+      expect(await field()).toBeVisible();
+      for (const irId of [undefined, null, 0, -1]) {
+        act(() => signIn(session, irId));
+        expect(await field()).toBeVisible();
+      }
+      act(() => session.updateUserInfo(user(123)));
+      await waitFor(() => expect(repository.requests).toContain('member 123'));
+      act(() => session.updateUserInfo(user(456)));
+      await waitFor(() => expect(repository.requests).toContain('member 456'));
+      expect(router.location).toBe('/racer');
+    });
   });
 
   it('"/team" shows my team when signed in, else the team search', () => {

@@ -1,10 +1,10 @@
 import type { RouteDef } from '@/platform/navigation/route_table';
 import { useBlocState } from '@/platform/state/hooks';
 import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
+import { ownCustomerId } from '@/features/racer/domain/own_customer_id';
 import {
   agreementTypeArg,
   crewsTeamIdArg,
-  ownCustomerId,
   raceResultArgs,
   teamInfoArgs,
   textExtra,
@@ -63,10 +63,13 @@ import {
 const ownCustomerIdOf = (s: SessionState) => ownCustomerId(s.userInfo);
 const signedInOf = (s: SessionState) => s.isAuthenticated;
 
-/** "/racer": the signed-in driver's own card, else the racer search; follows every session change. */
+/**
+ * "/racer": the signed-in driver's own card, else the racer search; follows every session change.
+ * The card is keyed by the id, so another bound id gets a card (and a state holder) of its own.
+ */
 function RacerRoot(props: { sessionCubit: SessionCubit }) {
   const custId = useBlocState(props.sessionCubit, ownCustomerIdOf);
-  return custId === null ? <RacerSearchPage /> : <DriverCardPage custId={custId} />;
+  return custId === null ? <RacerSearchPage /> : <DriverCardPage key={custId} custId={custId} />;
 }
 
 /** "/team": my team when signed in, else the team search. */

@@ -1,25 +1,17 @@
-import { PlaceholderPage } from './placeholder_page';
+import { lazyPage } from '../lazy_page';
 
-export function DriverCardPage(props: { custId: string | undefined }) {
-  return <PlaceholderPage name="DriverCardPage" args={{ custId: props.custId }} />;
-}
+export const DriverCardPage = lazyPage(() =>
+  import('@/features/racer/views/driver_card_page').then((m) => m.DriverCardPage),
+);
 
-export function RacerSearchPage() {
-  return <PlaceholderPage name="RacerSearchPage" />;
-}
+export const RacerSearchPage = lazyPage(() =>
+  import('@/features/racer/views/racer_search_page').then((m) => m.RacerSearchPage),
+);
 
-export function RecentRacesPage(props: { custId: string | undefined }) {
-  return <PlaceholderPage name="RecentRacesPage" args={{ custId: props.custId }} />;
-}
+export const RecentRacesPage = lazyPage(() =>
+  import('@/features/racer/views/recent_races_page').then((m) => m.RecentRacesPage),
+);
 
-export function RaceResultPage(props: {
-  subsessionId: string | undefined;
-  trackName: string | undefined;
-}) {
-  return (
-    <PlaceholderPage
-      name="RaceResultPage"
-      args={{ subsessionId: props.subsessionId, trackName: props.trackName }}
-    />
-  );
-}
+export const RaceResultPage = lazyPage(() =>
+  import('@/features/racer/views/race_result_page').then((m) => m.RaceResultPage),
+);

@@ -4,7 +4,7 @@ import { LocalStorage } from '@/core/utils/local_storage';
 import type { JsonMap } from '@/platform/json';
 import type { DriverCardMember } from '../data/models/driver_card_member';
 import type { IratingRank } from '../data/models/irating_rank';
-import type { MemberCareerStats } from '../data/models/member_stats';
+import type { MemberCareerStats, MemberYearlyStats } from '../data/models/member_stats';
 import type { RaceResult } from '../data/models/race_result';
 import type { RecentRacePage } from '../data/models/recent_race_page';
 import { RacerRepository } from '../data/racer_repository';
@@ -186,6 +186,10 @@ export class ScriptedRepository extends RacerRepository {
 
   override fetchCareerStats(custId: string): Promise<MemberCareerStats[]> {
     return this.wait('stats', custId);
+  }
+
+  override fetchYearlyStats(custId: string): Promise<MemberYearlyStats[]> {
+    return this.wait('yearly', custId);
   }
 
   override fetchIratingRank(custId: string, categoryId: number): Promise<IratingRank> {

@@ -1,0 +1,33 @@
+import { useNavigator } from '@/platform/navigation/navigator_view';
+import { cssColor } from '@/core/theme/app_palette';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { AppButton, type AppButtonType } from '@/core/widgets/app_button';
+import { useTexts } from '@/l10n/localizations_scope';
+import { racerTexts } from '@/l10n/racer_texts';
+import './message_with_back.css';
+
+/**
+ * A page's failure: the message, centred, and Back, which closes the page where one lies below it
+ * (on the first page of a tab it does nothing). There is no retry.
+ */
+export function MessageWithBack(props: { message: string; buttonType: AppButtonType }) {
+  const palette = useAppPalette();
+  const t = useTexts(racerTexts);
+  const navigator = useNavigator();
+  return (
+    <div className="gl-message-back" role="alert">
+      <p className="gl-message-back-text" style={{ color: cssColor(palette.textMuted) }}>
+        {props.message}
+      </p>
+      <AppButton
+        type={props.buttonType}
+        variant="normal"
+        onPressed={() => {
+          if (navigator.canPop) void navigator.pop();
+        }}
+      >
+        {t.back}
+      </AppButton>
+    </div>
+  );
+}
