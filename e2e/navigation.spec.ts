@@ -1,18 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-
-// The e2e build exposes the navigator, so a test can push a page the way a screen would.
-async function push(page: Page, location: string, extra?: unknown) {
-  await page.evaluate(
-    ([loc, ex]) => {
-      const nav = (
-        globalThis as { __gridloftNavigator?: { push(l: string, e?: unknown): unknown } }
-      ).__gridloftNavigator;
-      if (nav === undefined) throw new Error('navigator hook missing');
-      void nav.push(loc, ex);
-    },
-    [location, extra] as const,
-  );
-}
+import { push } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -104,3 +104,17 @@ export async function enableSplash(page: Page): Promise<void> {
     (globalThis as { __gridloftE2eSplash?: boolean }).__gridloftE2eSplash = true;
   });
 }
+
+/** Pushes a page the way a screen would, through the test build's navigator hook. */
+export async function push(page: Page, location: string, extra?: unknown): Promise<void> {
+  await page.evaluate(
+    ([loc, ex]) => {
+      const nav = (
+        globalThis as { __gridloftNavigator?: { push(l: string, e?: unknown): unknown } }
+      ).__gridloftNavigator;
+      if (nav === undefined) throw new Error('navigator hook missing');
+      void nav.push(loc, ex);
+    },
+    [location, extra] as const,
+  );
+}
