@@ -90,8 +90,8 @@ class RadarPainterState {
 
   /** The canvas's ref: a callback that stays the same for the view's life. */
   readonly attach = (canvas: HTMLCanvasElement | null): void => {
+    // The first paint waits for the layout effect, when the frame's width is known.
     this.canvas = canvas;
-    this.paint();
   };
 
   private observer: ResizeObserver | null = null;
@@ -131,8 +131,11 @@ class RadarPainterState {
     };
   }
 
+  private updated = false;
+
   update(config: RadarConfig): void {
     this.config = config;
+    this.updated = true;
     this.pressCtrl.duration = config.pressMs;
     this.paint();
     this.relayout();
@@ -142,6 +145,8 @@ class RadarPainterState {
     const side = width > 0 ? width : this.config.props.size;
     if (side === this.side) return;
     this.side = side;
+    // Before the first update the update paints; afterwards a resize paints on its own.
+    if (!this.updated) return;
     this.paint();
     this.relayout();
   }
@@ -254,13 +259,14 @@ class RadarPainterState {
   }
 }
 
-function loadLabelFonts(texts: readonly string[]): Promise<unknown> {
+/** Resolves once the label fonts have arrived; null when they are there already. */
+function loadLabelFonts(texts: readonly string[]): Promise<unknown> | null {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (fonts === undefined || typeof fonts.load !== 'function') return Promise.resolve();
+  if (fonts === undefined || typeof fonts.load !== 'function') return null;
   const sample = texts.join('') || 'A';
-  return Promise.all(
-    [radarLabelFont, radarScoreFont, radarSeparatorFont].map((f) => fonts.load(f, sample)),
-  );
+  const all = [radarLabelFont, radarScoreFont, radarSeparatorFont];
+  if (all.every((f) => fonts.check(f, sample))) return null;
+  return Promise.all(all.map((f) => fonts.load(f, sample)));
 }
 
 /**
@@ -286,7 +292,7 @@ export function RacerRadarView(props: RacerRadarViewProps) {
 
   useEffect(() => {
     let live = true;
-    loadLabelFonts(props.labels).then(
+    loadLabelFonts(props.labels)?.then(
       () => live && radar.fontsLoaded(),
       () => {},
     );
