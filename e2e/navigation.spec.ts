@@ -82,8 +82,9 @@ test.describe('navigation', () => {
     await page.goto('/');
     await push(page, '/series/event');
     await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    // No driver has that id: the card page shows its failure, full-screen.
     await push(page, '/driver-card/1234');
-    await expect(heading(page, 'DriverCardPage')).toBeVisible();
+    await expect(page.getByRole('alert').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeHidden();
 
     await page.goBack();
