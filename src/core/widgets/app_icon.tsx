@@ -47,6 +47,14 @@ import rotateRightUrl from './icons/rotate-right.svg';
 import arrowsLeftRightUrl from './icons/arrows-left-right.svg';
 import userPlusUrl from './icons/user-plus.svg';
 import gaugeUrl from './icons/gauge.svg';
+import heartUrl from './icons/heart.svg';
+import heartFillUrl from './icons/heart-fill.svg';
+import chatBubbleUrl from './icons/chat-bubble.svg';
+import userCircleUrl from './icons/user-circle.svg';
+import tagUrl from './icons/tag.svg';
+import mailUrl from './icons/mail.svg';
+import lockShieldUrl from './icons/lock-shield.svg';
+import carUrl from './icons/car.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -92,6 +100,15 @@ const appIconUrls: Readonly<Record<string, string>> = {
   'user-plus': userPlusUrl,
   gauge: gaugeUrl,
   info: infoCircleUrl,
+  // The profile screens' glyphs.
+  heart: heartUrl,
+  'heart-fill': heartFillUrl,
+  'chat-bubble': chatBubbleUrl,
+  'user-circle': userCircleUrl,
+  tag: tagUrl,
+  mail: mailUrl,
+  'lock-shield': lockShieldUrl,
+  car: carUrl,
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconUrls);

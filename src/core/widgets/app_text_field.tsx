@@ -5,14 +5,23 @@ import {
   Label,
   SearchField,
   Text,
+  TextArea,
   TextField,
 } from 'react-aria-components';
-import type { ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useL10n } from '@/l10n/localizations_scope';
 import { AppIcon } from './app_icon';
 import './app_text_field.css';
 
-/** A labelled glass text field; `errorMessage` marks it invalid and shows the text below. */
+/** The keyboard a field asks for on a phone. */
+export type AppKeyboard = 'text' | 'email' | 'name' | 'number';
+
+const inputModes = { text: undefined, email: 'email', name: undefined, number: 'numeric' } as const;
+
+/**
+ * A labelled glass text field; `errorMessage` marks it invalid and shows the text below. With
+ * `lines` it takes several lines and grows with its text between the two heights.
+ */
 export function AppTextField(props: {
   label: string;
   value: string;
@@ -25,21 +34,65 @@ export function AppTextField(props: {
   autoComplete?: string;
   /** Hides the label (it still names the field). */
   hideLabel?: boolean;
+  /** Typing stops at this many characters (UTF-16 units, as the input counts them). */
+  maxLength?: number;
+  /** Several lines, at least `min` and at most `max` high; one line when absent. */
+  lines?: { readonly min: number; readonly max: number };
+  keyboard?: AppKeyboard;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'done' | 'next' | 'go' | 'send' | 'search';
+  autoFocus?: boolean;
+  /** Run with the text when the action key (Enter) is pressed on a one-line field. */
+  onSubmit?: (value: string) => void;
 }) {
   const invalid = props.errorMessage !== undefined && props.errorMessage !== null;
+  const keyboard = props.keyboard ?? 'text';
+  const lines = props.lines;
+  const onSubmit = props.onSubmit;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || lines !== undefined || onSubmit === undefined) return;
+    if (event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSubmit(props.value);
+  };
+  const shared = {
+    className: 'gl-field-input',
+    placeholder: props.placeholder,
+    maxLength: props.maxLength,
+    inputMode: inputModes[keyboard],
+    enterKeyHint: props.enterKeyHint,
+    autoCapitalize: keyboard === 'email' ? 'off' : keyboard === 'name' ? 'words' : undefined,
+    autoCorrect: keyboard === 'email' || keyboard === 'name' ? 'off' : undefined,
+    onKeyDown,
+  };
   return (
     <TextField
       className="gl-text-field"
       value={props.value}
       onChange={props.onChange}
-      type={props.type ?? 'text'}
+      type={props.type ?? (keyboard === 'email' ? 'email' : 'text')}
       isDisabled={props.isDisabled === true}
       isInvalid={invalid}
       autoComplete={props.autoComplete}
+      autoFocus={props.autoFocus}
       aria-label={props.hideLabel === true ? props.label : undefined}
     >
       {props.hideLabel === true ? null : <Label className="gl-field-label">{props.label}</Label>}
-      <Input className="gl-field-input" placeholder={props.placeholder} />
+      {lines === undefined ? (
+        <Input {...shared} />
+      ) : (
+        <TextArea
+          {...shared}
+          rows={lines.min}
+          data-multiline
+          style={
+            {
+              '--gl-field-min-lines': lines.min,
+              '--gl-field-max-lines': lines.max,
+            } as CSSProperties
+          }
+        />
+      )}
       {props.description === undefined ? null : (
         <Text slot="description" className="gl-field-description">
           {props.description}

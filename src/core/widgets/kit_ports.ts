@@ -1,3 +1,4 @@
+import type { AppInfoPort } from '@/platform/ports/app_info';
 import type { HapticsPort } from '@/platform/ports/haptics';
 import type { ImageCachePort } from '@/platform/ports/image_cache';
 import type { OrientationPort } from '@/platform/ports/orientation';
@@ -7,3 +8,5 @@ import { createToken } from '@/platform/state/provider';
 export const hapticsPortToken = createToken<HapticsPort>('HapticsPort');
 export const imageCachePortToken = createToken<ImageCachePort>('ImageCachePort');
 export const orientationPortToken = createToken<OrientationPort>('OrientationPort');
+/** The app package's version, for the screens that show or send it. */
+export const appInfoPortToken = createToken<AppInfoPort>('AppInfoPort');
