@@ -21,3 +21,8 @@ export class ApiException extends AppException {
     return this.message;
   }
 }
+
+/** The server's reason for a refusal, or null for a failure without one. */
+export function serverMessage(error: unknown): string | null {
+  return error instanceof ApiException ? error.errorMsg : null;
+}

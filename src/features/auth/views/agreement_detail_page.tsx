@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useRead } from '@/platform/state/provider';
+import { serverMessage } from '@/core/network/biz_server/api_exception';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { authTexts } from '@/l10n/auth_texts';
@@ -9,7 +10,6 @@ import { useTexts } from '@/l10n/localizations_scope';
 import { agreementRepositoryToken } from '../data/auth_tokens';
 import type { AgreementItem } from '../data/models/agreement_item';
 import { agreementTitleText } from '../domain/agreement_titles';
-import { serverMessage } from './auth_form';
 import './agreement_detail_page.css';
 
 type Load =

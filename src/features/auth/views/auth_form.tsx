@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ApiException } from '@/core/network/biz_server/api_exception';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
@@ -79,11 +78,6 @@ export function formProblemText(t: AuthTexts, problem: FormProblem): string {
     case 'currentPasswordRequired':
       return t.formCurrentPasswordRequired;
   }
-}
-
-/** The server's reason for a refusal, or null for a failure without one. */
-export function serverMessage(error: unknown): string | null {
-  return error instanceof ApiException ? error.errorMsg : null;
 }
 
 export interface BusyFlag {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useRead } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { serverMessage } from '@/core/network/biz_server/api_exception';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -16,7 +17,6 @@ import {
   Gap,
   NewPasswordField,
   formProblemText,
-  serverMessage,
   useBusy,
 } from './auth_form';
 

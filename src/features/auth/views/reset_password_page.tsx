@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useRead } from '@/platform/state/provider';
+import { serverMessage } from '@/core/network/biz_server/api_exception';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { authTexts } from '@/l10n/auth_texts';
@@ -16,7 +17,6 @@ import {
   Gap,
   NewPasswordField,
   formProblemText,
-  serverMessage,
   useBusy,
 } from './auth_form';
 import { SendCodeButton, useCodeCountdown } from './send_code';
