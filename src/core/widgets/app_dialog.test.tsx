@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { catchUncaught } from '@/platform/state/testing/bloc_failures';
 import {
   AppAlertDialog,
   showAppAlertDialog,
@@ -20,22 +21,6 @@ function deferred() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Catches what the dialog throws on as uncaught (it rethrows from a microtask). */
-function catchUncaught(): unknown[] {
-  const caught: unknown[] = [];
-  const real = globalThis.queueMicrotask.bind(globalThis);
-  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
-    real(() => {
-      try {
-        task();
-      } catch (e) {
-        caught.push(e);
-      }
-    }),
-  );
-  return caught;
 }
 
 function confirmOptions(onConfirm: () => Promise<void>) {

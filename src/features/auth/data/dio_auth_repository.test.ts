@@ -1,10 +1,8 @@
-import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
-import { EnvelopeInterceptor } from '@/core/network/biz_server/envelope_interceptor';
 import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
-import { createHttpClient } from '@/core/network/shared/http_client';
+import { cannedClient } from '@/core/network/testing/canned_client';
 import { DEMO_PASSWORD, StandinHarness } from '@/core/network/testing/standin_harness';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
@@ -230,24 +228,6 @@ describe('agreements', () => {
     expect(await h.requests({ path: '/common/agreements' })).toHaveLength(3);
   });
 });
-
-/** A client whose replies are the given envelope data, by path. */
-function cannedClient(dataByPath: Record<string, unknown>): AxiosInstance {
-  const adapter: AxiosAdapter = async (config) => ({
-    data: JSON.stringify({ code: 0, data: dataByPath[config.url ?? ''] }),
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config,
-  });
-  const dio = createHttpClient({
-    baseURL: 'http://canned.invalid',
-    timeouts: { connectMs: 0, receiveMs: 0, sendMs: 0 },
-    transport: { adapter, setsUserAgent: true },
-  });
-  dio.interceptors.response.use(new EnvelopeInterceptor().onResponse);
-  return dio;
-}
 
 describe('reply shapes', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { StateError } from '@/platform/exceptions';
 import type { AuthRepository } from '../data/auth_repository';
 import { AuthSession } from '../data/models/auth_session';
+import { FollowPage } from '../data/models/follow_page';
 import { UserInfo } from '../data/models/user_info';
 
 export const fakeUser = new UserInfo({
@@ -14,20 +15,11 @@ export const fakeSession = new AuthSession({
   refreshToken: 'refresh-1',
 });
 
-type Scripted = Pick<
-  AuthRepository,
-  | 'login'
-  | 'register'
-  | 'sendRegisterCode'
-  | 'sendResetCode'
-  | 'resetPassword'
-  | 'changePassword'
-  | 'logout'
->;
+type Scripted = Omit<AuthRepository, 'refresh'>;
 
 /**
- * The account operations the sign-in screens use, each logged as "name arg arg" and answered by
- * `answers` (a success by default). Anything else is not scripted and throws.
+ * The account operations the screens use, each logged as "name arg arg" and answered by `answers`
+ * (a success by default: empty lists, not following). Anything else is not scripted and throws.
  */
 export class FakeAuthRepository implements Scripted {
   readonly calls: string[] = [];
@@ -63,6 +55,38 @@ export class FakeAuthRepository implements Scripted {
   }
   logout() {
     return this.call('logout', [], () => Promise.resolve());
+  }
+  fetchIrList() {
+    return this.call('fetchIrList', [], () => Promise.resolve([]));
+  }
+  fetchUserIrList(userId: string) {
+    return this.call('fetchUserIrList', [userId], () => Promise.resolve([]));
+  }
+  bindIrId(irId: number) {
+    return this.call('bindIrId', [irId], () => Promise.resolve());
+  }
+  unbindIrId(irId: number) {
+    return this.call('unbindIrId', [irId], () => Promise.resolve());
+  }
+  fetchFollowPage(pageNum: number, pageSize: number) {
+    return this.call('fetchFollowPage', [pageNum, pageSize], () =>
+      Promise.resolve(new FollowPage({ list: [] })),
+    );
+  }
+  checkFollow(targetUserId: string) {
+    return this.call('checkFollow', [targetUserId], () => Promise.resolve(false));
+  }
+  follow(userId: string) {
+    return this.call('follow', [userId], () => Promise.resolve());
+  }
+  unfollow(userId: string) {
+    return this.call('unfollow', [userId], () => Promise.resolve());
+  }
+  updateProfile(nickName: string) {
+    return this.call('updateProfile', [nickName], () => Promise.resolve());
+  }
+  searchUsers(keyword: string) {
+    return this.call('searchUsers', [keyword], () => Promise.resolve([]));
   }
 
   /** As the full repository interface, for code that takes one. */

@@ -33,3 +33,22 @@ export function captureBlocFailures(): BlocFailures {
     },
   };
 }
+
+/**
+ * Collects what views send on as uncaught errors (thrown from a microtask) while keeping the real
+ * queue, so a rendering view is not disturbed. The spy is undone by `vi.restoreAllMocks`.
+ */
+export function catchUncaught(): unknown[] {
+  const caught: unknown[] = [];
+  const real = globalThis.queueMicrotask.bind(globalThis);
+  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+    real(() => {
+      try {
+        task();
+      } catch (e) {
+        caught.push(e);
+      }
+    }),
+  );
+  return caught;
+}
