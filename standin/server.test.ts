@@ -15,7 +15,9 @@ const sample = {
     app.get('/sample/refused', async () => {
       throw new BizError(30002, 'refused');
     });
-    app.get('/sample/me', async (request) => ok(userInfoJson(ctx.requireUser(request))));
+    app.get('/sample/me', async (request) =>
+      ok(userInfoJson(ctx.requireUser(request), ctx.urls.outside)),
+    );
     app.post('/sample/echo', async (request) => ok({ got: request.body ?? null }));
   },
 };

@@ -143,3 +143,23 @@ describe('guessing', () => {
     expect(await signIn(demo, 'Demo-Pass-2024!')).toBe(0);
   });
 });
+
+describe('people', () => {
+  it('gives every seeded user, the demo account included, a picture on the outside origin', async () => {
+    const login = await post('/login', {
+      email: standin.demoAccount.email,
+      password: 'Demo-Pass-2024!',
+    });
+    const me = (login.json.data as { user: { avatarUrl: string } }).user;
+    const found = (await (await fetch(`${standin.bizUrl}/user/search?keyword=a`)).json()) as {
+      data: { avatarUrl: string }[];
+    };
+    const urls = [me.avatarUrl, ...found.data.map((u) => u.avatarUrl)];
+    expect(found.data.length).toBeGreaterThan(3);
+    for (const url of urls)
+      expect(url).toMatch(new RegExp(`^${standin.outsideUrl}/avatars/\\d+\\.png$`));
+    const image = await fetch(me.avatarUrl);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${standin.outsideUrl}/avatars/..%2Fx.png`)).status).toBe(404);
+  });
+});

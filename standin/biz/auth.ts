@@ -15,7 +15,7 @@ import {
   type EmailCodePurpose,
   type IrBindingRecord,
 } from '../seed/account';
-import { userInfoJson, type UserRecord } from '../seed/world';
+import { avatarAddress, userInfoJson, type UserRecord } from '../seed/world';
 import { CONTROL_PREFIX } from '../server_name';
 import { queryText } from './query';
 
@@ -71,18 +71,22 @@ function bearerOf(request: FastifyRequest): string | null {
   return header === undefined ? null : (/^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? null);
 }
 
-function sessionJson(user: UserRecord, tokens: IssuedTokens): Record<string, unknown> {
+function sessionJson(
+  ctx: StandinContext,
+  user: UserRecord,
+  tokens: IssuedTokens,
+): Record<string, unknown> {
   return {
-    user: userInfoJson(user),
+    user: userInfoJson(user, ctx.urls.outside),
     accessToken: tokens.accessToken,
     refreshToken: tokens.refreshToken,
   };
 }
 
-function gridloftUserJson(user: UserRecord): Record<string, unknown> {
+function gridloftUserJson(ctx: StandinContext, user: UserRecord): Record<string, unknown> {
   const json: Record<string, unknown> = { userId: user.userId };
   if (user.nickName !== null) json.nickName = user.nickName;
-  json.avatarUrl = user.avatarUrl;
+  json.avatarUrl = avatarAddress(user.avatarUrl, ctx.urls.outside);
   return json;
 }
 
@@ -159,7 +163,7 @@ function registerSession(app: FastifyInstance, ctx: StandinContext): void {
       throw new BizError(CODES.LOGIN_FAILED, 'wrong e-mail or password');
     }
     account.clearSignInFailures(email);
-    return ok(sessionJson(user, ctx.tokens.issue(user.userId)));
+    return ok(sessionJson(ctx, user, ctx.tokens.issue(user.userId)));
   });
 
   app.post('/login/refresh', async (request) => {
@@ -169,7 +173,7 @@ function registerSession(app: FastifyInstance, ctx: StandinContext): void {
     if (!tokens || !user) {
       throw new BizError(CODES.REFRESH_TOKEN_EXPIRED, 'refresh token expired or already used');
     }
-    return ok(sessionJson(user, tokens));
+    return ok(sessionJson(ctx, user, tokens));
   });
 
   app.post('/login/logout', async (request) => {
@@ -204,7 +208,7 @@ function registerAccount(app: FastifyInstance, ctx: StandinContext): void {
       passwordHash: hashPassword(password),
       createdAt: ctx.now(),
     });
-    return ok(userInfoJson(user));
+    return ok(userInfoJson(user, ctx.urls.outside));
   });
 
   app.post('/user/password/reset-code', async (request) => {
@@ -320,7 +324,7 @@ function registerPeople(app: FastifyInstance, ctx: StandinContext): void {
       .reverse();
     const start = (pageNum - 1) * pageSize;
     return ok({
-      list: followed.slice(start, start + pageSize).map(gridloftUserJson),
+      list: followed.slice(start, start + pageSize).map((u) => gridloftUserJson(ctx, u)),
       pageNum,
       pageSize,
       total: followed.length,
@@ -362,7 +366,7 @@ function registerPeople(app: FastifyInstance, ctx: StandinContext): void {
       if (byName || user.userId === keyword) found.push(user);
       if (found.length >= MAX_SEARCH_RESULTS) break;
     }
-    return ok(found.map(gridloftUserJson));
+    return ok(found.map((u) => gridloftUserJson(ctx, u)));
   });
 }
 

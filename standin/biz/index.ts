@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import * as accountCommon from './account_common';
 import * as auth from './auth';
 import * as catalog from './catalog';
+import * as feedback from './feedback';
 import * as racer from './racer';
 import * as series from './series';
 import * as splash from './splash';
@@ -18,4 +19,5 @@ export const bizRoutes: readonly RouteModule[] = [
   splash,
   team,
   series,
+  feedback,
 ];

@@ -11,7 +11,7 @@ import type {
   TeamWorld,
 } from '../seed/team';
 import { serverTime } from '../seed/telemetry';
-import type { UserRecord } from '../seed/world';
+import { avatarAddress, type UserRecord } from '../seed/world';
 import { queryText } from './query';
 
 // Teams, crews and schedules. Reads of a team, team search, a crew and schedules are open to
@@ -191,7 +191,7 @@ class Replies {
       joinTime: serverTime(at),
     };
     if (user?.nickName) json.nickName = user.nickName;
-    if (user?.avatarUrl) json.avatarUrl = user.avatarUrl;
+    if (user?.avatarUrl) json.avatarUrl = avatarAddress(user.avatarUrl, this.ctx.urls.outside);
     return json;
   }
 

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { outsideApk } from '../fs/app_update';
+import * as avatars from './avatars';
 import * as flags from './flags';
 import * as sampleIbt from './sample_ibt';
 import * as seriesImages from './series_images';
@@ -14,4 +15,5 @@ export const outsideRoutes: readonly RouteModule[] = [
   seriesImages,
   outsideApk,
   sampleIbt,
+  avatars,
 ];

@@ -86,6 +86,20 @@ export class AccountWorld {
   }
 }
 
+/** Where a seeded user's picture lives on the outside origin; the record keeps this path. */
+export function avatarPath(userId: string): string {
+  return `/avatars/${userId}.png`;
+}
+
+/** Gives every seeded user a picture; run last, after every seeder that adds users. */
+export function seedAvatars(world: {
+  users: Map<string, { userId: string; avatarUrl: string }>;
+}): void {
+  for (const user of world.users.values()) {
+    if (user.avatarUrl === '') user.avatarUrl = avatarPath(user.userId);
+  }
+}
+
 /** The parts of a user record this module touches (kept structural: world.ts imports this file). */
 interface AccountUser {
   userId: string;

@@ -1,4 +1,4 @@
-import { seedAccountWorld } from './account';
+import { seedAccountWorld, seedAvatars } from './account';
 import { seedAccounts } from './accounts';
 import { seedCatalog } from './catalog';
 import { createRandom } from './random';
@@ -21,6 +21,7 @@ const seeders: readonly Seeder[] = [
   seedTeamDirectory,
   seedCatalog,
   seedSeries,
+  seedAvatars,
 ];
 
 const SEED = 'gridloft-demo-world';

@@ -25,12 +25,17 @@ export interface UserRecord {
 export type NewUser = Pick<UserRecord, 'email' | 'passwordHash'> &
   Partial<Omit<UserRecord, 'userId'>>;
 
+/** The picture's address as replies carry it: a kept path is resolved against the outside origin. */
+export function avatarAddress(avatarUrl: string, outsideOrigin: string): string {
+  return avatarUrl.startsWith('/') ? `${outsideOrigin}${avatarUrl}` : avatarUrl;
+}
+
 /** The user as the business server sends it: the keys the app's `UserInfo` reads, nulls left out. */
-export function userInfoJson(user: UserRecord): Record<string, unknown> {
+export function userInfoJson(user: UserRecord, outsideOrigin: string): Record<string, unknown> {
   const json: Record<string, unknown> = {
     userId: user.userId,
     email: user.email,
-    avatarUrl: user.avatarUrl,
+    avatarUrl: avatarAddress(user.avatarUrl, outsideOrigin),
   };
   const optional = {
     nickName: user.nickName,
