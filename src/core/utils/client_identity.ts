@@ -86,7 +86,9 @@ export async function readClientDeviceInfo(
   }
 }
 
-export async function readClientVersionName(ports: ClientIdentityPorts): Promise<string | null> {
+export async function readClientVersionName(
+  ports: Pick<ClientIdentityPorts, 'appInfo'>,
+): Promise<string | null> {
   try {
     return await ports.appInfo.versionName();
   } catch {
