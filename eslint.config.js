@@ -15,10 +15,50 @@ const layerZones = [
 
 // A feature reaches another feature only along an edge named here: importer -> { feature: [paths inside
 // it that the importer may use] }.
-const features = ['app_update', 'auth', 'racer', 'series', 'splash', 'team', 'telemetry'];
+const features = [
+  'app_update',
+  'auth',
+  'feedback',
+  'profile',
+  'racer',
+  'series',
+  'splash',
+  'team',
+  'telemetry',
+];
 const crossFeatureEdges = {
   // The series leaderboard lists telemetry records.
   series: { telemetry: ['./data/models/telemetry_item.ts'] },
+  feedback: { profile: ['./testing/profile_harness.tsx'] },
+  // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot.
+  profile: {
+    auth: [
+      './data/auth_repository.ts',
+      './data/auth_tokens.ts',
+      './data/models/gridloft_user.ts',
+      './data/models/ir_binding.ts',
+      './data/models/user_info.ts',
+      './data/user_session.ts',
+      './views/use_user_session.ts',
+      './testing/fake_auth_repository.ts',
+    ],
+    racer: [
+      './data/driver_card_cache.ts',
+      './data/models/driver_card_member.ts',
+      './data/racer_repository.ts',
+      './data/yearly_stats_cache.ts',
+    ],
+    telemetry: [
+      './bloc/compare_bucket_event.ts',
+      './bloc/telemetry_compare_bucket_bloc.ts',
+      './data/telemetry_repository.ts',
+    ],
+    app_update: [
+      './bloc/app_update_bloc.ts',
+      './bloc/app_update_state.ts',
+      './data/models/app_update_release.ts',
+    ],
+  },
 };
 const featureZones = features.flatMap((name) =>
   features

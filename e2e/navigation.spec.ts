@@ -3,6 +3,8 @@ import { push } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+// The Profile tab has no title: its header names the user.
+const profileHeader = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.describe('navigation', () => {
   test('a cold start shows /series in the Calendar tab', async ({ page }) => {
@@ -66,13 +68,13 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/team\/create$/);
     await page.goto('/%61uth/login?e2e-session=e2e-token');
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(heading(page, 'ProfilePage')).toBeVisible();
+    await expect(profileHeader(page, 'E2E')).toBeVisible();
   });
 
   test('signed in, an /auth page lands on the profile', async ({ page }) => {
     await page.goto('/auth/register?e2e-session=e2e-token');
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(heading(page, 'ProfilePage')).toBeVisible();
+    await expect(profileHeader(page, 'E2E')).toBeVisible();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
     // The session token does not stay in the address bar.
     expect(page.url()).not.toContain('e2e-token');
@@ -123,7 +125,7 @@ test.describe('navigation', () => {
       await expect(heading(page, 'SeriesEventPage')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`shell-${scheme}-pushed.png`) });
       await tab(page, 'Profile').click();
-      await expect(heading(page, 'ProfilePage')).toBeVisible();
+      await expect(profileHeader(page, 'Not signed in')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`shell-${scheme}-profile.png`) });
     });
   }

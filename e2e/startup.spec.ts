@@ -75,7 +75,7 @@ test.describe('start-up', () => {
     // The next start renews again with the stored pair and stays signed in.
     await page.goto('/auth/login');
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(heading(page, 'ProfilePage')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Demo Driver', exact: true })).toBeVisible();
     const again = JSON.parse((await readStored(page, 'gridloft-secure', 'USER'))!) as {
       token: string;
     };

@@ -27,6 +27,7 @@ import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { userAgent } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
 import {
+  appInfoPortToken,
   hapticsPortToken,
   imageCachePortToken,
   orientationPortToken,
@@ -48,6 +49,10 @@ import { DioAuthRepository } from '@/features/auth/data/dio_auth_repository';
 import type { UserInfo } from '@/features/auth/data/models/user_info';
 import { createRefreshInvoker } from '@/features/auth/data/refresh_invoker';
 import { SessionPersistence, type SessionSnapshot } from '@/features/auth/data/session_persistence';
+import {
+  feedbackRepositoryToken,
+  type FeedbackRepository,
+} from '@/features/feedback/data/feedback_repository';
 import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
 import { RaceResultCache } from '@/features/racer/data/race_result_cache';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
@@ -115,6 +120,7 @@ export class GridloftApp {
   sessionPersistence!: SessionPersistence;
   authRepository!: DioAuthRepository;
   agreementRepository!: DioAgreementRepository;
+  feedbackRepository!: FeedbackRepository;
   authCubit!: AuthCubit;
   racerRepository!: RacerRepository;
   carClassCache!: CarClassCache;
@@ -204,7 +210,14 @@ export class GridloftApp {
       { userAgent: () => userAgent(o.ports), ...o.bizClient },
     );
     FsServerRepository.tokenProvider = () => session.currentToken;
-    // feedbackRepository (DioFeedbackRepository) is not built yet.
+    // Loaded with the first submission: the form is the only caller.
+    this.feedbackRepository = lazyObject(
+      () =>
+        import('@/features/feedback/data/dio_feedback_repository').then(
+          (m) => new m.DioFeedbackRepository(),
+        ),
+      ['submit'],
+    );
     this.authRepository = new DioAuthRepository();
     this.agreementRepository = new DioAgreementRepository();
     this.authCubit = new AuthCubit(this.authRepository, session);
@@ -291,7 +304,7 @@ export class GridloftApp {
       provide(SessionPersistence, this.sessionPersistence),
       provide(authRepositoryToken, this.authRepository),
       provide(agreementRepositoryToken, this.agreementRepository),
-      // FeedbackRepository
+      provide(feedbackRepositoryToken, this.feedbackRepository),
       provide(SeriesRepository, this.seriesRepository),
       provide(DriverCardCache, this.driverCardCache),
       provide(RaceResultCache, this.raceResultCache),
@@ -323,6 +336,7 @@ export class GridloftApp {
       provide(AppUpdateChannelCubit, this.appUpdateChannelCubit),
       provide(AppUpdateBloc, this.appUpdateBloc),
       // The device ports the view kit reads.
+      provide(appInfoPortToken, this.options.ports.appInfo),
       provide(hapticsPortToken, this.options.ports.haptics),
       provide(imageCachePortToken, this.options.ports.imageCache),
       provide(orientationPortToken, this.options.ports.orientation),

@@ -1,3 +1,4 @@
+import { lazyPage } from '../lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
 // Until the account records exist no extra is recognised as a user, so both fields stay empty.
@@ -5,9 +6,9 @@ export function gridloftUserFields(_extra: unknown): { nickName: string; avatarU
   return { nickName: '', avatarUrl: '' };
 }
 
-export function ProfilePage() {
-  return <PlaceholderPage name="ProfilePage" />;
-}
+export const ProfilePage = lazyPage(() =>
+  import('@/features/profile/views/profile_page').then((m) => m.ProfilePage),
+);
 
 export function DevToolsPage() {
   return <PlaceholderPage name="DevToolsPage" />;
@@ -33,9 +34,9 @@ export function AboutUsPage() {
   return <PlaceholderPage name="AboutUsPage" />;
 }
 
-export function FeedbackPage() {
-  return <PlaceholderPage name="FeedbackPage" />;
-}
+export const FeedbackPage = lazyPage(() =>
+  import('@/features/feedback/views/feedback_page').then((m) => m.FeedbackPage),
+);
 
 export function ProfileDetailPage() {
   return <PlaceholderPage name="ProfileDetailPage" />;

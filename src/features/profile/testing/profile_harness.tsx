@@ -1,0 +1,124 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { LocalStorage } from '@/core/utils/local_storage';
+import { KitScope } from '@/core/widgets/testing/kit_scope';
+import { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
+import type { AppUpdateState } from '@/features/app_update/bloc/app_update_state';
+import { authRepositoryToken } from '@/features/auth/data/auth_tokens';
+import type { UserInfo } from '@/features/auth/data/models/user_info';
+import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
+import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
+import type { DriverCardMember } from '@/features/racer/data/models/driver_card_member';
+import { RacerRepository } from '@/features/racer/data/racer_repository';
+import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
+import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+
+/** The update holder with its state set by the test. */
+export class ScriptedUpdateBloc extends AppUpdateBloc {
+  constructor() {
+    super({} as never, {} as never, {} as never, async () => 1);
+  }
+
+  show(state: AppUpdateState): void {
+    this.emit(state);
+  }
+}
+
+/** The calls the profile screens make outside the account repository, logged and scripted. */
+export class FakeProfileServices {
+  readonly calls: string[] = [];
+  fetchDriver: (how: 'custId' | 'name', text: string) => Promise<DriverCardMember> = () =>
+    Promise.reject(new Error('no driver scripted'));
+  setOpen: (isOpen: number) => Promise<void> = async () => {};
+
+  readonly racer = {
+    fetchByCustId: (custId: string) => {
+      this.calls.push(`fetchByCustId ${custId}`);
+      return this.fetchDriver('custId', custId);
+    },
+    fetchByUserName: (name: string) => {
+      this.calls.push(`fetchByUserName ${name}`);
+      return this.fetchDriver('name', name);
+    },
+  } as unknown as RacerRepository;
+
+  readonly telemetry = {
+    setOpen: (isOpen: number) => {
+      this.calls.push(`setOpen ${isOpen}`);
+      return this.setOpen(isOpen);
+    },
+  } as unknown as TelemetryRepository;
+}
+
+export interface ProfileHarnessOptions {
+  /** The pages under test, by path; any other path shows a heading with its location. */
+  readonly pages: Readonly<Record<string, () => ReactNode>>;
+  readonly start: string;
+  /** Signed in with this user (token "token-0"); signed out when absent. */
+  readonly user?: UserInfo;
+  /** Further provisions, for a page of another feature. */
+  readonly extra?: readonly (readonly [unknown, unknown])[];
+}
+
+/** Profile screens in a navigator of their own, with scripted servers and storage in memory. */
+export function mountProfile(options: ProfileHarnessOptions) {
+  const session = new SessionCubit<UserInfo>();
+  if (options.user !== undefined) session.loginSuccess('token-0', 'refresh-0', options.user);
+  const auth = new FakeAuthRepository();
+  const services = new FakeProfileServices();
+  const store = new MemoryKeyValueStore();
+  const storage = new LocalStorage(store);
+  const driverCards = new DriverCardCache(storage);
+  const yearlyStats = new YearlyStatsCache(storage);
+  const bucket = new TelemetryCompareBucketBloc();
+  const updates = new ScriptedUpdateBloc();
+  const navigator = new ShellNavigator({
+    routes: [],
+    shell: {
+      branches: [
+        { routes: Object.entries(options.pages).map(([path, build]) => ({ path, build })) },
+      ],
+      build: (shell) => shell.body,
+    },
+    initialLocation: options.start,
+    notFound: (location) => <h1>{`page ${location}`}</h1>,
+  });
+  navigator.start(options.start);
+  const extra = [
+    [SessionCubit, session],
+    [authRepositoryToken, auth.asRepository()],
+    [LocalStorage, storage],
+    [DriverCardCache, driverCards],
+    [YearlyStatsCache, yearlyStats],
+    [TelemetryCompareBucketBloc, bucket],
+    [AppUpdateBloc, updates],
+    [RacerRepository, services.racer],
+    [TelemetryRepository, services.telemetry],
+    ...(options.extra ?? []),
+  ] as const;
+  const view = render(
+    <KitScope extra={extra}>
+      <NavigatorProvider navigator={navigator}>
+        <NavigatorView />
+      </NavigatorProvider>
+    </KitScope>,
+  );
+  return {
+    view,
+    session,
+    auth,
+    services,
+    store,
+    storage,
+    driverCards,
+    yearlyStats,
+    bucket,
+    updates,
+    navigator,
+  };
+}
