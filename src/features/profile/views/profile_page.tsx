@@ -36,7 +36,7 @@ function ProfileContent(props: { session: SessionState<UserInfo> }) {
           onTap={() => void navigator.push('/profile/follows')}
         />
         <ProfileShortcutCard
-          icon="speedometer"
+          icon="gauge"
           label={t.telemetry}
           onTap={() => void navigator.push('/profile/telemetry')}
         />
