@@ -10,9 +10,16 @@ describe('WebHaptics', () => {
     const haptics = new WebHaptics();
     await haptics.lightImpact();
     await haptics.heavyImpact();
-    const [[light], [heavy]] = vibrate.mock.calls as unknown as [[number], [number]];
+    await haptics.selectionClick();
+    const [[light], [heavy], [tick]] = vibrate.mock.calls as unknown as [
+      [number],
+      [number],
+      [number],
+    ];
     expect(light).toBeGreaterThan(0);
     expect(heavy).toBeGreaterThan(light);
+    expect(tick).toBeGreaterThan(0);
+    expect(tick).toBeLessThan(light);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 export interface HapticsPort {
   lightImpact(): Promise<void>;
   heavyImpact(): Promise<void>;
+  /** The short tick of a changed choice (a tab, a toggle, a week). */
+  selectionClick(): Promise<void>;
 }
 
 export class CapacitorHaptics implements HapticsPort {
@@ -12,6 +14,16 @@ export class CapacitorHaptics implements HapticsPort {
 
   heavyImpact(): Promise<void> {
     return Haptics.impact({ style: ImpactStyle.Heavy });
+  }
+
+  // The plugin ticks only inside a started selection gesture.
+  async selectionClick(): Promise<void> {
+    await Haptics.selectionStart();
+    try {
+      await Haptics.selectionChanged();
+    } finally {
+      await Haptics.selectionEnd();
+    }
   }
 }
 
@@ -34,10 +46,14 @@ export class WebHaptics implements HapticsPort {
   async heavyImpact(): Promise<void> {
     this.pulse(30);
   }
+
+  async selectionClick(): Promise<void> {
+    this.pulse(5);
+  }
 }
 
 export class FakeHaptics implements HapticsPort {
-  readonly calls: ('light' | 'heavy')[] = [];
+  readonly calls: ('light' | 'heavy' | 'selection')[] = [];
 
   async lightImpact(): Promise<void> {
     this.calls.push('light');
@@ -45,5 +61,9 @@ export class FakeHaptics implements HapticsPort {
 
   async heavyImpact(): Promise<void> {
     this.calls.push('heavy');
+  }
+
+  async selectionClick(): Promise<void> {
+    this.calls.push('selection');
   }
 }
