@@ -1,0 +1,139 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { glassStyle, surfaceGlassSettings } from './glass_settings';
+import { rootOverlay, shellOverlay, useOverlayBackHandler } from './overlay_host';
+import { useTabSwitchListener } from './tab_switch';
+import './glass.css';
+import './app_popover.css';
+
+const edge = 8;
+
+export interface PopoverPlacement {
+  readonly top: number;
+  readonly left: number;
+  readonly origin: string;
+}
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Below the trigger with right edges aligned, kept on screen; above it when there is no room below
+ * (and room above).
+ */
+export function popoverPlacement(
+  trigger: Box,
+  size: { width: number; height: number },
+  viewport: { width: number; height: number },
+): PopoverPlacement {
+  const left = Math.min(
+    Math.max(edge, trigger.right - size.width),
+    Math.max(edge, viewport.width - size.width - edge),
+  );
+  const below = trigger.bottom + 6;
+  if (below + size.height <= viewport.height - edge || trigger.top - 6 - size.height < edge) {
+    return { top: below, left, origin: 'top right' };
+  }
+  return { top: trigger.top - 6 - size.height, left, origin: 'bottom right' };
+}
+
+/**
+ * A frosted pop-up anchored to its trigger. It stays open while its content changes and closes on
+ * a tap outside, Escape, Back, a switch of tab, or the `close` its content is given.
+ */
+export function AppPopover(props: {
+  /** The pop-up's name for assistive technology (a dialog), unless the content names itself. */
+  label?: string;
+  width: number;
+  /** The trigger, given the open action. */
+  trigger: (open: () => void) => ReactNode;
+  /** The content, built while the pop-up is open. */
+  children: (close: () => void) => ReactNode;
+  /** Padding inside the glass on every side. */
+  padding?: number;
+  className?: string;
+  /**
+   * `shell`: inside the tab shell, under its tab bar, so that a tap on a tab switches tabs (and so
+   * closes the pop-up); the root overlay elsewhere. `root` (default): above everything.
+   */
+  layer?: 'root' | 'shell';
+}) {
+  const palette = useAppPalette();
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const [triggerEl, setTriggerEl] = useState<HTMLSpanElement | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
+  const open = anchor !== null;
+  const close = () => {
+    setAnchor(null);
+    setPlacement(null);
+  };
+  const openAtTrigger = () => {
+    const rect = triggerEl?.getBoundingClientRect();
+    if (rect !== undefined) setAnchor(rect);
+  };
+
+  useTabSwitchListener(close);
+  useOverlayBackHandler(open, close);
+
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (anchor === null || panel === null) return;
+    setPlacement(
+      popoverPlacement(
+        anchor,
+        { width: props.width, height: panel.offsetHeight },
+        { width: window.innerWidth, height: window.innerHeight },
+      ),
+    );
+    if (props.label !== undefined && !panel.contains(document.activeElement)) panel.focus();
+  }, [anchor, props.width, props.label]);
+
+  const overlay = props.layer === 'shell' ? (shellOverlay() ?? rootOverlay()) : rootOverlay();
+  const host = open ? (overlay?.element ?? null) : null;
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  };
+  const panelStyle = {
+    ...glassStyle(surfaceGlassSettings(palette)),
+    width: props.width,
+    padding: props.padding ?? 0,
+    top: placement?.top ?? 0,
+    left: placement?.left ?? 0,
+    transformOrigin: placement?.origin,
+    visibility: placement === null ? 'hidden' : undefined,
+  } as CSSProperties;
+  const named = props.label !== undefined;
+
+  return (
+    <>
+      <span ref={setTriggerEl} className="gl-popover-trigger">
+        {props.trigger(openAtTrigger)}
+      </span>
+      {host === null
+        ? null
+        : createPortal(
+            <div className="gl-popover-layer" onKeyDown={onKeyDown}>
+              <div className="gl-popover-barrier" onPointerDown={close} />
+              <div
+                className={`gl-glass gl-popover${props.className ? ` ${props.className}` : ''}`}
+                ref={panelRef}
+                style={panelStyle}
+                role={named ? 'dialog' : undefined}
+                aria-label={props.label}
+                tabIndex={named ? -1 : undefined}
+              >
+                {props.children(close)}
+              </div>
+            </div>,
+            host,
+          )}
+    </>
+  );
+}
