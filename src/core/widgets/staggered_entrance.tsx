@@ -6,10 +6,11 @@ import { staggeredProgress } from './staggered_timing';
 /**
  * Draws `child` as row `index` of a shared entrance: faded in and slid from `offset` as the list's
  * controller runs. Styles are written straight to the element, so the rows do not re-render per
- * frame.
+ * frame. Without a controller the row stands at rest, in the same element, so a list can start and
+ * end an entrance without mounting its rows again.
  */
 export function StaggeredEntrance(props: {
-  controller: AnimationController;
+  controller: AnimationController | null;
   totalMs: number;
   index: number;
   offset: { readonly x: number; readonly y: number };
@@ -23,12 +24,13 @@ export function StaggeredEntrance(props: {
     const apply = () => {
       const el = ref.current;
       if (el === null) return;
-      const p = staggeredProgress(index, totalMs, controller.value, { itemMs });
-      el.style.opacity = String(p);
+      const p =
+        controller === null ? 1 : staggeredProgress(index, totalMs, controller.value, { itemMs });
+      el.style.opacity = p >= 1 ? '' : String(p);
       el.style.transform = p >= 1 ? '' : `translate3d(${x * (1 - p)}px, ${y * (1 - p)}px, 0)`;
     };
     apply();
-    return controller.addListener(apply);
+    return controller?.addListener(apply);
   }, [controller, totalMs, index, itemMs, x, y]);
   return (
     <div ref={ref} className="gl-staggered">

@@ -129,30 +129,39 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeViewport, readKeyboardInset, () => 0);
 }
 
-let safeAreaProbe: HTMLDivElement | null = null;
-let safeAreaBottom: number | null = null;
+type SafeEdge = 'top' | 'bottom';
 
-function measureSafeAreaBottom(): number {
+const safeAreaProbes: Record<SafeEdge, HTMLDivElement | null> = { top: null, bottom: null };
+const safeAreaInsets: Record<SafeEdge, number | null> = { top: null, bottom: null };
+
+function measureSafeArea(edge: SafeEdge): number {
   if (typeof document === 'undefined' || document.body === null) return 0;
-  if (safeAreaProbe === null || !safeAreaProbe.isConnected) {
-    safeAreaProbe = document.createElement('div');
-    safeAreaProbe.setAttribute('aria-hidden', 'true');
-    safeAreaProbe.style.cssText =
-      'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);' +
+  let probe = safeAreaProbes[edge];
+  if (probe === null || !probe.isConnected) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      `position:fixed;left:0;${edge}:0;width:0;height:env(safe-area-inset-${edge}, 0px);` +
       'visibility:hidden;pointer-events:none';
-    document.body.appendChild(safeAreaProbe);
+    document.body.appendChild(probe);
+    safeAreaProbes[edge] = probe;
   }
-  return safeAreaProbe.getBoundingClientRect().height;
+  return probe.getBoundingClientRect().height;
 }
 
 function subscribeSafeArea(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   const update = () => {
-    const next = measureSafeAreaBottom();
-    if (next !== safeAreaBottom) {
-      safeAreaBottom = next;
-      onChange();
+    let changed = false;
+    for (const edge of ['top', 'bottom'] as const) {
+      if (safeAreaInsets[edge] === null) continue;
+      const next = measureSafeArea(edge);
+      if (next !== safeAreaInsets[edge]) {
+        safeAreaInsets[edge] = next;
+        changed = true;
+      }
     }
+    if (changed) onChange();
   };
   window.addEventListener('resize', update);
   window.addEventListener('orientationchange', update);
@@ -162,13 +171,21 @@ function subscribeSafeArea(onChange: () => void): () => void {
   };
 }
 
+// Measured once and again on resize only: a layout read on every render would be wasteful.
 function readSafeAreaBottom(): number {
-  // Measured once and again on resize only: a layout read on every render would be wasteful.
-  safeAreaBottom ??= measureSafeAreaBottom();
-  return safeAreaBottom;
+  return (safeAreaInsets.bottom ??= measureSafeArea('bottom'));
+}
+
+function readSafeAreaTop(): number {
+  return (safeAreaInsets.top ??= measureSafeArea('top'));
 }
 
 /** The screen's bottom safe-area inset (the gesture bar), in CSS pixels. */
 export function useSafeAreaBottomInset(): number {
   return useSyncExternalStore(subscribeSafeArea, readSafeAreaBottom, () => 0);
+}
+
+/** The screen's top safe-area inset (the status bar), in CSS pixels. */
+export function useSafeAreaTopInset(): number {
+  return useSyncExternalStore(subscribeSafeArea, readSafeAreaTop, () => 0);
 }
