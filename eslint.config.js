@@ -27,8 +27,11 @@ const features = [
   'telemetry',
 ];
 const crossFeatureEdges = {
-  // The series leaderboard lists telemetry records.
-  series: { telemetry: ['./data/models/telemetry_item.ts'] },
+  // The series leaderboard lists telemetry records; the calendar's backdrop is the product lockup.
+  series: {
+    telemetry: ['./data/models/telemetry_item.ts'],
+    splash: ['./views/gridloft_lockup.tsx'],
+  },
   feedback: { profile: ['./testing/profile_harness.tsx'] },
   // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot.
   profile: {

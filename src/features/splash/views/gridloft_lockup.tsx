@@ -6,11 +6,13 @@ const LOCKUP_WIDTH = (LOCKUP_HEIGHT * VIEW_WIDTH) / VIEW_HEIGHT;
 
 /**
  * The vertical lockup, drawn in the current colour (blue on light, white on dark). index.html
- * carries the same markup for the first paint; a test keeps the two equal.
+ * carries the same markup for the first paint; a test keeps the two equal. `cover` lets it fill a
+ * box of any shape, cut to it, as a backdrop.
  */
-export function GridloftLockup() {
+export function GridloftLockup(props: { cover?: boolean } = {}) {
   return (
     <svg
+      preserveAspectRatio={props.cover === true ? 'xMidYMid slice' : undefined}
       className="gl-splash-lockup"
       xmlns="http://www.w3.org/2000/svg"
       viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`}
