@@ -3,11 +3,14 @@ import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import type { HttpTransport } from '@/platform/ports/http_adapter';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { SeriesCalendarBloc } from '../bloc/series_calendar_bloc';
+import type { SeriesEvent } from '../bloc/series_event';
+import type { SeriesState } from '../bloc/series_state';
 import { CarClassCache } from '../data/car_class_cache';
 import type { AnalyzedSeriesEntry } from '../data/models/series_stats';
 import type { RaceWeek } from '../data/models/race_week';
 import type { SeriesSeason } from '../data/models/series_season';
-import type { UnreadableReport } from '../data/series_cache';
+import { SeriesCache, type UnreadableReport } from '../data/series_cache';
 import { SeriesRepository } from '../data/series_repository';
 
 /** A device store in memory and what the caches reported unreadable in it. */
@@ -99,5 +102,46 @@ export class ScriptedSeriesRepository extends SeriesRepository {
   override invalidateCarClasses(): Promise<void> {
     this.calls.push('invalidate');
     return super.invalidateCarClasses();
+  }
+}
+
+/**
+ * A calendar state holder whose requests wait until the test answers them through `repository`
+ * (or forever), over an empty device store.
+ */
+export function scriptedCalendarBloc(storage = memoryStorage().storage) {
+  const repository = new ScriptedSeriesRepository(storage);
+  const bloc = new SeriesCalendarBloc(repository, new SeriesCache(storage));
+  return { bloc, repository };
+}
+
+/**
+ * The calendar's state holder as a view sees it: the test sets each state with `show`, and the
+ * events the view adds are recorded (by class name) and left unhandled.
+ */
+export class RecordingCalendarBloc extends SeriesCalendarBloc {
+  readonly events: SeriesEvent[] = [];
+
+  constructor() {
+    const storage = memoryStorage().storage;
+    super(new ScriptedSeriesRepository(storage), new SeriesCache(storage));
+  }
+
+  override add(event: SeriesEvent): void {
+    this.events.push(event);
+  }
+
+  /** The events as "Name" or "Name(field: value)" lines. */
+  get eventLines(): string[] {
+    return this.events.map((e) => {
+      const fields = Object.entries(e).map(([k, v]) => `${k}: ${String(v)}`);
+      return fields.length === 0
+        ? e.constructor.name
+        : `${e.constructor.name}(${fields.join(', ')})`;
+    });
+  }
+
+  show(state: SeriesState): void {
+    this.emit(state);
   }
 }

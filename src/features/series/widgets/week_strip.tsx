@@ -1,0 +1,191 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AnimationController } from '@/platform/animation_controller';
+import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
+import { motionDuration, useMotionDuration } from '@/core/theme/motion';
+import { easeOutCubic } from '@/core/widgets/curves';
+import { useSelectionClick } from '@/core/widgets/kit_ports';
+import { runTween } from '@/core/widgets/tween';
+import { seriesCalendarTexts } from '@/l10n/series_calendar_texts';
+import { useTexts } from '@/l10n/localizations_scope';
+import {
+  weekCellWidth,
+  weekCentreOffset,
+  weekIndexOf,
+  weekPillRect,
+  weekStripPadding,
+} from './week_strip_geometry';
+import './week_strip.css';
+
+/** The centring scroll keeps its length when animations are off: it is how the strip follows. */
+const centreMs = 250;
+const labelRoom = weekCellWidth - 8;
+
+/** A label shrunk to fit its cell, never grown. */
+function FitLabel(props: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    el.style.transform = '';
+    const width = el.scrollWidth;
+    if (width > labelRoom) el.style.transform = `scale(${labelRoom / width})`;
+  }, [props.text]);
+  return (
+    <span ref={ref} className="gl-week-cell-label">
+      {props.text}
+    </span>
+  );
+}
+
+function WeekCell(props: {
+  label: string;
+  weekNum: number;
+  selected: boolean;
+  current: boolean;
+  past: boolean;
+  fadeMs: number;
+  onTap: (weekNum: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.selected}
+      aria-current={props.current ? 'date' : undefined}
+      className="gl-week-cell"
+      data-selected={props.selected ? 'true' : 'false'}
+      data-current={props.current ? 'true' : 'false'}
+      style={{
+        opacity: props.past && !props.selected ? 0.45 : 1,
+        transitionDuration: `${props.fadeMs}ms`,
+      }}
+      onClick={() => props.onTap(props.weekNum)}
+    >
+      <FitLabel text={props.label} />
+    </button>
+  );
+}
+
+/**
+ * The race weeks as a horizontal row of cells: the selected week under a sliding pill and kept in
+ * the middle, the week in progress coloured, past weeks dimmed. A tap reports the week's number;
+ * the strip moves only when its owner passes the new selection back.
+ */
+export function WeekStrip(props: {
+  weeks: readonly { readonly weekNum: number }[];
+  selectedWeek: number;
+  currentWeek: number;
+  onSelected: (weekNum: number) => void;
+  ticker?: FrameTicker;
+}) {
+  const { weeks, selectedWeek, currentWeek } = props;
+  const t = useTexts(seriesCalendarTexts);
+  const click = useSelectionClick();
+  const fadeMs = useMotionDuration(150);
+  const ticker = props.ticker ?? animationFrameTicker;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pillRef = useRef<HTMLSpanElement>(null);
+  const [indicator] = useState(() => {
+    const c = new AnimationController({ duration: 250, ticker });
+    c.value = 1;
+    return c;
+  });
+  const move = useRef({ from: 0, to: 0 });
+  const seen = useRef<{ selectedWeek: number; count: number } | null>(null);
+  const stopCentring = useRef<() => void>(() => {});
+
+  const onTap = (weekNum: number) => {
+    click();
+    props.onSelected(weekNum);
+  };
+  const hasWeeks = weeks.length > 0;
+
+  // Stopped rather than disposed: StrictMode's trial unmount comes back to the same controller.
+  useEffect(
+    () => () => {
+      stopCentring.current();
+      indicator.stop();
+    },
+    [indicator],
+  );
+
+  useLayoutEffect(() => {
+    const centre = (animate: boolean) => {
+      const el = scrollRef.current;
+      if (el === null || weeks.length === 0) return;
+      const target = weekCentreOffset(
+        weekIndexOf(weeks, selectedWeek),
+        el.clientWidth,
+        el.scrollWidth - el.clientWidth,
+      );
+      stopCentring.current();
+      if (!animate) {
+        el.scrollLeft = target;
+        return;
+      }
+      stopCentring.current = runTween({
+        from: el.scrollLeft,
+        to: target,
+        durationMs: centreMs,
+        curve: easeOutCubic,
+        ticker,
+        onUpdate: (v) => {
+          el.scrollLeft = v;
+        },
+      });
+    };
+    const before = seen.current;
+    seen.current = { selectedWeek, count: weeks.length };
+    if (before === null) {
+      const i = weekIndexOf(weeks, selectedWeek);
+      move.current = { from: i, to: i };
+      centre(false);
+      return;
+    }
+    const moved = before.selectedWeek !== selectedWeek;
+    if (moved) {
+      move.current = {
+        from: weekIndexOf(weeks, before.selectedWeek),
+        to: weekIndexOf(weeks, selectedWeek),
+      };
+      indicator.reset();
+      void indicator.animateTo(1, motionDuration(250));
+    }
+    if (moved || before.count !== weeks.length) centre(true);
+  }, [weeks, selectedWeek, indicator, ticker]);
+
+  // The pill follows the controller without re-rendering the strip.
+  useLayoutEffect(() => {
+    const draw = () => {
+      const el = pillRef.current;
+      if (el === null) return;
+      const { left, width } = weekPillRect(move.current.from, move.current.to, indicator.value);
+      el.style.transform = `translateX(${weekStripPadding + left}px)`;
+      el.style.width = `${width}px`;
+    };
+    draw();
+    return indicator.addListener(draw);
+  }, [indicator, hasWeeks]);
+
+  return (
+    <div className="gl-week-strip" ref={scrollRef}>
+      <div className="gl-week-strip-row" role="radiogroup" aria-label={t.weekStripLabel}>
+        {!hasWeeks ? null : (
+          <span className="gl-week-strip-pill" ref={pillRef} data-testid="week-strip-indicator" />
+        )}
+        {weeks.map((week) => (
+          <WeekCell
+            key={week.weekNum}
+            label={t.weekStripCell(week.weekNum)}
+            weekNum={week.weekNum}
+            selected={week.weekNum === selectedWeek}
+            current={week.weekNum === currentWeek}
+            past={week.weekNum < currentWeek}
+            fadeMs={fadeMs}
+            onTap={onTap}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
