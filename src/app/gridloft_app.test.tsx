@@ -188,7 +188,13 @@ function Probe(props: { keys: readonly ProvideKey<unknown>[]; seen: unknown[] })
 
 describe('GridloftAppView', () => {
   it('provides every object of the root by its type, and rendering again creates nothing', async () => {
-    const { app } = build();
+    // The calendar's requests stay open, so its page stays on its heading.
+    const http = new FakeHttpTransport((r) =>
+      r.path.startsWith('/raceCalendar') ? new Promise(() => {}) : { status: 404 },
+    );
+    const { app } = build({
+      bizClient: { transport: http, userAgent: async () => 'UA', log: () => {} },
+    });
     app.router.start('/series');
     const before = created;
     const seen: unknown[] = [];
@@ -211,7 +217,9 @@ describe('GridloftAppView', () => {
     const values = app.provisions.map(([, value]) => value);
     expect(seen.slice(0, values.length)).toEqual(values);
     expect(seen.slice(-values.length).every((v, i) => v === values[i])).toBe(true);
-    expect(await screen.findByRole('heading', { name: 'SeriesCalendarPage' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Calendar' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   const overlayContent = (

@@ -13,6 +13,8 @@ import { RaceResult } from '@/features/racer/data/models/race_result';
 import { ScriptedRepository } from '@/features/racer/testing/fixtures';
 import { racerProvisions } from '@/features/racer/testing/racer_scope';
 import { LocaleCubit } from '@/l10n/locale_cubit';
+import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
+import { scriptedCalendarBloc } from '@/features/series/testing/series_fakes';
 import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { PageFailedPage } from './route_error_pages';
 import { _RouterRefresh, _isProtected, createRouter } from './router';
@@ -29,7 +31,13 @@ function signIn(session: SessionCubit, irId?: number | null) {
 
 function mount(router: ShellNavigator) {
   return render(
-    <Provide token={orientationPortToken} value={new FakeOrientation()}>
+    <Provide
+      values={[
+        [orientationPortToken, new FakeOrientation()],
+        [hapticsPortToken, new FakeHaptics()],
+        [SeriesCalendarBloc, scriptedCalendarBloc().bloc],
+      ]}
+    >
       <AppThemeScope brightness="light">
         <LocalizationsScope localeCubit={new LocaleCubit()}>
           <NavigatorProvider navigator={router}>
@@ -211,12 +219,14 @@ describe('the guard', () => {
 });
 
 describe('the route table', () => {
-  it('starts on /series in the Calendar branch', () => {
+  it('starts on /series in the Calendar branch', async () => {
     const router = createRouter(new SessionCubit());
     router.start('/');
     mount(router);
     expect(router.location).toBe('/series');
-    expect(screen.getByRole('heading', { name: 'SeriesCalendarPage' })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { name: 'Calendar' }, { timeout: 5000 }),
+    ).toBeVisible();
     expect(screen.getByRole('tab', { name: 'Calendar' })).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -308,7 +318,13 @@ describe('the route table', () => {
       const repository = new ScriptedRepository();
       const scope = racerProvisions(repository);
       render(
-        <Provide values={[...scope.values, [hapticsPortToken, new FakeHaptics()]]}>
+        <Provide
+          values={[
+            ...scope.values,
+            [hapticsPortToken, new FakeHaptics()],
+            [SeriesCalendarBloc, scriptedCalendarBloc().bloc],
+          ]}
+        >
           <Provide token={orientationPortToken} value={new FakeOrientation()}>
             <AppThemeScope brightness="light">
               <LocalizationsScope localeCubit={new LocaleCubit()}>

@@ -3,13 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/platform/clock';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
+import { FakeHaptics } from '@/platform/ports/haptics';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { Provide } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { hapticsPortToken } from '@/core/widgets/kit_ports';
 import { useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { useTabBarExtent } from '@/core/widgets/tab_bar_inset';
 import { useTabSwitchListener } from '@/core/widgets/tab_switch';
 import { LocaleCubit } from '@/l10n/locale_cubit';
+import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
+import { scriptedCalendarBloc } from '@/features/series/testing/series_fakes';
 import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { createRouter } from '../router/router';
 import { RootShell, type BottomBarEntry } from './root_shell';
@@ -25,9 +30,16 @@ afterEach(() => {
 
 function Frame(props: { children: React.ReactNode }) {
   return (
-    <AppThemeScope brightness="light">
-      <LocalizationsScope localeCubit={new LocaleCubit()}>{props.children}</LocalizationsScope>
-    </AppThemeScope>
+    <Provide
+      values={[
+        [hapticsPortToken, new FakeHaptics()],
+        [SeriesCalendarBloc, scriptedCalendarBloc().bloc],
+      ]}
+    >
+      <AppThemeScope brightness="light">
+        <LocalizationsScope localeCubit={new LocaleCubit()}>{props.children}</LocalizationsScope>
+      </AppThemeScope>
+    </Provide>
   );
 }
 
@@ -50,13 +62,14 @@ describe('RootShell in the router', () => {
   it('a tap on the shown tab scrolls its root page to the top and drops the pages on it', async () => {
     const router = mountApp();
     const user = userEvent.setup();
-    const scroller = document.querySelector<HTMLElement>('.gl-placeholder-body')!;
+    await screen.findByRole('heading', { name: 'Calendar' }, { timeout: 5000 });
+    const scroller = document.querySelector<HTMLElement>('.gl-calendar-scroll')!;
     Object.defineProperty(scroller, 'scrollTop', { value: 600, writable: true });
     act(() => void router.push('/series/event'));
     expect(visibleHeading()).toEqual(['SeriesEventPage']);
     await user.click(screen.getByRole('tab', { name: 'Calendar' }));
     expect(router.location).toBe('/series');
-    expect(visibleHeading()).toEqual(['SeriesCalendarPage']);
+    expect(visibleHeading()).toEqual(['Calendar']);
     expect(scroller.scrollTop).toBe(0);
   });
 
@@ -66,7 +79,8 @@ describe('RootShell in the router', () => {
     await user.click(screen.getByRole('tab', { name: 'Team' }));
     act(() => void router.push('/team/info', 't1'));
     await user.click(screen.getByRole('tab', { name: 'Calendar' }));
-    expect(visibleHeading()).toEqual(['SeriesCalendarPage']);
+    expect(await screen.findAllByRole('heading')).toHaveLength(1);
+    expect(visibleHeading()).toEqual(['Calendar']);
     await user.click(screen.getByRole('tab', { name: 'Team' }));
     expect(visibleHeading()).toEqual(['TeamInfoPage']);
     expect(screen.getByRole('tab', { name: 'Team' })).toHaveAttribute('aria-selected', 'true');
