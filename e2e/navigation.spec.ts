@@ -11,7 +11,7 @@ test.describe('navigation', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/series$/);
     await expect(tab(page, 'Calendar')).toHaveAttribute('aria-selected', 'true');
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'Calendar')).toBeVisible();
     for (const name of ['Racer', 'Team', 'Profile']) {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'false');
     }
@@ -33,7 +33,7 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/series\/event$/);
 
     await tab(page, 'Calendar').click();
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'Calendar')).toBeVisible();
     await expect(heading(page, 'SeriesEventPage')).toHaveCount(0);
     await expect(page).toHaveURL(/\/series$/);
   });
@@ -93,7 +93,7 @@ test.describe('navigation', () => {
     await expect(heading(page, 'SeriesEventPage')).toBeVisible();
     await expect(page).toHaveURL(/\/series\/event$/);
     await page.goBack();
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'Calendar')).toBeVisible();
     await expect(page).toHaveURL(/\/series$/);
   });
 
@@ -105,7 +105,7 @@ test.describe('navigation', () => {
     await expect(heading(page, 'TeamInfoPage')).toBeVisible();
     await expect(page.getByText('"t-1"')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'Calendar')).toBeVisible();
 
     await page.goto('/no/such/page');
     await expect(page.getByRole('alert')).toContainText('Page not found');
@@ -115,7 +115,7 @@ test.describe('navigation', () => {
     test(`screenshots of the shell in ${scheme}`, async ({ page }, info) => {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await page.goto('/');
-      await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+      await expect(heading(page, 'Calendar')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: info.outputPath(`shell-${scheme}.png`) });
       await page

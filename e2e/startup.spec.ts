@@ -33,7 +33,8 @@ test.describe('start-up', () => {
     await enableSplash(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/series$/);
-    await expect(heading(page, 'SeriesCalendarPage')).toBeAttached();
+    // With the servers down the calendar shows its own failure view.
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeAttached();
     await expect(splash(page)).toBeVisible();
     await expect.poll(async () => (await readProbe(page)).seriesFrame).not.toBeNull();
     const { seriesFrame } = await readProbe(page);
@@ -44,7 +45,7 @@ test.describe('start-up', () => {
     const { splashGone } = await readProbe(page);
     expect(splashGone!).toBeGreaterThan(2500);
     expect(splashGone!).toBeLessThan(SPLASH_DEADLINE_MS + 2500 + 350 + 1000);
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('Failed to load');
     await page.getByRole('tab', { name: 'Team' }).click();
     await expect(heading(page, 'TeamSearchPage')).toBeVisible();
   });
@@ -84,7 +85,7 @@ test.describe('start-up', () => {
 
   test('a screen that throws becomes a client-error event at the stand-in', async ({ page }) => {
     await page.goto('/');
-    await expect(heading(page, 'SeriesCalendarPage')).toBeVisible();
+    await expect(heading(page, 'Calendar')).toBeVisible();
     await page.evaluate(() => {
       const nav = (globalThis as { __gridloftNavigator?: { push(l: string): unknown } })
         .__gridloftNavigator;
