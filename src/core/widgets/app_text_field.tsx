@@ -1,5 +1,6 @@
 import {
   Button,
+  ButtonContext,
   FieldError,
   Input,
   Label,
@@ -141,7 +142,8 @@ export function AppSearchField(props: {
       <Button className="gl-search-clear" aria-label={l10n.searchFieldClear}>
         <AppIcon name="close" size={12} />
       </Button>
-      {props.trailing}
+      {/* Out of the field's button slot, which would make any button in it a clear button. */}
+      <ButtonContext value={null}>{props.trailing}</ButtonContext>
     </SearchField>
   );
 }
