@@ -1,10 +1,9 @@
 import type { SessionCubit } from '@/core/network/shared/session_cubit';
-import { isAppException } from '@/platform/exceptions';
 import { Bloc, type Emitter } from '@/platform/state/bloc';
-import { rethrowUncaught } from '@/platform/state/state_holder';
 import type { MyTeamRepository } from '../data/my_team_repository';
 import type { RelatedTeam } from '../data/models/team';
 import type { TeamRepository } from '../data/team_repository';
+import { failureText, reportCaught } from './team_failures';
 import {
   TeamPermissionCheck,
   TeamPermissionCrewCheck,
@@ -155,9 +154,8 @@ export class TeamPermissionBloc extends Bloc<TeamPermissionEvent, TeamPermission
     ids: { teamId: string | null; crewId: string | null },
     emit: Emitter<TeamPermissionState>,
   ): void {
-    this.addError(error);
-    if (!this.isClosed) emit(teamPermissionFailure(ids, String(error)));
-    if (!isAppException(error)) rethrowUncaught(error);
+    reportCaught(this, error);
+    if (!this.isClosed) emit(teamPermissionFailure(ids, failureText(error)));
   }
 }
 

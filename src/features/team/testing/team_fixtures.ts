@@ -1,6 +1,7 @@
 import { CrewDetail, CrewMember } from '../data/models/crew';
 import { StintSlot, TeamCrewSchedule } from '../data/models/schedule';
-import { RelatedTeam, Team } from '../data/models/team';
+import { RelatedTeam, Team, TeamPageResult } from '../data/models/team';
+import { TeamMemberPage } from '../data/models/team_member';
 
 type Json = Record<string, unknown>;
 
@@ -38,6 +39,18 @@ export function team(teamId: string): Team {
 /** One member row. */
 export function memberRowJson(userId: string, over: Json = {}): Json {
   return { userId, nickName: `Driver ${userId}`, status: 1, isTeamOwner: false, ...over };
+}
+
+export function memberRow(userId: string, over: Json = {}): TeamMemberPage {
+  return TeamMemberPage.fromJson(memberRowJson(userId, over));
+}
+
+/** A page of team search: `count` teams numbered from `from`, with the search's total. */
+export function teamPage(from: number, count: number, total: number): TeamPageResult {
+  return new TeamPageResult({
+    total,
+    list: Array.from({ length: count }, (_, i) => team(`t${from + i}`)),
+  });
 }
 
 /** A page of `count` rows numbered from `from`, with the list's total. */

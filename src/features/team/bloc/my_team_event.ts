@@ -1,0 +1,4 @@
+export abstract class MyTeamEvent {}
+
+/** Loads the user's teams again. */
+export class MyTeamLoadRequested extends MyTeamEvent {}

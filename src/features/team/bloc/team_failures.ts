@@ -1,0 +1,28 @@
+import { isAppException } from '@/platform/exceptions';
+import { rethrowUncaught } from '@/platform/state/state_holder';
+
+/**
+ * A failure a team holder caught and shows: it goes to the observer, and a fault that is no server
+ * or transport failure (a reply of the wrong shape) goes on to the uncaught-error handler as well,
+ * so the page ends in its error state either way and no spinner waits for ever.
+ */
+export function reportCaught(holder: { addError(error: unknown): void }, error: unknown): void {
+  holder.addError(error);
+  if (!isAppException(error)) rethrowUncaught(error);
+}
+
+/** The text a team screen shows for a failure: "ApiException(code): message" for a server one. */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** A request already under way whose failure is held until it is awaited (no stray rejection). */
+export type Settled<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+export function settle<T>(request: Promise<T>): Promise<Settled<T>> {
+  return request.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
