@@ -62,6 +62,8 @@ const crossFeatureEdges = {
       './data/models/app_update_release.ts',
     ],
   },
+  // The team forms use the account forms' labelled field and busy button.
+  team: { auth: ['./views/auth_field.tsx', './views/auth_form.tsx'] },
 };
 const featureZones = features.flatMap((name) =>
   features

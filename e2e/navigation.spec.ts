@@ -24,7 +24,7 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/series\/event$/);
 
     await tab(page, 'Team').click();
-    await expect(heading(page, 'TeamSearchPage')).toBeVisible();
+    await expect(heading(page, 'Team')).toBeVisible();
     await expect(heading(page, 'SeriesEventPage')).toBeHidden();
     await expect(page).toHaveURL(/\/team$/);
 
@@ -47,7 +47,7 @@ test.describe('navigation', () => {
 
   // A deep link spelt with escapes names the same page, so the guard must see through them.
   for (const [link, shielded] of [
-    ['/team/%63reate', 'CreateTeamPage'],
+    ['/team/%63reate', 'Create Team'],
     ['/profile/change%2Dpassword', 'ChangePasswordPage'],
   ] as const) {
     test(`signed out, the encoded deep link ${link} lands on the sign-in page`, async ({
@@ -64,7 +64,7 @@ test.describe('navigation', () => {
     page,
   }) => {
     await page.goto('/team/%63reate?e2e-session=e2e-token');
-    await expect(heading(page, 'CreateTeamPage')).toBeVisible();
+    await expect(heading(page, 'Create Team')).toBeVisible();
     await expect(page).toHaveURL(/\/team\/create$/);
     await page.goto('/%61uth/login?e2e-session=e2e-token');
     await expect(page).toHaveURL(/\/profile$/);
@@ -102,9 +102,11 @@ test.describe('navigation', () => {
   }) => {
     await page.goto('/');
     await push(page, '/team/info', { teamId: 't-1', fromMyTeam: true });
-    await expect(heading(page, 'TeamInfoPage')).toBeVisible();
-    await expect(page.getByText('"t-1"')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'Team')).toBeVisible();
+    // No such team: the page says so and offers its own way back.
+    const failure = page.getByRole('alert');
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, 'Calendar')).toBeVisible();
 
     await page.goto('/no/such/page');

@@ -47,7 +47,7 @@ test.describe('start-up', () => {
     expect(splashGone!).toBeLessThan(SPLASH_DEADLINE_MS + 2500 + 350 + 1000);
     await expect(page.getByRole('alert')).toContainText('Failed to load');
     await page.getByRole('tab', { name: 'Team' }).click();
-    await expect(heading(page, 'TeamSearchPage')).toBeVisible();
+    await expect(heading(page, 'Team')).toBeVisible();
   });
 
   test('with a stored session the app opens signed in, with the session renewed', async ({

@@ -19,6 +19,20 @@ import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { PageFailedPage } from './route_error_pages';
 import { _RouterRefresh, _isProtected, createRouter } from './router';
 
+// The team pages show what their routes hand them; their own tests are the team feature's.
+vi.mock('@/features/team/views/team_search_page', async () =>
+  (await import('./testing/team_page_stand_ins')).standIn('TeamSearchPage'),
+);
+vi.mock('@/features/team/views/my_team_page', async () =>
+  (await import('./testing/team_page_stand_ins')).standIn('MyTeamPage'),
+);
+vi.mock('@/features/team/views/team_info_page', async () =>
+  (await import('./testing/team_page_stand_ins')).standIn('TeamInfoPage'),
+);
+vi.mock('@/features/team/views/team_settings_page', async () =>
+  (await import('./testing/team_page_stand_ins')).standIn('TeamSettingsPage'),
+);
+
 const user = (irId?: number | null): SessionUser => ({
   userId: 'u1',
   nickName: 'Driver',
@@ -256,14 +270,14 @@ describe('the route table', () => {
     ['/team/crews', 't4', 'CrewsManagePage', ['teamId', '"t4"']],
     ['/team/telemetry', 't5', 'TelemetryListPage', ['teamId', '"t5"', 'embedded', 'false']],
     ['/profile/settings', undefined, 'SettingsPage', ['flag', 'false']],
-  ] as const)('%s with %j shows %s with its argument', (path, extra, name, cells) => {
+  ] as const)('%s with %j shows %s with its argument', async (path, extra, name, cells) => {
     const session = new SessionCubit();
     signIn(session);
     const router = createRouter(session);
     router.start('/');
     mount(router);
     act(() => void router.push(path, extra));
-    expect(screen.getByRole('heading', { name })).toBeVisible();
+    expect(await screen.findByRole('heading', { name })).toBeVisible();
     const shown = [...document.querySelectorAll('dl')]
       .filter((dl) => dl.closest('[aria-hidden="true"]') === null)
       .flatMap((dl) => [...dl.querySelectorAll('dt, dd')].map((c) => c.textContent));
@@ -388,13 +402,14 @@ describe('the route table', () => {
     });
   });
 
-  it('"/team" shows my team when signed in, else the team search', () => {
+  it('"/team" shows my team when signed in, else the team search', async () => {
     const session = new SessionCubit();
     const router = createRouter(session);
     router.start('/team');
     mount(router);
-    expect(screen.getByRole('heading', { name: 'TeamSearchPage' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'TeamSearchPage' })).toBeVisible();
     act(() => signIn(session));
-    expect(screen.getByRole('heading', { name: 'MyTeamPage' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'MyTeamPage' })).toBeVisible();
+    expect(router.location).toBe('/team');
   });
 });

@@ -19,6 +19,14 @@ import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { createRouter } from '../router/router';
 import { RootShell, type BottomBarEntry } from './root_shell';
 
+// The team pages show what their routes hand them: these tests are about the stacks, not teams.
+vi.mock('@/features/team/views/team_search_page', async () =>
+  (await import('../router/testing/team_page_stand_ins')).standIn('TeamSearchPage'),
+);
+vi.mock('@/features/team/views/team_info_page', async () =>
+  (await import('../router/testing/team_page_stand_ins')).standIn('TeamInfoPage'),
+);
+
 beforeEach(() => {
   setReducedMotionOverride(true);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -78,6 +86,7 @@ describe('RootShell in the router', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('tab', { name: 'Team' }));
     act(() => void router.push('/team/info', 't1'));
+    await screen.findByRole('heading', { name: 'TeamInfoPage' });
     await user.click(screen.getByRole('tab', { name: 'Calendar' }));
     expect(await screen.findAllByRole('heading')).toHaveLength(1);
     expect(visibleHeading()).toEqual(['Calendar']);

@@ -1,3 +1,4 @@
+import { lazyPage } from '../lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
 // Until the team records exist, any extra stands for the schedule form's arguments.
@@ -5,33 +6,33 @@ export function scheduleFormArgs(extra: unknown): unknown {
   return extra ?? null;
 }
 
-export function TeamSearchPage() {
-  return <PlaceholderPage name="TeamSearchPage" />;
-}
+export const TeamSearchPage = lazyPage(() =>
+  import('@/features/team/views/team_search_page').then((m) => m.TeamSearchPage),
+);
 
-export function MyTeamPage() {
-  return <PlaceholderPage name="MyTeamPage" />;
-}
+export const MyTeamPage = lazyPage(() =>
+  import('@/features/team/views/my_team_page').then((m) => m.MyTeamPage),
+);
 
-export function CreateTeamPage() {
-  return <PlaceholderPage name="CreateTeamPage" />;
-}
+export const CreateTeamPage = lazyPage(() =>
+  import('@/features/team/views/create_team_page').then((m) => m.CreateTeamPage),
+);
 
-export function TeamApplicationsPage() {
-  return <PlaceholderPage name="TeamApplicationsPage" />;
-}
+export const TeamApplicationsPage = lazyPage(() =>
+  import('@/features/team/views/team_applications_page').then((m) => m.TeamApplicationsPage),
+);
 
 export function CreateCrewPage() {
   return <PlaceholderPage name="CreateCrewPage" />;
 }
 
-export function TeamSettingsPage(props: { teamId: string }) {
-  return <PlaceholderPage name="TeamSettingsPage" args={{ teamId: props.teamId }} />;
-}
+export const TeamSettingsPage = lazyPage(() =>
+  import('@/features/team/views/team_settings_page').then((m) => m.TeamSettingsPage),
+);
 
-export function TeamMembersPage(props: { teamId: string | undefined }) {
-  return <PlaceholderPage name="TeamMembersPage" args={{ teamId: props.teamId }} />;
-}
+export const TeamMembersPage = lazyPage(() =>
+  import('@/features/team/views/team_members_page').then((m) => m.TeamMembersPage),
+);
 
 export function CrewsManagePage(props: { teamId: string }) {
   return <PlaceholderPage name="CrewsManagePage" args={{ teamId: props.teamId }} />;
@@ -53,14 +54,9 @@ export function StintAssignPage(props: { scheduleId: string | undefined }) {
   return <PlaceholderPage name="StintAssignPage" args={{ scheduleId: props.scheduleId }} />;
 }
 
-export function TeamInfoPage(props: { teamId: string | undefined; fromMyTeam: boolean }) {
-  return (
-    <PlaceholderPage
-      name="TeamInfoPage"
-      args={{ teamId: props.teamId, fromMyTeam: props.fromMyTeam }}
-    />
-  );
-}
+export const TeamInfoPage = lazyPage(() =>
+  import('@/features/team/views/team_info_page').then((m) => m.TeamInfoPage),
+);
 
 export function CrewDetailPage(props: { crewId: string | undefined }) {
   return <PlaceholderPage name="CrewDetailPage" args={{ crewId: props.crewId }} />;

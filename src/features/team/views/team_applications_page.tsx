@@ -1,0 +1,83 @@
+import { useBlocListener, useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
+import { useRead } from '@/platform/state/provider';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { Avatar } from '@/core/widgets/avatar';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
+import { useTexts } from '@/l10n/localizations_scope';
+import { teamTexts } from '@/l10n/team_texts';
+import { TeamApplicationsBloc } from '../bloc/team_applications_bloc';
+import {
+  TeamApplicationsApproveRequested,
+  TeamApplicationsErrorHandled,
+  TeamApplicationsLoadRequested,
+} from '../bloc/team_applications_event';
+import { MyTeamRepository } from '../data/my_team_repository';
+import { TeamCommandRepository } from '../data/team_command_repository';
+import './team_pages.css';
+
+/** The join requests of the user's own team, one "Approve" each; reached by its route alone. */
+export function TeamApplicationsPage() {
+  const t = useTexts(teamTexts);
+  const mine = useRead(MyTeamRepository);
+  const commands = useRead(TeamCommandRepository);
+  const { bloc } = usePageHolders(
+    () => ({ bloc: new TeamApplicationsBloc(mine, commands) }),
+    (h) => h.bloc.add(new TeamApplicationsLoadRequested()),
+  );
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (_previous, s) => {
+    if (s.lastError === null) return;
+    AppSnackBar.show(s.lastError, 'error');
+    bloc.add(new TeamApplicationsErrorHandled());
+  });
+
+  let body;
+  if (state.status === 'loading') body = <LoadingStateView />;
+  else if (state.status === 'error') {
+    body = (
+      <ErrorStateView
+        message={
+          state.error === 'noTeam' ? t.applicationsNoTeam : (state.errorMessage ?? undefined)
+        }
+        onRetry={() => bloc.add(new TeamApplicationsLoadRequested())}
+      />
+    );
+  } else if (state.apps.length === 0) body = <EmptyStateView message={t.noRequests} />;
+  else {
+    body = (
+      <div className="gl-scroll-body">
+        <ul className="gl-applications">
+          {state.apps.map((app, i) => {
+            const approving = app.userId === state.approvingId;
+            return (
+              <li key={`${app.userId}-${i}`} className="gl-application-row">
+                <Avatar url={app.avatarUrl} size={36} />
+                <span className="gl-application-name">{app.nickName ?? ''}</span>
+                <AppButton
+                  type="inline"
+                  variant="primary"
+                  disabled={approving}
+                  // Every row has its button: the name tells them apart.
+                  aria-label={`${t.approve} ${app.nickName ?? ''}`.trim()}
+                  onPressed={
+                    approving
+                      ? undefined
+                      : () => bloc.add(new TeamApplicationsApproveRequested(app))
+                  }
+                >
+                  {approving ? t.applicationsApproving : t.approve}
+                </AppButton>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    );
+  }
+
+  return <AppPageScaffold title={t.applicationsTitle}>{body}</AppPageScaffold>;
+}
