@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { rowWindow, type RowWindow } from './windowed_rows';
+
+const at = (offset: number, count = 450, viewport = 600): RowWindow =>
+  rowWindow({ count, pitch: 50, offset, viewport, overscan: 4 });
+
+describe('rowWindow', () => {
+  it.each<[string, RowWindow, RowWindow]>([
+    [
+      'at the top: the visible rows and the overscan below',
+      at(0),
+      { start: 0, end: 17, before: 0, after: 433 * 50 },
+    ],
+    [
+      'mid-list: overscan on both sides',
+      at(1025),
+      { start: 16, end: 37, before: 800, after: 413 * 50 },
+    ],
+    [
+      'at the end: clamped to the last row',
+      at(450 * 50 - 600),
+      { start: 434, end: 450, before: 434 * 50, after: 0 },
+    ],
+    ['a short list: every row', at(0, 5), { start: 0, end: 5, before: 0, after: 0 }],
+    ['an empty list', at(0, 0), { start: 0, end: 0, before: 0, after: 0 }],
+    ['pulled above the top', at(-80), { start: 0, end: 17, before: 0, after: 433 * 50 }],
+    [
+      'a list that shrank under its scroll position',
+      at(5000, 20),
+      { start: 20, end: 20, before: 1000, after: 0 },
+    ],
+  ])('%s', (_, window, expected) => {
+    expect(window).toEqual(expected);
+  });
+
+  it('keeps the rows and the room around them equal to the whole list', () => {
+    for (const offset of [0, 333, 7777, 22000]) {
+      const w = at(offset);
+      expect(w.before + (w.end - w.start) * 50 + w.after).toBe(450 * 50);
+    }
+  });
+});
