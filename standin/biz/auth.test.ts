@@ -54,6 +54,19 @@ describe('account control API', () => {
     expect((await post(`/login/refresh?refresh_token=${refreshToken}`)).json.code).toBe(0);
   });
 
+  it('issues a session for a seeded user who has no password', async () => {
+    const issued = await post('/__standin/sessions/issue', { email: 'nightstint@gridloft.app' });
+    const { accessToken, user } = issued.json as {
+      accessToken: string;
+      user: { nickName: string };
+    };
+    expect(user.nickName).toBe('Night Stint Racing');
+    const myTeam = await fetch(`${standin.bizUrl}/teamManage/myTeam`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json() as Promise<{ data: { teamName: string } }>);
+    expect(myTeam.data.teamName).toBe('Night Stint Racing');
+  });
+
   it.each([
     ['a missing address', 'GET', '/__standin/email-codes', {}, 400],
     [
@@ -64,6 +77,7 @@ describe('account control API', () => {
       403,
     ],
     ['an unknown account', 'POST', '/__standin/sessions/expire', {}, 404],
+    ['a session for an unknown account', 'POST', '/__standin/sessions/issue', {}, 404],
   ])('refuses %s', async (_, method, path, headers, status) => {
     const res = await fetch(`${standin.bizUrl}${path}`, {
       method,

@@ -370,7 +370,7 @@ function registerPeople(app: FastifyInstance, ctx: StandinContext): void {
   });
 }
 
-/** Test hooks: the codes "mailed" to an address, and ending access tokens on demand. */
+/** Test hooks: the codes "mailed" to an address, and making and ending sessions on demand. */
 function registerAuthControl(app: FastifyInstance, ctx: StandinContext): void {
   void app.register(
     async (scope) => {
@@ -389,6 +389,17 @@ function registerAuthControl(app: FastifyInstance, ctx: StandinContext): void {
           failedAttempts: c.failedAttempts,
         }));
         return { email: email.trim(), codes, latest: codes[codes.length - 1]?.code ?? null };
+      });
+
+      // A session for any seeded user, password or not: a bench needs the big team's owner.
+      scope.post('/sessions/issue', async (request, reply) => {
+        const body = (request.body ?? {}) as { email?: unknown };
+        if (typeof body.email !== 'string') {
+          return reply.code(400).send({ error: 'email must be text' });
+        }
+        const user = ctx.world.userByEmail(body.email);
+        if (!user) return reply.code(404).send({ error: 'no such user' });
+        return sessionJson(ctx, user, ctx.tokens.issue(user.userId));
       });
 
       scope.post('/sessions/expire', async (request, reply) => {

@@ -9,6 +9,8 @@ export const DEMO_TEAM_ID = '30001';
 /** A team with 450 members: the member lists come in three pages. */
 export const BIG_TEAM_ID = '30002';
 export const BIG_TEAM_SIZE = 450;
+/** Signs in only through the control API's session hook: it has no password. */
+export const BIG_TEAM_OWNER_EMAIL = 'nightstint@gridloft.app';
 export const TEAM_COUNT = 25;
 /** The demo team's crew led by the crew-leader account. */
 export const DEMO_CREW_ID = '40001';
@@ -492,7 +494,7 @@ export function seedTeamDirectory(world: SeedTarget, seed: SeedContext): void {
       teamName: 'Night Stint Racing',
       desc: 'The largest endurance community on the grid: open crews for every major 24-hour race.',
       shortDesc: 'We drive through the night',
-      ownerId: required(world, 'nightstint@gridloft.app').userId,
+      ownerId: required(world, BIG_TEAM_OWNER_EMAIL).userId,
       hasLogo: true,
       isOpen: 0,
       applyEnabled: 0,
