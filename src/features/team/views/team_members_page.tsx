@@ -9,6 +9,7 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSegmentedControl } from '@/core/widgets/app_segmented_control';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { EmptyStateView } from '@/core/widgets/state_views';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { TeamMembersBloc } from '../bloc/team_members_bloc';
@@ -143,30 +144,77 @@ function MembersList(props: { bloc: TeamMembersBloc; tab: TeamMembersTab }) {
   if (rows.length === 0) {
     return <EmptyStateView message={tab === 'applications' ? t.noRequests : undefined} />;
   }
-  const ticked = new Set(ticks);
-  const ticking = isOwner && selectMode;
   return (
-    <ul
-      className="gl-members-list"
-      aria-label={tab === 'applications' ? t.membersTabRequests : t.membersTabJoined}
-    >
-      {rows.map((row, i) => (
-        <MemberRow
-          key={`${row.userId}-${i}`}
-          row={row}
-          badges={tab === 'members'}
-          selectable={ticking && !(tab === 'members' && row.isTeamOwner === true)}
-          ticked={ticked.has(row.userId)}
-          onToggle={onToggle}
-        />
-      ))}
-    </ul>
+    <RowsWindow
+      rows={rows}
+      tab={tab}
+      ticks={ticks}
+      ticking={isOwner && selectMode}
+      barShown={selectMode}
+      onToggle={onToggle}
+    />
+  );
+}
+
+/** From one row's top to the next: a 48-point row and the 8 points between rows. */
+const rowPitch = 56;
+/** The list's own padding above its first row. */
+const listLead = 12;
+
+/** The rows a long list shows at its scroll position; a 450-member team renders a screenful. */
+function RowsWindow(props: {
+  rows: readonly TeamMemberPage[];
+  tab: TeamMembersTab;
+  ticks: readonly string[];
+  ticking: boolean;
+  barShown: boolean;
+  onToggle: (userId: string) => void;
+}) {
+  const { rows, tab } = props;
+  const t = useTexts(teamTexts);
+  const { range, scrollRef } = useWindowedRows({
+    count: rows.length,
+    pitch: rowPitch,
+    lead: listLead,
+  });
+  const ticked = new Set(props.ticks);
+  const below = `${listLead + range.after}px`;
+  return (
+    <div ref={scrollRef} className="gl-members-scroll">
+      <ul
+        className="gl-members-list"
+        aria-label={tab === 'applications' ? t.membersTabRequests : t.membersTabJoined}
+        style={{
+          paddingTop: listLead + range.before,
+          // Clear of the tab bar, unless the selection bar stands between.
+          paddingBottom: props.barShown
+            ? below
+            : `calc(${below} + var(--gl-body-bottom-padding, 0px))`,
+        }}
+      >
+        {rows.slice(range.start, range.end).map((row, i) => (
+          <MemberRow
+            key={`${row.userId}-${range.start + i}`}
+            row={row}
+            position={range.start + i + 1}
+            size={rows.length}
+            badges={tab === 'members'}
+            selectable={props.ticking && !(tab === 'members' && row.isTeamOwner === true)}
+            ticked={ticked.has(row.userId)}
+            onToggle={props.onToggle}
+          />
+        ))}
+      </ul>
+    </div>
   );
 }
 
 /** One row; a tick changes its own props only, so only it renders again. */
 const MemberRow = memo(function MemberRow(props: {
   row: TeamMemberPage;
+  /** Its place in the whole list, which only part of is rendered. */
+  position: number;
+  size: number;
   badges: boolean;
   selectable: boolean;
   ticked: boolean;
@@ -186,6 +234,8 @@ const MemberRow = memo(function MemberRow(props: {
   return (
     <li
       className="gl-member-row"
+      aria-posinset={props.position}
+      aria-setsize={props.size}
       data-member-row={row.userId}
       data-ticked={props.selectable && props.ticked ? 'true' : 'false'}
     >
