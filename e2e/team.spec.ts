@@ -1,0 +1,230 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import {
+  CREW_MEMBER_EMAIL,
+  OUTSIDER_EMAIL,
+  TEAM_COUNT,
+  TEAM_OWNER_EMAIL,
+} from '../standin/seed/team';
+import { clearRequests, fault } from './auth_support';
+import { BIZ, control } from './startup_support';
+import {
+  button,
+  cards,
+  heading,
+  newAccount,
+  notice,
+  signInToTeam,
+  tap,
+  teamRequests,
+} from './team_support';
+
+test.beforeEach(async () => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+  await clearRequests();
+});
+
+/** A page of its own: each user signs in in a browser of their own. */
+async function userPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+const searchList = (page: Page) => page.getByRole('list', { name: 'Team', exact: true });
+
+test('signed out, the Team tab lists all teams ten at a time, and a card asks for sign-in', async ({
+  page,
+}) => {
+  await page.goto('/team');
+  await expect(heading(page, 'Team')).toBeVisible();
+  await expect(button(page, 'My Team')).toHaveCount(0);
+  const teams = cards(page, 'Team');
+  for (const shown of [10, 20, TEAM_COUNT]) {
+    await expect(teams).toHaveCount(shown);
+    await teams.last().scrollIntoViewIfNeeded();
+  }
+  await expect(searchList(page).getByRole('listitem', { name: 'Loading more teams' })).toHaveCount(
+    0,
+  );
+  const pages = (await teamRequests()).filter((r) => r === 'GET /teamManage/teamPage');
+  expect(pages).toHaveLength(3);
+
+  await page.getByRole('searchbox', { name: 'Search team' }).fill('apex');
+  await page.getByRole('searchbox', { name: 'Search team' }).press('Enter');
+  await expect(teams).toHaveCount(1);
+  await teams.first().click();
+  await expect(heading(page, 'Log In')).toBeVisible();
+});
+
+test('a team from its founding to its hand-over: create, apply, approve, remove, edit, switch, transfer, leave', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const founder = 'nora.founder@gridloft.app';
+  await newAccount(founder, 'Nora Founder');
+
+  // A user without a team founds one; a blank name is refused first.
+  const nora = await userPage(browser);
+  await signInToTeam(nora, founder);
+  await expect(nora.getByText('No team yet, create one')).toBeVisible();
+  await button(nora, 'Create Team').click();
+  await expect(heading(nora, 'Create Team')).toBeVisible();
+  await button(nora, 'Create').click();
+  await expect(notice(nora)).toHaveText('Enter a team name');
+  await nora.getByLabel('Team Name').fill('  Night Owls ');
+  await nora.getByLabel('Slogan').fill('Fast at midnight');
+  await nora.getByLabel('Description').fill('Endurance racing after dark.');
+  await button(nora, 'Create').click();
+  await expect(notice(nora)).toHaveText('Created successfully');
+  await expect(heading(nora, 'My Team')).toBeVisible();
+  await expect(cards(nora, 'My Team')).toHaveText([/^Night OwlsLeaderFast at midnight/]);
+
+  // Two others find it through the search and ask to join: no leader line from a search card.
+  for (const email of [OUTSIDER_EMAIL, CREW_MEMBER_EMAIL]) {
+    const other = await userPage(browser);
+    await signInToTeam(other, email);
+    await button(other, 'Search team').click();
+    await other.getByRole('searchbox', { name: 'Search team' }).fill('Night Owls');
+    await button(other, 'Search').click();
+    await expect(cards(other, 'Team')).toHaveCount(1);
+    await cards(other, 'Team').first().click();
+    await expect(other.getByRole('heading', { name: 'Night Owls' })).toBeVisible();
+    await expect(other.getByText(/^Leader:/)).toHaveCount(0);
+    await button(other, 'Apply to Join').click();
+    await expect(notice(other)).toHaveText('Application sent');
+    await other.context().close();
+  }
+
+  // The founder approves both on the members page.
+  await cards(nora, 'My Team').first().click();
+  await expect(nora.getByText('Leader: Nora Founder')).toBeVisible();
+  await button(nora, 'Team Members').click();
+  await expect(heading(nora, 'Team Members')).toBeVisible();
+  const requests = nora.getByRole('list', { name: 'Join Requests' }).getByRole('listitem');
+  await expect(requests).toHaveText(['Tom Whitaker', '陈思远']);
+  await button(nora, 'Select').click();
+  await button(nora, 'Select All').click();
+  await expect(nora.getByText('2 selected')).toBeVisible();
+  await button(nora, 'Approve').click();
+  await expect(notice(nora)).toHaveText('Applications approved');
+  await expect(nora.getByText('No requests')).toBeVisible();
+
+  // ... ticks one member and removes them; the founder's own row cannot be ticked.
+  await nora.getByRole('radio', { name: 'Joined Members' }).click();
+  const members = nora.getByRole('list', { name: 'Joined Members' }).getByRole('listitem');
+  await expect(members).toHaveText(['Nora FounderLeader', 'Tom Whitaker', '陈思远']);
+  await button(nora, 'Select').click();
+  await expect(members.first().getByRole('checkbox')).toHaveCount(0);
+  await tap(nora, 'checkbox', '陈思远');
+  await expect(nora.getByText('1 selected')).toBeVisible();
+  await button(nora, 'Remove').click();
+  await expect(notice(nora)).toHaveText('Members removed');
+  await expect(members).toHaveText(['Nora FounderLeader', 'Tom Whitaker']);
+
+  // The settings: the texts, a switch whose save fails and one whose save holds.
+  await button(nora, 'Back').click();
+  await button(nora, 'Team Settings').click();
+  await expect(heading(nora, 'Team Settings')).toBeVisible();
+  await expect(nora.getByLabel('Team Name')).toHaveValue('Night Owls');
+  await button(nora, 'Edit').click();
+  await nora.getByLabel('Slogan').fill('Fastest at midnight');
+  await button(nora, 'Save').click();
+  await expect(notice(nora)).toHaveText('Saved');
+  await expect(button(nora, 'Edit')).toBeVisible();
+
+  const joinable = nora.getByRole('switch', { name: 'Allow join requests' });
+  await expect(joinable).toBeChecked();
+  await fault({ path: '/teamManage/team', kind: 'code', code: 50010, message: 'scripted fault' });
+  await tap(nora, 'switch', 'Allow join requests');
+  await expect(notice(nora)).toContainText('scripted fault');
+  await expect(joinable).toBeChecked();
+  const visible = nora.getByRole('switch', { name: 'Publicly visible' });
+  await tap(nora, 'switch', 'Publicly visible');
+  await expect(notice(nora)).toHaveText('Saved');
+  await expect(visible).not.toBeChecked();
+
+  // The hand-over to the one member left, picked in the member selector.
+  await button(nora, 'Transfer Leader').click();
+  await expect(nora.getByText('Select Members (0/1)')).toBeVisible();
+  await button(nora, /Tom Whitaker/).click();
+  await button(nora, 'Confirm').click();
+  await expect(notice(nora)).toHaveText('Leader transferred');
+  await expect(button(nora, 'Transfer Leader')).toBeVisible();
+
+  // The old owner leaves and lands on My Team, now without a team.
+  await button(nora, 'Leave Team').click();
+  const dialog = nora.getByRole('alertdialog', { name: 'Leave Team' });
+  await expect(dialog).toContainText('Leave team "Night Owls"?');
+  await dialog.getByRole('button', { name: 'Leave Team' }).click();
+  await expect(nora).toHaveURL(/\/team\/my$/);
+  await expect(heading(nora, 'My Team')).toBeVisible();
+  await expect(nora.getByText('No team yet, create one')).toBeVisible();
+  // A go, not a push: the pages that led to the settings left the tab's stack too.
+  await expect(button(nora, 'Back')).toHaveCount(0);
+});
+
+test('"/team/applications" by its route: the owner approves one request at a time', async ({
+  page,
+}) => {
+  await signInToTeam(page, TEAM_OWNER_EMAIL);
+  await page.goto('/team/applications');
+  await expect(heading(page, 'Join Requests')).toBeVisible();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveText(['Aiko TanakaApprove', '王浩然Approve']);
+  await button(page, 'Approve Aiko Tanaka').click();
+  await expect(rows).toHaveText(['王浩然Approve']);
+});
+
+test.describe('failures', () => {
+  test('a failed search shows "No data"', async ({ page }) => {
+    await fault({ path: '/teamManage/teamPage', kind: 'code', code: 50010, message: 'down' });
+    await page.goto('/team');
+    await expect(page.getByText('No data')).toBeVisible();
+  });
+
+  test('My Team: the network error and Retry; a refused creation: its toast', async ({ page }) => {
+    await fault({ path: '/teamManage/relatedTeams', kind: 'code', code: 50010, message: 'down' });
+    await signInToTeam(page, TEAM_OWNER_EMAIL);
+    await expect(page.getByRole('alert')).toContainText(
+      'Network error, please check your connection',
+    );
+    await button(page, 'Retry').click();
+    await expect(cards(page, 'My Team')).toHaveCount(1);
+
+    // The owner of a team cannot found another one: the server says so.
+    await page.goto('/team/create');
+    await page.getByLabel('Team Name').fill('Second Team');
+    await button(page, 'Create').click();
+    await expect(notice(page)).toContainText('ApiException(');
+    await expect(page.getByLabel('Team Name')).toHaveValue('Second Team');
+  });
+
+  test("team info: the server's message and Back; settings: the error and Retry", async ({
+    page,
+  }) => {
+    await signInToTeam(page, TEAM_OWNER_EMAIL);
+    await fault({
+      path: '/teamManage/team',
+      kind: 'code',
+      code: 50010,
+      message: 'team is resting',
+    });
+    await cards(page, 'My Team').first().click();
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('team is resting');
+    await failure.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'My Team')).toBeVisible();
+
+    await cards(page, 'My Team').first().click();
+    await fault({
+      path: '/teamManage/team',
+      kind: 'code',
+      code: 50010,
+      message: 'team is resting',
+    });
+    await button(page, 'Team Settings').click();
+    await expect(page.getByRole('alert')).toContainText('team is resting');
+    await button(page, 'Retry').click();
+    await expect(page.getByLabel('Team Name')).toHaveValue('Gridloft Endurance');
+  });
+});
