@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { BIG_TEAM_OWNER_EMAIL, BIG_TEAM_SIZE } from '../standin/seed/team';
 import { fault } from './auth_support';
+import { scrollFrames } from './frame_support';
 import { BIZ, control, seedStore } from './startup_support';
 import { button, cards } from './team_support';
 
@@ -139,32 +140,7 @@ test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
     };
   }, BIG_TEAM_SIZE);
 
-  const scrollFrames = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const list = document.querySelector<HTMLElement>('.gl-members-scroll')!;
-        const max = list.scrollHeight - list.clientHeight;
-        const speed = 1.2;
-        const out: number[] = [];
-        let direction = 1;
-        let last = performance.now();
-        const start = last;
-        const frame = (now: number) => {
-          const dt = now - last;
-          last = now;
-          if (now - start > 250) out.push(dt);
-          let next = list.scrollTop + direction * speed * dt;
-          if (next >= max || next <= 0) {
-            direction = -direction;
-            next = Math.min(max, Math.max(0, next));
-          }
-          list.scrollTop = next;
-          if (now - start < 3250) requestAnimationFrame(frame);
-          else resolve(out);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  const frames = await scrollFrames(page, '.gl-members-scroll');
 
   await page.evaluate(() => document.querySelector('.gl-members-scroll')!.scrollTo(0, 0));
   const selectMs = await page.evaluate(async () => {
@@ -202,7 +178,7 @@ test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
     `[bench] 450 members at 4x CPU: rows shown ${shown.fromReply.toFixed(1)} ms after the last reply ` +
       `(${shown.fromTap.toFixed(1)} ms after the tap, ${shown.pages} pages, ${shown.rendered} rows rendered)`,
   );
-  console.log(`[bench] 450 members, 3 s scroll at 4x CPU: frames ${summary(scrollFrames)}`);
+  console.log(`[bench] 450 members, 3 s scroll at 4x CPU: frames ${summary(frames)}`);
   console.log(
     `[bench] 450 members at 4x CPU: select mode shown in ${selectMs.toFixed(0)} ms; a tick renders ` +
       `${ticks.map((t) => t.rows).join(', ')} row(s), tap to the next frame ${ticks.map((t) => t.ms.toFixed(0)).join(', ')} ms`,

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { scrollFrames } from './frame_support';
 
 // The view-kit harness (test build only): looks, sheet detents, swipe to delete, and the frame times
 // of a scrolling glass list.
@@ -140,32 +141,7 @@ test('frame times while scrolling a 100-row glass list at 4x CPU throttle', asyn
   await page.screenshot({ path: info.outputPath('glass-list.png') });
   const client = await page.context().newCDPSession(page);
   await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const deltas = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="glass-list"]')!;
-        const max = list.scrollHeight - list.clientHeight;
-        const speed = 1.2; // px per ms, a brisk steady swipe
-        const out: number[] = [];
-        let direction = 1;
-        let last = performance.now();
-        const start = last;
-        const frame = (now: number) => {
-          const dt = now - last;
-          last = now;
-          if (now - start > 250) out.push(dt); // after the first frames have warmed up
-          let next = list.scrollTop + direction * speed * dt;
-          if (next >= max || next <= 0) {
-            direction = -direction;
-            next = Math.min(max, Math.max(0, next));
-          }
-          list.scrollTop = next;
-          if (now - start < 3250) requestAnimationFrame(frame);
-          else resolve(out);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  const deltas = await scrollFrames(page, '[data-testid="glass-list"]');
   await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...deltas].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;

@@ -1,6 +1,5 @@
 import { useNavigator, usePageCanPop } from '@/platform/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
-import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { cssColor } from '@/core/theme/app_palette';
@@ -20,12 +19,9 @@ import {
   TeamInfoFeedbackHandled,
   TeamInfoLoadRequested,
 } from '../bloc/team_info_event';
-import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import type { Team } from '../data/models/team';
-import { MyTeamRepository } from '../data/my_team_repository';
-import { TeamCommandRepository } from '../data/team_command_repository';
-import { TeamRepository } from '../data/team_repository';
 import { TeamLogo } from '../widgets/team_logo';
+import { usePageWithRoles } from './team_page_holders';
 import './team_pages.css';
 
 /**
@@ -36,19 +32,12 @@ export function TeamInfoPage(props: { teamId: string | undefined; fromMyTeam: bo
   const t = useTexts(teamTexts);
   const l10n = useL10n();
   const palette = useAppPalette();
-  const teams = useRead(TeamRepository);
-  const commands = useRead(TeamCommandRepository);
-  const mine = useRead(MyTeamRepository);
   const session = useRead(SessionCubit);
   const navigator = useNavigator();
   const canPop = usePageCanPop();
-  const { bloc } = usePageHolders(
-    () => {
-      const permission = new TeamPermissionBloc(mine, teams, session);
-      const bloc = new TeamInfoBloc(teams, commands, session, permission, props.teamId ?? null);
-      return { permission, bloc };
-    },
-    (h) => h.bloc.add(new TeamInfoLoadRequested()),
+  const bloc = usePageWithRoles(
+    (p) => new TeamInfoBloc(p.teams, p.commands, p.session, p.permission, props.teamId ?? null),
+    (b) => b.add(new TeamInfoLoadRequested()),
   );
   const state = useBlocState(bloc);
 

@@ -1,8 +1,5 @@
 import { memo, useCallback } from 'react';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
-import { usePageHolders } from '@/platform/state/page_holders';
-import { useRead } from '@/platform/state/provider';
-import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppCheckboxRow } from '@/core/widgets/app_checkbox';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
@@ -31,26 +28,15 @@ import {
   type TeamMembersState,
   type TeamMembersTab,
 } from '../bloc/team_members_state';
-import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import type { TeamMemberPage } from '../data/models/team_member';
-import { MyTeamRepository } from '../data/my_team_repository';
-import { TeamCommandRepository } from '../data/team_command_repository';
-import { TeamRepository } from '../data/team_repository';
+import { usePageWithRoles } from './team_page_holders';
 import './team_pages.css';
 
 /** A team's join requests and joined members; its owner ticks rows and approves or removes them. */
 export function TeamMembersPage(props: { teamId: string | undefined }) {
-  const mine = useRead(MyTeamRepository);
-  const teams = useRead(TeamRepository);
-  const commands = useRead(TeamCommandRepository);
-  const session = useRead(SessionCubit);
-  const { bloc } = usePageHolders(
-    () => {
-      const permission = new TeamPermissionBloc(mine, teams, session);
-      const bloc = new TeamMembersBloc(mine, commands, permission, props.teamId ?? null);
-      return { permission, bloc };
-    },
-    (h) => h.bloc.add(new TeamMembersInit()),
+  const bloc = usePageWithRoles(
+    (p) => new TeamMembersBloc(p.mine, p.commands, p.permission, props.teamId ?? null),
+    (b) => b.add(new TeamMembersInit()),
   );
   return <TeamMembersView bloc={bloc} />;
 }

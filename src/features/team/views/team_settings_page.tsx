@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { isAppException } from '@/platform/exceptions';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
-import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { rethrowUncaught } from '@/platform/state/state_holder';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
@@ -21,7 +20,6 @@ import { AuthField } from '@/features/auth/views/auth_field';
 import { Gap } from '@/features/auth/views/auth_form';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
-import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import { failureText } from '../bloc/team_failures';
 import { TeamSettingsBloc } from '../bloc/team_settings_bloc';
 import {
@@ -42,23 +40,14 @@ import {
 } from '../bloc/team_settings_state';
 import type { Team } from '../data/models/team';
 import { MyTeamRepository } from '../data/my_team_repository';
-import { TeamCommandRepository } from '../data/team_command_repository';
-import { TeamRepository } from '../data/team_repository';
+import { usePageWithRoles } from './team_page_holders';
 import './team_pages.css';
 
 /** A team's settings: the owner edits and hands over the team; every member can leave it. */
 export function TeamSettingsPage(props: { teamId: string }) {
-  const mine = useRead(MyTeamRepository);
-  const teams = useRead(TeamRepository);
-  const commands = useRead(TeamCommandRepository);
-  const session = useRead(SessionCubit);
-  const { bloc } = usePageHolders(
-    () => {
-      const permission = new TeamPermissionBloc(mine, teams, session);
-      const bloc = new TeamSettingsBloc(teams, commands, permission, props.teamId);
-      return { permission, bloc };
-    },
-    (h) => h.bloc.add(new TeamSettingsLoadRequested()),
+  const bloc = usePageWithRoles(
+    (p) => new TeamSettingsBloc(p.teams, p.commands, p.permission, props.teamId),
+    (b) => b.add(new TeamSettingsLoadRequested()),
   );
   return <TeamSettingsView bloc={bloc} teamId={props.teamId} />;
 }

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+
+// Frame times of a steady swipe, shared by the benches that scroll a list.
+
+/**
+ * Scrolls the element found by `selector` back and forth at a brisk steady speed for `ms` and
+ * returns the time between frames, leaving out the first 250 ms while the frames warm up.
+ */
+export function scrollFrames(page: Page, selector: string, ms = 3000): Promise<number[]> {
+  return page.evaluate(
+    ([sel, duration]) =>
+      new Promise<number[]>((resolve) => {
+        const list = document.querySelector<HTMLElement>(sel)!;
+        const max = list.scrollHeight - list.clientHeight;
+        const speed = 1.2; // px per ms, a brisk steady swipe
+        const out: number[] = [];
+        let direction = 1;
+        let last = performance.now();
+        const start = last;
+        const frame = (now: number) => {
+          const dt = now - last;
+          last = now;
+          if (now - start > 250) out.push(dt);
+          let next = list.scrollTop + direction * speed * dt;
+          if (next >= max || next <= 0) {
+            direction = -direction;
+            next = Math.min(max, Math.max(0, next));
+          }
+          list.scrollTop = next;
+          if (now - start < duration + 250) requestAnimationFrame(frame);
+          else resolve(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [selector, ms] as const,
+  );
+}
