@@ -240,6 +240,62 @@ export function capacitorHttpTransport(): HttpTransport {
   return { adapter: capacitorHttpAdapter(), setsUserAgent: true };
 }
 
+/**
+ * fetch in "no-cors" mode: any reply of the server counts, even one without CORS headers, whose
+ * status and body then stay hidden (status 0, no data). For reachability probes, which read nothing.
+ * Resolves as soon as the reply's head is in; the body is never read.
+ */
+export function noCorsFetchAdapter(): AxiosAdapter {
+  return async (config) => {
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted) throw new CanceledError(undefined, config);
+    let reply: Response;
+    try {
+      reply = await fetch(axios.getUri(config), {
+        method: (config.method ?? 'get').toUpperCase(),
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+    } catch (e) {
+      if (signal?.aborted) throw new CanceledError(undefined, config);
+      const message = e instanceof Error ? e.message : String(e);
+      throw new AxiosError(message, AxiosError.ERR_NETWORK, config);
+    }
+    void reply.body?.cancel().catch(() => {});
+    const response: AxiosResponse = {
+      data: null,
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: {},
+      config,
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(reply.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
+/**
+ * The transport of a reachability probe, on which any reply of the server counts: the native stack
+ * on Android, no-cors fetch in a browser (a server that sends no CORS headers still answers), Node's
+ * http elsewhere.
+ */
+export function probeTransport(): HttpTransport {
+  if (Capacitor.isNativePlatform()) return capacitorHttpTransport();
+  if (typeof XMLHttpRequest === 'undefined' || typeof fetch !== 'function') {
+    return nodeHttpTransport();
+  }
+  return { adapter: withPhaseTimeouts(noCorsFetchAdapter()), setsUserAgent: false };
+}
+
 class FixedHttpAdapterPort implements HttpAdapterPort {
   constructor(
     private readonly businessTransport: HttpTransport,

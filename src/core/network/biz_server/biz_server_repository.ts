@@ -22,8 +22,11 @@ export interface BizClientOptions {
 
 /** Base of every business-server repository. */
 export abstract class BizServerRepository {
+  /** The built-in business base URL, in force when no other is stored. */
+  static readonly defaultBaseUrl: string =
+    import.meta.env.VITE_BIZ_BASE_URL ?? 'http://127.0.0.1:8780';
   /** The current business base URL; an interceptor copies it into each request as it starts. */
-  static _baseUrl: string = import.meta.env.VITE_BIZ_BASE_URL ?? 'http://127.0.0.1:8780';
+  static _baseUrl: string = BizServerRepository.defaultBaseUrl;
   private static sharedDio: AxiosInstance | null = null;
   private static refreshInterceptor: RefreshTokenInterceptor | null = null;
 

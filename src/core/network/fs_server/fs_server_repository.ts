@@ -15,8 +15,11 @@ export interface FsClientOptions {
  * nothing else (no envelope, retry, refresh or logging).
  */
 export abstract class FsServerRepository {
+  /** The built-in file-service base URL, in force when no other is stored. */
+  static readonly defaultFileServiceBaseUrl: string =
+    import.meta.env.VITE_FS_BASE_URL ?? 'http://127.0.0.1:8781';
   /** The current file-service base URL; read again by every request. */
-  static _fileServiceBaseUrl: string = import.meta.env.VITE_FS_BASE_URL ?? 'http://127.0.0.1:8781';
+  static _fileServiceBaseUrl: string = FsServerRepository.defaultFileServiceBaseUrl;
   /** Yields the token to send; until set, requests go out without one. */
   static tokenProvider: TokenProvider | null = null;
   private static _sharedDio: AxiosInstance | null = null;

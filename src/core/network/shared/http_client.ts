@@ -17,6 +17,8 @@ export interface HttpClientOptions {
   transport: HttpTransport;
   responseType?: ResponseType;
   headers?: Record<string, string>;
+  /** Which statuses are a success; 2xx when not given. */
+  validateStatus?: (status: number) => boolean;
 }
 
 const CONNECTION_ERROR_CODES = new Set([
@@ -94,7 +96,7 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     headers: options.headers ?? {},
     phaseTimeouts: options.timeouts,
     timeout: 0,
-    validateStatus: (status) => status >= 200 && status < 300,
+    validateStatus: options.validateStatus ?? ((status) => status >= 200 && status < 300),
   });
   // axios would give a bodiless POST a form content type of its own; a client without a default
   // content type sends none. Registered first, so it runs after every later request stage.
