@@ -18,6 +18,7 @@ const layerZones = [
 const features = [
   'app_update',
   'auth',
+  'devtool',
   'feedback',
   'profile',
   'racer',
@@ -33,7 +34,9 @@ const crossFeatureEdges = {
     splash: ['./views/gridloft_lockup.tsx'],
   },
   feedback: { profile: ['./testing/profile_harness.tsx'] },
-  // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot.
+  // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot;
+  // the storage page measures and clears the other features' stored caches; the about page carries
+  // the update section.
   profile: {
     auth: [
       './data/auth_repository.ts',
@@ -44,13 +47,18 @@ const crossFeatureEdges = {
       './data/user_session.ts',
       './views/use_user_session.ts',
       './testing/fake_auth_repository.ts',
+      './data/gridloft_search_history.ts',
     ],
     racer: [
       './data/driver_card_cache.ts',
       './data/models/driver_card_member.ts',
+      './data/race_result_cache.ts',
       './data/racer_repository.ts',
+      './data/search_history.ts',
+      './data/storage_queue.ts',
       './data/yearly_stats_cache.ts',
     ],
+    series: ['./data/car_class_cache.ts', './data/series_cache.ts'],
     telemetry: [
       './bloc/compare_bucket_event.ts',
       './bloc/telemetry_compare_bucket_bloc.ts',
@@ -60,6 +68,18 @@ const crossFeatureEdges = {
       './bloc/app_update_bloc.ts',
       './bloc/app_update_state.ts',
       './data/models/app_update_release.ts',
+      './views/app_update_section.tsx',
+      './testing/update_section_provisions.ts',
+    ],
+  },
+  // The developer options load two sample laps and open them in the comparison.
+  devtool: {
+    telemetry: [
+      './bloc/telemetry_load_bloc.ts',
+      './bloc/telemetry_load_event.ts',
+      './bloc/telemetry_load_state.ts',
+      './bloc/telemetry_visual_state.ts',
+      './data/ibt_repository.ts',
     ],
   },
   // The team forms use the account forms' labelled field and busy button.
