@@ -55,6 +55,13 @@ import tagUrl from './icons/tag.svg';
 import mailUrl from './icons/mail.svg';
 import lockShieldUrl from './icons/lock-shield.svg';
 import carUrl from './icons/car.svg';
+import globeUrl from './icons/globe.svg';
+import barChartUrl from './icons/bar-chart.svg';
+import archiveBoxUrl from './icons/archive-box.svg';
+import sunUrl from './icons/sun.svg';
+import downloadUrl from './icons/download.svg';
+import copyUrl from './icons/copy.svg';
+import documentUrl from './icons/document.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -109,6 +116,15 @@ const appIconUrls: Readonly<Record<string, string>> = {
   mail: mailUrl,
   'lock-shield': lockShieldUrl,
   car: carUrl,
+  // The settings, storage, about and privacy pages' glyphs.
+  globe: globeUrl,
+  'bar-chart': barChartUrl,
+  'archive-box': archiveBoxUrl,
+  sun: sunUrl,
+  download: downloadUrl,
+  copy: copyUrl,
+  document: documentUrl,
+  photo: photoUrl,
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconUrls);

@@ -39,7 +39,7 @@ const stored = (key: string, icon: string, label: StorageRowKey): StorageItem =>
 /** The rows, in the order the page lists them. */
 export const storageItems: readonly StorageItem[] = Object.freeze([
   stored(DRIVER_CARD_CACHE, 'user', 'driverCard'),
-  stored(RACE_RESULT_CACHE, 'rosette', 'raceResult'),
+  stored(RACE_RESULT_CACHE, 'trophy', 'raceResult'),
   stored(SERIES_CACHE, 'calendar', 'series'),
   stored(StorageKeys.FLAIR_CACHE, 'globe', 'flair'),
   stored(IR_SEARCH_HISTORY, 'clock', 'searchHistory'),
