@@ -54,4 +54,37 @@ describe('AppMenu', () => {
       origin: 'bottom right',
     });
   });
+
+  it('opens from a row anchor, which is named by its own text and marks the current choice', async () => {
+    const onAction = vi.fn();
+    render(
+      <KitScope>
+        <AppMenu
+          label="Theme"
+          items={[
+            { id: 'light', label: 'Light' },
+            { id: 'dark', label: 'Dark', checked: true },
+          ]}
+          onAction={onAction}
+          anchor={
+            <span>
+              Theme <span>Dark</span>
+            </span>
+          }
+        />
+      </KitScope>,
+    );
+    const row = screen.getByRole('button', { name: 'Theme Dark' });
+    expect(row).toHaveAttribute('aria-haspopup', 'menu');
+    expect(row).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(row);
+    expect(screen.getByRole('menu', { name: 'Theme' })).toBeInTheDocument();
+    expect(row).toHaveAttribute('aria-expanded', 'true');
+    const dark = screen.getByRole('menuitem', { name: 'Dark' });
+    expect(dark.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(screen.getByRole('menuitem', { name: 'Light' }).querySelector('[data-icon]')).toBeNull();
+    await userEvent.click(dark);
+    expect(onAction).toHaveBeenCalledExactlyOnceWith('dark');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
-import { Menu, MenuItem } from 'react-aria-components';
+import type { ReactNode } from 'react';
+import { Button, Menu, MenuItem } from 'react-aria-components';
 import type { Key } from 'react-aria-components';
 import { AppIcon } from './app_icon';
 import { AppPopover, popoverPlacement, type PopoverPlacement } from './app_popover';
@@ -28,25 +29,44 @@ export function menuPlacement(
 }
 
 /**
- * A round glass trigger that opens a frosted menu. The menu closes on a choice, a tap outside,
- * Escape, Back and a switch of tab.
+ * A round glass trigger that opens a frosted menu, or with `anchor` a full-width row that does. The
+ * menu closes on a choice, a tap outside, Escape, Back and a switch of tab.
  */
 export function AppMenu<K extends string>(props: {
   items: readonly AppMenuItem<K>[];
   onAction: (id: K) => void;
+  /** The menu's name; also the round trigger's, while a row anchor is named by its text. */
   label: string;
   icon?: string;
   size?: number;
+  /** A row to open the menu from, in place of the round trigger; it takes no taps of its own. */
+  anchor?: ReactNode;
+  /** The row's name where its texts run together (a title and the value at its end). */
+  anchorLabel?: string;
 }) {
+  const anchor = props.anchor;
   return (
     <AppPopover
       width={menuWidth}
       className="gl-menu"
-      trigger={(open) => (
-        <GlassIconButton size={props.size ?? 36} label={props.label} onPress={open}>
-          <AppIcon name={props.icon ?? 'more'} size={20} />
-        </GlassIconButton>
-      )}
+      fillTrigger={anchor !== undefined}
+      trigger={(open, isOpen) =>
+        anchor === undefined ? (
+          <GlassIconButton size={props.size ?? 36} label={props.label} onPress={open}>
+            <AppIcon name={props.icon ?? 'more'} size={20} />
+          </GlassIconButton>
+        ) : (
+          <Button
+            className="gl-menu-anchor"
+            aria-haspopup="menu"
+            aria-expanded={isOpen}
+            aria-label={props.anchorLabel}
+            onPress={open}
+          >
+            {anchor}
+          </Button>
+        )
+      }
     >
       {(close) => (
         <Menu

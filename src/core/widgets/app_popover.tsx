@@ -51,8 +51,10 @@ export function AppPopover(props: {
   /** The pop-up's name for assistive technology (a dialog), unless the content names itself. */
   label?: string;
   width: number;
-  /** The trigger, given the open action. */
-  trigger: (open: () => void) => ReactNode;
+  /** The trigger, given the open action and whether the pop-up is open. */
+  trigger: (open: () => void, isOpen: boolean) => ReactNode;
+  /** The trigger takes the whole width of its place (a row), not only its own. */
+  fillTrigger?: boolean;
   /** The content, built while the pop-up is open. */
   children: (close: () => void) => ReactNode;
   /** Padding inside the glass on every side. */
@@ -113,8 +115,12 @@ export function AppPopover(props: {
 
   return (
     <>
-      <span ref={setTriggerEl} className="gl-popover-trigger">
-        {props.trigger(openAtTrigger)}
+      <span
+        ref={setTriggerEl}
+        className="gl-popover-trigger"
+        data-fill={props.fillTrigger === true ? 'true' : undefined}
+      >
+        {props.trigger(openAtTrigger, open)}
       </span>
       {host === null
         ? null
