@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
@@ -11,6 +11,10 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_BIZ_BASE_URL = `http://127.0.0.1:${e2eBaseNumber}`;
     process.env.VITE_FS_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 1}`;
     process.env.VITE_FLAG_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 2}/flags`;
+    const env = loadEnv(mode, process.cwd(), 'VITE_SAMPLE_IBT_');
+    for (const [key, url] of Object.entries(env)) {
+      process.env[key] = url.replace(/:18782\//, `:${e2eBaseNumber + 2}/`);
+    }
   }
   return {
     plugins: [react()],

@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_FLAG_BASE_URL?: string;
   readonly VITE_DEFAULT_LOGIN_NAME?: string;
   readonly VITE_E2E?: string;
+  readonly VITE_WEBSITE_URL?: string;
+  readonly VITE_COMMUNITY_URL?: string;
+  readonly VITE_SAMPLE_IBT_URL_A?: string;
+  readonly VITE_SAMPLE_IBT_URL_B?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;
