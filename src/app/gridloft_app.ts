@@ -28,6 +28,7 @@ import { userAgent } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
 import {
   appInfoPortToken,
+  clipboardPortToken,
   hapticsPortToken,
   imageCachePortToken,
   orientationPortToken,
@@ -340,6 +341,7 @@ export class GridloftApp {
       provide(hapticsPortToken, this.options.ports.haptics),
       provide(imageCachePortToken, this.options.ports.imageCache),
       provide(orientationPortToken, this.options.ports.orientation),
+      provide(clipboardPortToken, this.options.ports.clipboard),
     ]);
   }
 

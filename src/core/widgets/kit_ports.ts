@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { AppInfoPort } from '@/platform/ports/app_info';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
 import type { HapticsPort } from '@/platform/ports/haptics';
 import type { ImageCachePort } from '@/platform/ports/image_cache';
 import type { OrientationPort } from '@/platform/ports/orientation';
@@ -9,6 +10,7 @@ import { createToken, useRead } from '@/platform/state/provider';
 export const hapticsPortToken = createToken<HapticsPort>('HapticsPort');
 export const imageCachePortToken = createToken<ImageCachePort>('ImageCachePort');
 export const orientationPortToken = createToken<OrientationPort>('OrientationPort');
+export const clipboardPortToken = createToken<ClipboardPort>('ClipboardPort');
 /** The app package's version, for the screens that show or send it. */
 export const appInfoPortToken = createToken<AppInfoPort>('AppInfoPort');
 
