@@ -23,6 +23,13 @@ export interface AppUpdateTexts {
   /** One message per failure reason: the dialog and the about page show the same. */
   failureMessage(reason: AppUpdateFailureKey): string;
   channelLabel(channel: 'stable' | 'nightly'): string;
+  /** The update section of the about page. */
+  readonly sectionCurrentVersion: string;
+  readonly sectionCheck: string;
+  readonly sectionChecking: string;
+  readonly sectionUpToDate: string;
+  sectionReleaseTitle(versionName: string): string;
+  readonly sectionChannel: string;
 }
 
 const failureEn: Record<AppUpdateFailureKey, string> = {
@@ -57,6 +64,12 @@ export const appUpdateTexts = defineTexts<AppUpdateTexts>(
     actionOk: 'OK',
     failureMessage: (r) => failureEn[r],
     channelLabel: (c) => (c === 'stable' ? 'Stable' : 'Preview'),
+    sectionCurrentVersion: 'Current version',
+    sectionCheck: 'Check for updates',
+    sectionChecking: 'Checking…',
+    sectionUpToDate: "You're up to date",
+    sectionReleaseTitle: (v) => `Version ${v} is available`,
+    sectionChannel: 'Update channel',
   },
   {
     dialogTitle: '发现新版本',
@@ -73,5 +86,11 @@ export const appUpdateTexts = defineTexts<AppUpdateTexts>(
     actionOk: '确定',
     failureMessage: (r) => failureZh[r],
     channelLabel: (c) => (c === 'stable' ? '正式版' : '预览版'),
+    sectionCurrentVersion: '当前版本',
+    sectionCheck: '检查更新',
+    sectionChecking: '正在检查…',
+    sectionUpToDate: '已是最新版本',
+    sectionReleaseTitle: (v) => `发现新版本 ${v}`,
+    sectionChannel: '更新通道',
   },
 );
