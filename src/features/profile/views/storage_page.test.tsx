@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { mountSettingsPages } from '../testing/settings_pages_harness';
+import { mountSettingsPages } from '@/core/testing/settings_pages_harness';
 import { StoragePage } from './storage_page';
 
 beforeEach(() => setReducedMotionOverride(true));
