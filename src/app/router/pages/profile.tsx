@@ -10,17 +10,17 @@ export const ProfilePage = lazyPage(() =>
   import('@/features/profile/views/profile_page').then((m) => m.ProfilePage),
 );
 
-export function DevToolsPage() {
-  return <PlaceholderPage name="DevToolsPage" />;
-}
+export const DevToolsPage = lazyPage(() =>
+  import('@/features/devtool/views/dev_tools_page').then((m) => m.DevToolsPage),
+);
 
 export function SettingsPage(props: { flag: boolean }) {
   return <PlaceholderPage name="SettingsPage" args={{ flag: props.flag }} />;
 }
 
-export function StoragePage() {
-  return <PlaceholderPage name="StoragePage" />;
-}
+export const StoragePage = lazyPage(() =>
+  import('@/features/profile/views/storage_page').then((m) => m.StoragePage),
+);
 
 export function IrBindingListPage() {
   return <PlaceholderPage name="IrBindingListPage" />;
@@ -30,9 +30,9 @@ export function UserPrivacyPage() {
   return <PlaceholderPage name="UserPrivacyPage" />;
 }
 
-export function AboutUsPage() {
-  return <PlaceholderPage name="AboutUsPage" />;
-}
+export const AboutUsPage = lazyPage(() =>
+  import('@/features/profile/views/about_us_page').then((m) => m.AboutUsPage),
+);
 
 export const FeedbackPage = lazyPage(() =>
   import('@/features/feedback/views/feedback_page').then((m) => m.FeedbackPage),
