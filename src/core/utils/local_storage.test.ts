@@ -25,9 +25,16 @@ describe('LocalStorage texts', () => {
     ['abc', 3],
     ['中', 3],
     ['🏁', 4],
-  ])('bytesForKey of %j is %i', async (text, bytes) => {
+    ['é', 2],
+    ['遥', 3],
+    ['a🏁é中', 10],
+    ['\ud83c', 3],
+    ['\udfc1x', 4],
+    ['\ud83c\ud83c\udfc1', 7],
+  ])('bytesForKey of %j is %i, as the encoder counts', async (text, bytes) => {
     const { storage } = setup({ K: text });
     expect(await storage.bytesForKey('K')).toBe(bytes);
+    expect(new TextEncoder().encode(text).length).toBe(bytes);
   });
 
   it('bytesForKey of an absent key is 0', async () => {

@@ -32,7 +32,28 @@ function encodeJson(value: unknown): string {
   return text;
 }
 
-const utf8 = new TextEncoder();
+/**
+ * The length of `text` in UTF-8, counted without encoding it (a stored cache can be megabytes): a
+ * surrogate pair is 4 bytes, and a lone surrogate 3, as the encoder writes it (U+FFFD).
+ */
+export function utf8ByteLength(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      bytes += 1;
+      continue;
+    }
+    bytes += 2;
+    // A pair's second unit is already counted once by the length: four bytes in all.
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return bytes;
+}
 
 /**
  * The app's persistent state: texts by key over the device key-value store. No cache of its own and no
@@ -97,7 +118,7 @@ export class LocalStorage {
   /** Size of the stored text in UTF-8 bytes; 0 when absent. */
   async bytesForKey(key: string): Promise<number> {
     const text = await this.store.get(key);
-    return text === null ? 0 : utf8.encode(text).length;
+    return text === null ? 0 : utf8ByteLength(text);
   }
 
   readRememberedEmail(): Promise<string | null> {
