@@ -1,0 +1,303 @@
+import { createServer, type Server } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { test, expect, type Page } from '@playwright/test';
+import { DEMO_EMAIL } from '../standin/seed/accounts';
+import { startStandin, type Standin } from '../standin/server';
+import { BIZ, control, readStored, seedStore } from './startup_support';
+
+// The about, storage and developer options pages as a user meets them, against the stand-in.
+
+const MANIFEST = '/file/android-client/manifest';
+
+interface Logged {
+  server: string;
+  url: string;
+}
+
+const requests = async (base = BIZ) =>
+  ((await control('GET', `${base}/__standin/requests`)) as { requests: Logged[] }).requests;
+const fault = (body: unknown) => control('POST', `${BIZ}/__standin/faults`, body);
+const scriptUpdate = (body: unknown) => control('POST', `${BIZ}/__standin/app-update`, body);
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function recordInstalls(page: Page) {
+  await page.addInitScript(() => {
+    const installs: unknown[] = [];
+    (globalThis as { __installs?: unknown[] }).__installs = installs;
+    addEventListener('gridloft:apk-installed', (e) => installs.push((e as CustomEvent).detail));
+  });
+}
+
+const installs = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __installs: unknown[] }).__installs.length);
+
+/** A row of the storage page and the size it shows. */
+const storageRow = (page: Page, label: string) =>
+  page.getByRole('listitem', { name: label, exact: true });
+
+async function clearRow(page: Page, label: string) {
+  await page.getByRole('button', { name: `Clear ${label}` }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(`Clear "${label}" cache?`);
+  await dialog.getByRole('button', { name: 'Clear' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+  await control('DELETE', `${BIZ}/__standin/requests`);
+  await recordInstalls(page);
+});
+
+test.describe('about page', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Checking…" during a slow automatic check, then the release: Update Now, progress, installed', async ({
+    page,
+  }) => {
+    await fault({ server: 'fs', path: MANIFEST, kind: 'delay', ms: 2500 });
+    await scriptUpdate({ apk: { bytes: 1_200_000, bytesPerSecond: 800_000 } });
+    await page.goto('/profile/about-us');
+    await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+    await expect(page.getByText('Checking…')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Checking…' })).toHaveCount(0);
+    await expect(page.getByText('Current version')).toBeVisible();
+    await expect(page.getByText(/^\d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+    await shot(page, 'about-checking-en-light');
+
+    const offer = page.getByRole('region', { name: 'Version 1.1.0 is available' });
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await expect(offer).toContainText('Stint planner');
+    await shot(page, 'about-offer-en-light');
+    await offer.getByRole('button', { name: 'Update Now' }).click();
+    await expect(page.getByText(/^Downloading( \d+%|…)$/)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+    await shot(page, 'about-downloading-en-light');
+    await expect.poll(() => installs(page), { timeout: 15_000 }).toBe(1);
+    await expect(page.getByRole('button', { name: 'Check for updates' })).toBeVisible();
+  });
+
+  test('a failed download offers Retry, which downloads again', async ({ page }) => {
+    await scriptUpdate({ apk: { wrongSha256: true } });
+    await page.goto('/profile/about-us');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const failure = page.getByText('Package verification failed. Please try again.');
+    await expect(failure).toBeVisible();
+    await shot(page, 'about-failed-en-light');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(failure).toBeVisible();
+    const apks = (await requests()).filter((r) => r.url.includes('/apk/'));
+    expect(apks).toHaveLength(2);
+    expect(await installs(page)).toBe(0);
+  });
+
+  test('Preview asks the nightly manifest at once, and stays chosen after a relaunch', async ({
+    page,
+  }) => {
+    await page.goto('/profile/about-us');
+    await expect(page.getByRole('region', { name: 'Version 1.1.0 is available' })).toBeVisible();
+    await control('DELETE', `${BIZ}/__standin/requests`);
+    const channel = page.getByRole('button', { name: /Update channel/ });
+    await expect(channel).toContainText('Stable');
+    await channel.click();
+    await shot(page, 'about-channel-menu-en-light');
+    await page.getByRole('menuitem', { name: 'Preview' }).click();
+    await expect(
+      page.getByRole('region', { name: 'Version 1.2.0-preview.3 is available' }),
+    ).toBeVisible();
+    const asked = (await requests()).filter((r) => r.url.startsWith(MANIFEST)).map((r) => r.url);
+    expect(asked).toEqual([`${MANIFEST}?channel=nightly`]);
+    expect(await readStored(page, 'gridloft', 'UPDATE_CHANNEL')).toBe('nightly');
+
+    await control('DELETE', `${BIZ}/__standin/requests`);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Update channel/ })).toContainText('Preview');
+    await expect
+      .poll(async () => (await requests()).filter((r) => r.url.startsWith(MANIFEST)).length)
+      .toBe(1);
+    expect((await requests()).find((r) => r.url.startsWith(MANIFEST))!.url).toBe(
+      `${MANIFEST}?channel=nightly`,
+    );
+  });
+
+  test('each link is copied, and "Copied" is said each time', async ({ page }) => {
+    await page.goto('/profile/about-us');
+    await page.getByRole('button', { name: 'Copy Official website link' }).click();
+    await expect(page.getByRole('status')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://gridloft.app');
+    await page.getByRole('button', { name: 'Copy Discord channel link' }).click();
+    await expect(page.getByRole('status')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://discord.gg/gridloft',
+    );
+  });
+});
+
+test.describe('storage page', () => {
+  test('either search history clears both; the track cache is fetched again', async ({ page }) => {
+    await seedStore(page, 'gridloft', {
+      IR_SEARCH_HISTORY: JSON.stringify({ items: ['Alex Moreau', '123456'] }),
+      GRIDLOFT_SEARCH_HISTORY: JSON.stringify({ items: ['遥测'] }),
+    });
+    await page.goto('/profile/storage');
+    await expect(page.getByRole('heading', { name: 'Storage', level: 1 })).toBeVisible();
+    await expect(storageRow(page, 'Search History')).toContainText('34 B');
+    await expect(storageRow(page, 'User Search History')).toContainText('20 B');
+    await expect
+      .poll(async () => await readStored(page, 'gridloft', 'TRACKS_CACHE'))
+      .not.toBeNull();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(storageRow(page, 'Track Cache')).not.toContainText(/\b0 B/);
+    await shot(page, 'storage-en-light');
+
+    await clearRow(page, 'Search History');
+    await expect(storageRow(page, 'Search History')).toContainText('0 B');
+    await expect(storageRow(page, 'User Search History')).toContainText('0 B');
+
+    await clearRow(page, 'Track Cache');
+    await expect(storageRow(page, 'Track Cache')).toContainText('0 B');
+    expect(await readStored(page, 'gridloft', 'TRACKS_CACHE')).toBeNull();
+    await control('DELETE', `${BIZ}/__standin/requests`);
+    await page.reload();
+    await expect
+      .poll(async () => (await requests()).some((r) => r.url.startsWith('/common/tracks')))
+      .toBe(true);
+    await expect
+      .poll(async () => await readStored(page, 'gridloft', 'TRACKS_CACHE'))
+      .not.toBeNull();
+  });
+});
+
+test.describe('developer options', () => {
+  let second: Standin;
+  let notFound: Server;
+  let silent: TcpServer;
+  const held: Socket[] = [];
+  let notFoundUrl = '';
+  let silentUrl = '';
+
+  test.beforeAll(async () => {
+    second = await startStandin({ log: () => {}, demoPassword: 'E2e-Demo-Pass2' });
+    notFound = createServer((_req, res) => {
+      // No CORS headers at all: the test must still count the reply.
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not here');
+    });
+    await new Promise<void>((resolve) => notFound.listen(0, '127.0.0.1', resolve));
+    notFoundUrl = `http://127.0.0.1:${(notFound.address() as AddressInfo).port}`;
+    // Takes the connection and never answers.
+    silent = createTcpServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+    await new Promise((resolve) => notFound.close(resolve));
+    await second.close();
+  });
+
+  async function openTile(page: Page, title: string) {
+    await page.getByRole('button', { name: new RegExp(title) }).click();
+    return page.getByRole('textbox', { name: `${title} address` });
+  }
+
+  test('a saved business address takes the next request, and the one after a relaunch', async ({
+    page,
+  }) => {
+    await page.goto('/profile/devtools');
+    await expect(page.getByRole('heading', { name: 'Developer Options', level: 1 })).toBeVisible();
+    const field = await openTile(page, 'Business Backend');
+    await expect(field).toHaveValue(BIZ);
+    await shot(page, 'devtools-en-light');
+    await field.fill(`  ${second.bizUrl}  `);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status')).toHaveText('Saved, takes effect immediately');
+    await expect(field).toHaveValue(second.bizUrl);
+    expect(await readStored(page, 'gridloft', 'BIZ_SERVER_BASE_URL')).toBe(second.bizUrl);
+
+    // Without a relaunch: signing in is the next business request, and the second server
+    // answers it (with its own demo password).
+    await control('DELETE', `${second.bizUrl}/__standin/requests`);
+    await page.evaluate(
+      () =>
+        void (
+          globalThis as unknown as { __gridloftNavigator: { push(l: string): unknown } }
+        ).__gridloftNavigator.push('/auth/login'),
+    );
+    const top = page.locator('.gl-nav-page:not([inert]):not([inert] .gl-nav-page)');
+    await top.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+    await top.getByLabel('Password', { exact: true }).fill('E2e-Demo-Pass2');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect((await requests(second.bizUrl)).map((r) => r.url)).toContain('/login');
+
+    await control('DELETE', `${second.bizUrl}/__standin/requests`);
+    await control('DELETE', `${BIZ}/__standin/requests`);
+    await page.goto('/series');
+    await expect
+      .poll(async () => (await requests(second.bizUrl)).filter((r) => r.server === 'biz').length)
+      .toBeGreaterThan(0);
+    expect((await requests()).filter((r) => r.server === 'biz')).toEqual([]);
+
+    await page.goto('/profile/devtools');
+    await openTile(page, 'Business Backend');
+    await page.getByRole('button', { name: 'Restore default' }).click();
+    await expect(page.getByRole('status')).toHaveText('Default address restored');
+    await expect(page.getByRole('textbox', { name: 'Business Backend address' })).toHaveValue(BIZ);
+    expect(await readStored(page, 'gridloft', 'BIZ_SERVER_BASE_URL')).toBeNull();
+  });
+
+  test('a host that answers 404 is connected; a silent one fails after 5 s', async ({ page }) => {
+    await page.goto('/profile/devtools');
+    const field = await openTile(page, 'File Service');
+    await field.fill(notFoundUrl);
+    await page.getByRole('button', { name: 'Test connection' }).click();
+    await expect(page.getByRole('status')).toHaveText('Connected, address is valid');
+
+    await field.fill(silentUrl);
+    const test = page.getByRole('button', { name: 'Test connection' });
+    // Timed in the page: from the press to the failure's snack bar entering the document.
+    await page.evaluate(() => {
+      const times = { pressed: 0, failed: 0 };
+      (globalThis as { __probeTimes?: typeof times }).__probeTimes = times;
+      document.addEventListener('click', () => (times.pressed ||= performance.now()), true);
+      new MutationObserver(() => {
+        if (times.failed === 0 && document.querySelector('.gl-snack-bar[role="alert"]') !== null) {
+          times.failed = performance.now();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await test.click();
+    await expect(test).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Restore default' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Connection failed, check the address and network',
+      { timeout: 8000 },
+    );
+    const times = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __probeTimes: { pressed: number; failed: number } })
+          .__probeTimes,
+    );
+    const seconds = (times.failed - times.pressed) / 1000;
+    console.log(`silent-host probe: ${seconds.toFixed(3)} s`);
+    expect(seconds).toBeGreaterThanOrEqual(5);
+    expect(seconds).toBeLessThan(5.5);
+    await expect(test).toBeEnabled();
+
+    await field.fill('ftp://files.example');
+    await test.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Enter a valid address starting with http:// or https://',
+    );
+  });
+});
