@@ -168,7 +168,7 @@ describe('AppUpdateSection', () => {
       'Retry',
       false,
     ],
-  ])('%s: "%s", action %s, check row tappable: %s', async (_, state, text, action, tappable) => {
+  ])('%s', async (_, state, text, action, tappable) => {
     const { bloc, added } = mount();
     act(() => bloc.show(state));
     const shown = screen.getByText(text);
