@@ -69,11 +69,12 @@ const crossFeatureEdges = {
       './bloc/app_update_state.ts',
       './data/models/app_update_release.ts',
       './views/app_update_section.tsx',
-      './testing/update_section_provisions.ts',
+      './testing/scripted_update_bloc.ts',
     ],
   },
   // The developer options load two sample laps and open them in the comparison.
   devtool: {
+    profile: ['./testing/profile_harness.tsx'],
     telemetry: [
       './bloc/telemetry_load_bloc.ts',
       './bloc/telemetry_load_event.ts',

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
-import { mountSettingsPages } from '@/core/testing/settings_pages_harness';
+import { mountProfile } from '@/features/profile/testing/profile_harness';
 import { DevToolsPage } from './dev_tools_page';
 
 const BIZ_DEFAULT = BizServerRepository.defaultBaseUrl;
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 function open() {
-  return mountSettingsPages({
+  return mountProfile({
     pages: { '/profile/devtools': () => <DevToolsPage /> },
     start: '/profile/devtools',
   });

@@ -2,12 +2,21 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
 import { ShellNavigator } from '@/platform/navigation/shell_navigator';
+import { FakeClipboard } from '@/platform/ports/clipboard';
+import { FakeImageCache } from '@/platform/ports/image_cache';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
+import { CarBloc } from '@/core/concept/car_bloc';
+import type { CarRepository } from '@/core/concept/car_repository';
+import { TrackBloc } from '@/core/concept/track_bloc';
+import type { TrackRepository } from '@/core/concept/track_repository';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
+import type { AppThemeMode } from '@/core/theme/app_theme_mode';
+import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { LocalStorage } from '@/core/utils/local_storage';
+import { clipboardPortToken } from '@/core/widgets/kit_ports';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
-import type { AppUpdateState } from '@/features/app_update/bloc/app_update_state';
+import { ScriptedUpdateBloc } from '@/features/app_update/testing/scripted_update_bloc';
 import { authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import type { UserInfo } from '@/features/auth/data/models/user_info';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
@@ -17,17 +26,6 @@ import { RacerRepository } from '@/features/racer/data/racer_repository';
 import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
 import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
 import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
-
-/** The update holder with its state set by the test. */
-export class ScriptedUpdateBloc extends AppUpdateBloc {
-  constructor() {
-    super({} as never, {} as never, {} as never, async () => 1);
-  }
-
-  show(state: AppUpdateState): void {
-    this.emit(state);
-  }
-}
 
 /** The calls the profile screens make outside the account repository, logged and scripted. */
 export class FakeProfileServices {
@@ -61,9 +59,15 @@ export interface ProfileHarnessOptions {
   readonly start: string;
   /** Signed in with this user (token "token-0"); signed out when absent. */
   readonly user?: UserInfo;
+  /** What the key-value store holds at the start. */
+  readonly values?: Record<string, string>;
+  readonly themeMode?: AppThemeMode;
   /** Further provisions, for a page of another feature. */
   readonly extra?: readonly (readonly [unknown, unknown])[];
 }
+
+/** Lists that load nothing at once, so that a reset is seen as a change of state. */
+const emptyOptionList = { load: () => Promise.resolve([]) };
 
 /** Profile screens in a navigator of their own, with scripted servers and storage in memory. */
 export function mountProfile(options: ProfileHarnessOptions) {
@@ -71,12 +75,17 @@ export function mountProfile(options: ProfileHarnessOptions) {
   if (options.user !== undefined) session.loginSuccess('token-0', 'refresh-0', options.user);
   const auth = new FakeAuthRepository();
   const services = new FakeProfileServices();
-  const store = new MemoryKeyValueStore();
+  const store = new MemoryKeyValueStore(options.values);
   const storage = new LocalStorage(store);
   const driverCards = new DriverCardCache(storage);
   const yearlyStats = new YearlyStatsCache(storage);
   const bucket = new TelemetryCompareBucketBloc();
   const updates = new ScriptedUpdateBloc();
+  const imageCache = new FakeImageCache();
+  const clipboard = new FakeClipboard();
+  const trackBloc = new TrackBloc(emptyOptionList as unknown as TrackRepository);
+  const carBloc = new CarBloc(emptyOptionList as unknown as CarRepository);
+  const themeCubit = new ThemeCubit(options.themeMode ?? 'system');
   const navigator = new ShellNavigator({
     routes: [],
     shell: {
@@ -99,10 +108,14 @@ export function mountProfile(options: ProfileHarnessOptions) {
     [AppUpdateBloc, updates],
     [RacerRepository, services.racer],
     [TelemetryRepository, services.telemetry],
+    [TrackBloc, trackBloc],
+    [CarBloc, carBloc],
+    [ThemeCubit, themeCubit],
+    [clipboardPortToken, clipboard],
     ...(options.extra ?? []),
   ] as const;
   const view = render(
-    <KitScope extra={extra}>
+    <KitScope imageCache={imageCache} extra={extra}>
       <NavigatorProvider navigator={navigator}>
         <NavigatorView />
       </NavigatorProvider>
@@ -119,6 +132,11 @@ export function mountProfile(options: ProfileHarnessOptions) {
     yearlyStats,
     bucket,
     updates,
+    imageCache,
+    clipboard,
+    trackBloc,
+    carBloc,
+    themeCubit,
     navigator,
   };
 }

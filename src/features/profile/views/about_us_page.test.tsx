@@ -2,18 +2,24 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { mountSettingsPages } from '@/core/testing/settings_pages_harness';
-import { updateSectionProvisions } from '@/features/app_update/testing/update_section_provisions';
+import { FakeAppInfo } from '@/platform/ports/app_info';
+import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { AppUpdateChannelCubit } from '@/core/app_update/app_update_channel_cubit';
+import { appInfoPortToken } from '@/core/widgets/kit_ports';
+import { mountProfile } from '../testing/profile_harness';
 import { AboutUsPage, aboutLinks } from './about_us_page';
 
 beforeEach(() => setReducedMotionOverride(true));
 afterEach(() => setReducedMotionOverride(null));
 
 function open() {
-  return mountSettingsPages({
-    pages: { '/profile/about-us': () => <AboutUsPage /> },
+  return mountProfile({
+    pages: { '/profile': () => <h1>Profile</h1>, '/profile/about-us': () => <AboutUsPage /> },
     start: '/profile',
-    extra: updateSectionProvisions().provisions,
+    extra: [
+      [AppUpdateChannelCubit, new AppUpdateChannelCubit(AppUpdateChannel.stable)],
+      [appInfoPortToken, new FakeAppInfo({ versionName: '1.0.0', buildNumber: 3 })],
+    ],
   });
 }
 

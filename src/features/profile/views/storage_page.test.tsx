@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { mountSettingsPages } from '@/core/testing/settings_pages_harness';
+import { mountProfile } from '../testing/profile_harness';
 import { StoragePage } from './storage_page';
 
 beforeEach(() => setReducedMotionOverride(true));
@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 function open(values: Record<string, string> = {}) {
-  return mountSettingsPages({
+  return mountProfile({
     pages: { '/profile/storage': () => <StoragePage /> },
     start: '/profile/storage',
     values,
