@@ -39,9 +39,11 @@ test('storage page refresh with 5 MB stored', async ({ page }) => {
     // From the tap to the frame after the total and every row show their sizes again.
     const ms = await page.evaluate(async () => {
       const done = () =>
-        [...document.querySelectorAll('.gl-storage-total-value, .gl-storage-row-size')].every(
-          (el) => el.textContent !== '-',
-        );
+        [
+          ...document.querySelectorAll(
+            '.gl-storage-total-value, .gl-storage-rows .gl-detail-row-detail',
+          ),
+        ].every((el) => el.textContent !== '-');
       const button = document.querySelector<HTMLElement>('[aria-label="Refresh"]')!;
       const t0 = performance.now();
       button.dispatchEvent(
@@ -57,7 +59,7 @@ test('storage page refresh with 5 MB stored', async ({ page }) => {
         // The refresh first shows "-"; wait for that, then for the sizes.
         const start = () => {
           if (
-            [...document.querySelectorAll('.gl-storage-row-size')].some(
+            [...document.querySelectorAll('.gl-storage-rows .gl-detail-row-detail')].some(
               (el) => el.textContent === '-',
             )
           ) {

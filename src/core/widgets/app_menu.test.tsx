@@ -55,7 +55,7 @@ describe('AppMenu', () => {
     });
   });
 
-  it('opens from a row anchor, which is named by its own text and marks the current choice', async () => {
+  it('opens from a row anchor, named by its text or its label, and marks the current choice', async () => {
     const onAction = vi.fn();
     render(
       <KitScope>
@@ -66,9 +66,11 @@ describe('AppMenu', () => {
             { id: 'dark', label: 'Dark', checked: true },
           ]}
           onAction={onAction}
+          anchorLabel="Theme Dark"
           anchor={
             <span>
-              Theme <span>Dark</span>
+              <span>Theme</span>
+              <span>Dark</span>
             </span>
           }
         />

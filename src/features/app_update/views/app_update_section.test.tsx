@@ -25,14 +25,8 @@ import { ApkStore } from '../data/apk_store';
 import type { AppUpdateFailureReason } from '../data/app_update_exception';
 import { AppUpdateRelease } from '../data/models/app_update_release';
 import { FakeAppUpdateRepository } from '../testing/fake_app_update_repository';
+import { ScriptedUpdateBloc } from '../testing/scripted_update_bloc';
 import { AppUpdateSection } from './app_update_section';
-
-/** The update holder, showing whatever state the test gives it. */
-class ScriptedUpdateBloc extends AppUpdateBloc {
-  show(state: AppUpdateState): void {
-    this.emit(state);
-  }
-}
 
 const release = (notes: [string, string][] = []) =>
   new AppUpdateRelease({
@@ -58,7 +52,6 @@ function mount(options: { appInfo?: FakeAppInfo; channel?: AppUpdateChannel } = 
     repository,
     new ApkStore(device),
     new SystemApkInstaller(device),
-    async () => 20,
   );
   const added: string[] = [];
   const add = bloc.add.bind(bloc);
@@ -218,7 +211,7 @@ describe('AppUpdateSection', () => {
   it('the channel menu: the current one does nothing; the other is selected and checked at once', async () => {
     const { channel, added } = mount();
     repository.gate = new Promise(() => {});
-    const row = screen.getByRole('button', { name: /Update channel/ });
+    const row = screen.getByRole('button', { name: /^Update channel / });
     expect(row).toHaveTextContent('Stable');
     await userEvent.click(row);
     const stable = screen.getByRole('menuitem', { name: 'Stable' });
@@ -239,7 +232,7 @@ describe('AppUpdateSection', () => {
     const { bloc, channel, added } = mount();
     act(() => bloc.show(new AppUpdateDownloading(release(), false, 10, 100)));
     expect(screen.getByText('Downloading 10%')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Update channel/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Update channel / }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Preview' }));
     expect(channel.state).toBe(AppUpdateChannel.nightly);
     expect(added).toEqual(['check manual=true']);

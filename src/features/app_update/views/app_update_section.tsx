@@ -57,7 +57,7 @@ function TileShell(props: {
   }
   return (
     <Button
-      className="gl-update-panel gl-update-tile gl-update-tile-button"
+      className="gl-pressable gl-update-panel gl-update-tile"
       data-danger={danger}
       onPress={() => onTap()}
     >
@@ -212,6 +212,7 @@ function ChannelTile(props: { t: AppUpdateTexts }) {
         checked: c === channel,
       }))}
       onAction={choose}
+      anchorLabel={`${t.sectionChannel} ${t.channelLabel(channel.name)}`}
       anchor={
         <TileShell
           icon="arrows-left-right"

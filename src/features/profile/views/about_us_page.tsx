@@ -1,4 +1,3 @@
-import { Button } from 'react-aria-components';
 import { useRead } from '@/platform/state/provider';
 import { rethrowUncaught } from '@/platform/state/state_holder';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -9,6 +8,7 @@ import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AppUpdateSection } from '@/features/app_update/views/app_update_section';
 import { profileSettingsTexts } from '@/l10n/profile_settings_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { DetailRow } from '../widgets/detail_row';
 import './about_us_page.css';
 
 /** The product's website and the invitation to its community channel: build settings. */
@@ -28,18 +28,14 @@ function CopyLinkTile(props: { icon: string; label: string; link: string }) {
     }, rethrowUncaught);
   };
   return (
-    <Button className="gl-about-link" onPress={copy} aria-label={t.aboutCopyLink(props.label)}>
-      <span className="gl-about-link-icon">
-        <AppIcon name={props.icon} size={20} />
-      </span>
-      <span className="gl-about-link-text">
-        <span className="gl-about-link-label">{props.label}</span>
-        <span className="gl-about-link-url">{props.link}</span>
-      </span>
-      <span className="gl-about-link-copy">
-        <AppIcon name="copy" size={18} />
-      </span>
-    </Button>
+    <DetailRow
+      icon={props.icon}
+      title={props.label}
+      detail={props.link}
+      trailing={<AppIcon name="copy" size={18} />}
+      onPress={copy}
+      label={t.aboutCopyLink(props.label)}
+    />
   );
 }
 

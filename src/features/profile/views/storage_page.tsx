@@ -12,6 +12,7 @@ import { imageCachePortToken } from '@/core/widgets/kit_ports';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { profileSettingsTexts, type ProfileSettingsTexts } from '@/l10n/profile_settings_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { DetailRow } from '../widgets/detail_row';
 import {
   clearItem,
   formatBytes,
@@ -25,9 +26,9 @@ import './storage_page.css';
 function TotalCard(props: { total: number | null; t: ProfileSettingsTexts }) {
   const { t } = props;
   return (
-    <section className="gl-storage-card gl-storage-total" aria-label={t.storageTotal}>
+    <section className="gl-storage-total" aria-label={t.storageTotal}>
       <span className="gl-storage-total-label">{t.storageTotal}</span>
-      <span className="gl-storage-total-value" aria-live="polite">
+      <span className="gl-storage-total-value">
         {props.total === null ? t.storagePending : formatBytes(props.total)}
       </span>
     </section>
@@ -43,24 +44,22 @@ function StorageTile(props: {
   const { item, t } = props;
   const label = t.storageRowLabel(item.label);
   return (
-    <li className="gl-storage-card gl-storage-row" aria-label={label}>
-      <span className="gl-storage-row-icon">
-        <AppIcon name={item.icon} size={20} />
-      </span>
-      <span className="gl-storage-row-text">
-        <span className="gl-storage-row-label">{label}</span>
-        <span className="gl-storage-row-size">
-          {props.size === undefined ? t.storagePending : formatBytes(props.size)}
-        </span>
-      </span>
-      <AppButton
-        type="text"
-        variant="danger"
-        onPressed={props.onClear}
-        aria-label={t.storageClearRow(label)}
-      >
-        {t.storageClear}
-      </AppButton>
+    <li aria-label={label}>
+      <DetailRow
+        icon={item.icon}
+        title={label}
+        detail={props.size === undefined ? t.storagePending : formatBytes(props.size)}
+        trailing={
+          <AppButton
+            type="text"
+            variant="danger"
+            onPressed={props.onClear}
+            aria-label={t.storageClearRow(label)}
+          >
+            {t.storageClear}
+          </AppButton>
+        }
+      />
     </li>
   );
 }

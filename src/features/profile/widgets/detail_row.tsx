@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { Button } from 'react-aria-components';
+import { AppIcon } from '@/core/widgets/app_icon';
+import './detail_row.css';
+
+/**
+ * A panel row of the settings pages: an icon, a title with a detail line under it (a size, a
+ * link), and a view at the end. Tappable as a whole only with `onPress`.
+ */
+export function DetailRow(props: {
+  icon: string;
+  title: string;
+  detail: ReactNode;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  /** The name of a tappable row, when its text alone would not say what a tap does. */
+  label?: string;
+}) {
+  const content = (
+    <>
+      <span className="gl-detail-row-icon">
+        <AppIcon name={props.icon} size={20} />
+      </span>
+      <span className="gl-detail-row-text">
+        <span className="gl-detail-row-title">{props.title}</span>
+        <span className="gl-detail-row-detail">{props.detail}</span>
+      </span>
+      {props.trailing === undefined ? null : (
+        <span className="gl-detail-row-trailing">{props.trailing}</span>
+      )}
+    </>
+  );
+  const onPress = props.onPress;
+  if (onPress === undefined) return <div className="gl-detail-row">{content}</div>;
+  return (
+    <Button
+      className="gl-pressable gl-detail-row"
+      onPress={() => onPress()}
+      aria-label={props.label}
+    >
+      {content}
+    </Button>
+  );
+}
