@@ -3,7 +3,7 @@ import { useRead } from '@/platform/state/provider';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppExpansionTile } from '@/core/widgets/app_expansion_tile';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { profileSettingsTexts } from '@/l10n/profile_settings_texts';
+import { profileSettingsTexts, type ProfileSettingsTexts } from '@/l10n/profile_settings_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { DevtoolBloc } from '../bloc/devtool_bloc';
 import {
@@ -15,6 +15,7 @@ import {
   DevtoolFileServiceTestRequested,
   type DevtoolEvent,
 } from '../bloc/devtool_event';
+import type { DevtoolSection } from '../bloc/devtool_state';
 import './server_settings_tile.css';
 
 interface TileProps {
@@ -33,14 +34,32 @@ interface TileSection {
   restore(): DevtoolEvent;
 }
 
+const sections: Readonly<Record<DevtoolSection, (t: ProfileSettingsTexts) => TileSection>> = {
+  business: (t) => ({
+    title: t.devtoolsBusinessTitle,
+    subtitle: t.devtoolsBusinessSubtitle,
+    save: (url) => new DevtoolBusinessSaved(url),
+    test: (url) => new DevtoolBusinessTestRequested(url),
+    restore: () => new DevtoolBusinessRestoreDefault(),
+  }),
+  fileService: (t) => ({
+    title: t.devtoolsFileServiceTitle,
+    subtitle: t.devtoolsFileServiceSubtitle,
+    save: (url) => new DevtoolFileServiceSaved(url),
+    test: (url) => new DevtoolFileServiceTestRequested(url),
+    restore: () => new DevtoolFileServiceRestoreDefault(),
+  }),
+};
+
 /**
  * One server's address: a field that starts with the address in force and follows it when it
  * changes, and is otherwise left as typed; Save, Test connection and Restore default under it.
  */
-function ServerSettingsTile(props: TileProps & { section: TileSection }) {
+function ServerSettingsTile(props: TileProps & { section: DevtoolSection }) {
   const t = useTexts(profileSettingsTexts);
   const bloc = useRead(DevtoolBloc);
-  const { section, testing } = props;
+  const section = sections[props.section](t);
+  const { testing } = props;
   const [text, setText] = useState(props.url);
   const [shown, setShown] = useState(props.url);
   if (props.url !== shown) {
@@ -86,26 +105,10 @@ function ServerSettingsTile(props: TileProps & { section: TileSection }) {
 
 /** The business server's address. */
 export function BackendSettingsTile(props: TileProps) {
-  const t = useTexts(profileSettingsTexts);
-  const section: TileSection = {
-    title: t.devtoolsBusinessTitle,
-    subtitle: t.devtoolsBusinessSubtitle,
-    save: (url) => new DevtoolBusinessSaved(url),
-    test: (url) => new DevtoolBusinessTestRequested(url),
-    restore: () => new DevtoolBusinessRestoreDefault(),
-  };
-  return <ServerSettingsTile {...props} section={section} />;
+  return <ServerSettingsTile {...props} section="business" />;
 }
 
 /** The file service's address. */
 export function FileServiceSettingsTile(props: TileProps) {
-  const t = useTexts(profileSettingsTexts);
-  const section: TileSection = {
-    title: t.devtoolsFileServiceTitle,
-    subtitle: t.devtoolsFileServiceSubtitle,
-    save: (url) => new DevtoolFileServiceSaved(url),
-    test: (url) => new DevtoolFileServiceTestRequested(url),
-    restore: () => new DevtoolFileServiceRestoreDefault(),
-  };
-  return <ServerSettingsTile {...props} section={section} />;
+  return <ServerSettingsTile {...props} section="fileService" />;
 }
