@@ -269,7 +269,6 @@ describe('the route table', () => {
     ['/team/crews', { teamId: 't3' }, 'CrewsManagePage', ['teamId', '"t3"']],
     ['/team/crews', 't4', 'CrewsManagePage', ['teamId', '"t4"']],
     ['/team/telemetry', 't5', 'TelemetryListPage', ['teamId', '"t5"', 'embedded', 'false']],
-    ['/profile/settings', undefined, 'SettingsPage', ['flag', 'false']],
   ] as const)('%s with %j shows %s with its argument', async (path, extra, name, cells) => {
     const session = new SessionCubit();
     signIn(session);

@@ -217,7 +217,7 @@ export function branchRoutes(sessionCubit: SessionCubit): RouteDef[][] {
         { path: 'ir/bindings', build: () => <IrBindingListPage /> },
       ],
     },
-    { path: '/profile/settings', build: () => <SettingsPage flag={false} /> },
+    { path: '/profile/settings', build: () => <SettingsPage /> },
     { path: '/profile/storage', build: () => <StoragePage /> },
     { path: '/profile/user-privacy', build: () => <UserPrivacyPage /> },
     { path: '/profile/about-us', build: () => <AboutUsPage /> },

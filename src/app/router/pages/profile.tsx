@@ -14,9 +14,9 @@ export const DevToolsPage = lazyPage(() =>
   import('@/features/devtool/views/dev_tools_page').then((m) => m.DevToolsPage),
 );
 
-export function SettingsPage(props: { flag: boolean }) {
-  return <PlaceholderPage name="SettingsPage" args={{ flag: props.flag }} />;
-}
+export const SettingsPage = lazyPage(() =>
+  import('@/features/profile/views/settings_page').then((m) => m.SettingsPage),
+);
 
 export const StoragePage = lazyPage(() =>
   import('@/features/profile/views/storage_page').then((m) => m.StoragePage),
@@ -26,9 +26,9 @@ export function IrBindingListPage() {
   return <PlaceholderPage name="IrBindingListPage" />;
 }
 
-export function UserPrivacyPage() {
-  return <PlaceholderPage name="UserPrivacyPage" />;
-}
+export const UserPrivacyPage = lazyPage(() =>
+  import('@/features/profile/views/user_privacy_page').then((m) => m.UserPrivacyPage),
+);
 
 export const AboutUsPage = lazyPage(() =>
   import('@/features/profile/views/about_us_page').then((m) => m.AboutUsPage),
