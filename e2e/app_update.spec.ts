@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { installs, recordInstalls } from './app_update_support';
 import { BIZ, control, enableSplash } from './startup_support';
 
 // The self-update as a user meets it: a forced update over every screen, an offered one as a dot,
@@ -6,12 +7,6 @@ import { BIZ, control, enableSplash } from './startup_support';
 // checked copy to the page; the tests listen for that.
 
 const MANIFEST = '/file/android-client/manifest';
-
-interface Installed {
-  path: string;
-  sha256: string;
-  bytes: number;
-}
 
 interface Logged {
   server: string;
@@ -28,17 +23,6 @@ const publishedSha256 = async (channel = 'stable') =>
       manifests: Record<string, { sha256: string }>;
     }
   ).manifests[channel]!.sha256;
-
-async function recordInstalls(page: Page) {
-  await page.addInitScript(() => {
-    const installs: unknown[] = [];
-    (globalThis as { __installs?: unknown[] }).__installs = installs;
-    addEventListener('gridloft:apk-installed', (e) => installs.push((e as CustomEvent).detail));
-  });
-}
-
-const installs = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __installs: Installed[] }).__installs);
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const dialogButtons = (page: Page) => dialog(page).getByRole('button');

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../standin/seed/accounts';
 import { startStandin, type Standin } from '../standin/server';
+import { installs, recordInstalls } from './app_update_support';
 import { BIZ, control, readStored, seedStore } from './startup_support';
 
 // The about, storage and developer options pages as a user meets them, against the stand-in.
@@ -24,17 +25,6 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
-
-async function recordInstalls(page: Page) {
-  await page.addInitScript(() => {
-    const installs: unknown[] = [];
-    (globalThis as { __installs?: unknown[] }).__installs = installs;
-    addEventListener('gridloft:apk-installed', (e) => installs.push((e as CustomEvent).detail));
-  });
-}
-
-const installs = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __installs: unknown[] }).__installs.length);
 
 /** A row of the storage page and the size it shows. */
 const storageRow = (page: Page, label: string) =>
@@ -79,7 +69,7 @@ test.describe('about page', () => {
     await expect(page.getByText(/^Downloading( \d+%|…)$/)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
     await shot(page, 'about-downloading-en-light');
-    await expect.poll(() => installs(page), { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await installs(page)).length, { timeout: 15_000 }).toBe(1);
     await expect(page.getByRole('button', { name: 'Check for updates' })).toBeVisible();
   });
 
@@ -94,7 +84,7 @@ test.describe('about page', () => {
     await expect(failure).toBeVisible();
     const apks = (await requests()).filter((r) => r.url.includes('/apk/'));
     expect(apks).toHaveLength(2);
-    expect(await installs(page)).toBe(0);
+    expect(await installs(page)).toEqual([]);
   });
 
   test('Preview asks the nightly manifest at once, and stays chosen after a relaunch', async ({
@@ -103,7 +93,7 @@ test.describe('about page', () => {
     await page.goto('/profile/about-us');
     await expect(page.getByRole('region', { name: 'Version 1.1.0 is available' })).toBeVisible();
     await control('DELETE', `${BIZ}/__standin/requests`);
-    const channel = page.getByRole('button', { name: /Update channel/ });
+    const channel = page.getByRole('button', { name: /^Update channel / });
     await expect(channel).toContainText('Stable');
     await channel.click();
     await shot(page, 'about-channel-menu-en-light');
@@ -117,7 +107,7 @@ test.describe('about page', () => {
 
     await control('DELETE', `${BIZ}/__standin/requests`);
     await page.reload();
-    await expect(page.getByRole('button', { name: /Update channel/ })).toContainText('Preview');
+    await expect(page.getByRole('button', { name: /^Update channel / })).toContainText('Preview');
     await expect
       .poll(async () => (await requests()).filter((r) => r.url.startsWith(MANIFEST)).length)
       .toBe(1);
