@@ -29,6 +29,9 @@ async function shot(page: Page, name: string) {
 /** A row of the storage page and the size it shows. */
 const storageRow = (page: Page, label: string) =>
   page.getByRole('listitem', { name: label, exact: true });
+/** The size a row shows: "-" while measuring. */
+const sizeOf = (page: Page, label: string) =>
+  storageRow(page, label).locator('.gl-detail-row-detail');
 
 async function clearRow(page: Page, label: string) {
   await page.getByRole('button', { name: `Clear ${label}` }).click();
@@ -129,6 +132,57 @@ test.describe('about page', () => {
   });
 });
 
+test.describe('settings and privacy', () => {
+  test('from the Profile tab: the avatar fills the image cache, Dark is chosen, the cache cleared; Dark survives a relaunch', async ({
+    page,
+  }) => {
+    await page.goto('/auth/login');
+    const top = page.locator('.gl-nav-page:not([inert]):not([inert] .gl-nav-page)');
+    await top.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+    await top.getByLabel('Password', { exact: true }).fill('E2e-Demo-Pass1');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    // The avatar's picture has come and been kept.
+    await expect
+      .poll(async () => (await requests()).some((r) => r.url.startsWith('/avatars/')))
+      .toBe(true);
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Theme Follow System' }).click();
+    await page.getByRole('menuitem', { name: 'Dark' }).click();
+    await expect(page.locator('.gl-theme').first()).toHaveAttribute('data-brightness', 'dark');
+    await expect(page.getByRole('button', { name: 'Theme Dark' })).toBeVisible();
+    await shot(page, 'settings-en-dark');
+
+    await page.getByRole('button', { name: 'Storage', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Storage', level: 1 })).toBeVisible();
+    await expect(sizeOf(page, 'Image Cache')).toHaveText(/^\d+(\.\d)? [KM]?B$/);
+    await expect(sizeOf(page, 'Image Cache')).not.toHaveText('0 B');
+    await clearRow(page, 'Image Cache');
+    await expect(sizeOf(page, 'Image Cache')).toHaveText('0 B');
+
+    await page.reload();
+    await expect(page.locator('.gl-theme').first()).toHaveAttribute('data-brightness', 'dark');
+    expect(await readStored(page, 'gridloft', 'THEME_MODE')).toBe('dark');
+  });
+
+  test('the privacy page opens the user agreement, then the privacy policy', async ({ page }) => {
+    await page.goto('/profile/user-privacy?e2e-session=e2e-token');
+    await expect(page.getByRole('heading', { name: 'User Privacy', level: 1 })).toBeVisible();
+    await shot(page, 'privacy-en-light');
+    await page.getByRole('button', { name: 'Gridloft User Agreement' }).click();
+    await expect(
+      page.getByRole('banner').getByRole('heading', { name: 'Gridloft User Agreement' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Gridloft User Privacy Policy' }).click();
+    await expect(
+      page.getByRole('banner').getByRole('heading', { name: 'Gridloft User Privacy Policy' }),
+    ).toBeVisible();
+  });
+});
+
 test.describe('storage page', () => {
   test('either search history clears both; the track cache is fetched again', async ({ page }) => {
     await seedStore(page, 'gridloft', {
@@ -137,21 +191,21 @@ test.describe('storage page', () => {
     });
     await page.goto('/profile/storage');
     await expect(page.getByRole('heading', { name: 'Storage', level: 1 })).toBeVisible();
-    await expect(storageRow(page, 'Search History')).toContainText('34 B');
-    await expect(storageRow(page, 'User Search History')).toContainText('20 B');
+    await expect(sizeOf(page, 'Search History')).toHaveText('34 B');
+    await expect(sizeOf(page, 'User Search History')).toHaveText('20 B');
     await expect
       .poll(async () => await readStored(page, 'gridloft', 'TRACKS_CACHE'))
       .not.toBeNull();
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(storageRow(page, 'Track Cache')).not.toContainText(/\b0 B/);
+    await expect(sizeOf(page, 'Track Cache')).toHaveText(/^\d+\.\d KB$/);
     await shot(page, 'storage-en-light');
 
     await clearRow(page, 'Search History');
-    await expect(storageRow(page, 'Search History')).toContainText('0 B');
-    await expect(storageRow(page, 'User Search History')).toContainText('0 B');
+    await expect(sizeOf(page, 'Search History')).toHaveText('0 B');
+    await expect(sizeOf(page, 'User Search History')).toHaveText('0 B');
 
     await clearRow(page, 'Track Cache');
-    await expect(storageRow(page, 'Track Cache')).toContainText('0 B');
+    await expect(sizeOf(page, 'Track Cache')).toHaveText('0 B');
     expect(await readStored(page, 'gridloft', 'TRACKS_CACHE')).toBeNull();
     await control('DELETE', `${BIZ}/__standin/requests`);
     await page.reload();
