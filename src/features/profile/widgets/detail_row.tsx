@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import { AppIcon } from '@/core/widgets/app_icon';
+import './profile_entry_tile.css';
 import './detail_row.css';
 
 /**
- * A panel row of the settings pages: an icon, a title with a detail line under it (a size, a
- * link), and a view at the end. Tappable as a whole only with `onPress`.
+ * A panel row of the settings pages in the entry row's frame: an icon, a title with a detail line
+ * under it (a size, a link), and a view at the end. Tappable as a whole only with `onPress`.
  */
 export function DetailRow(props: {
   icon: string;
@@ -31,10 +32,10 @@ export function DetailRow(props: {
     </>
   );
   const onPress = props.onPress;
-  if (onPress === undefined) return <div className="gl-detail-row">{content}</div>;
+  if (onPress === undefined) return <div className="gl-profile-entry gl-detail-row">{content}</div>;
   return (
     <Button
-      className="gl-pressable gl-detail-row"
+      className="gl-pressable gl-profile-entry gl-detail-row"
       onPress={() => onPress()}
       aria-label={props.label}
     >
