@@ -140,7 +140,15 @@ test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
     };
   }, BIG_TEAM_SIZE);
 
+  // The main thread's own work per frame too: the frame times also carry whatever else the
+  // machine is doing.
+  await client.send('Performance.enable');
+  const taskTime = async () =>
+    (await client.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!
+      .value;
+  const busyBefore = await taskTime();
   const frames = await scrollFrames(page, '.gl-members-scroll');
+  const busyPerFrame = (((await taskTime()) - busyBefore) * 1000) / frames.length;
 
   await page.evaluate(() => document.querySelector('.gl-members-scroll')!.scrollTo(0, 0));
   const selectMs = await page.evaluate(async () => {
@@ -178,7 +186,10 @@ test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
     `[bench] 450 members at 4x CPU: rows shown ${shown.fromReply.toFixed(1)} ms after the last reply ` +
       `(${shown.fromTap.toFixed(1)} ms after the tap, ${shown.pages} pages, ${shown.rendered} rows rendered)`,
   );
-  console.log(`[bench] 450 members, 3 s scroll at 4x CPU: frames ${summary(frames)}`);
+  console.log(
+    `[bench] 450 members, 3 s scroll at 4x CPU: frames ${summary(frames)}; ` +
+      `main-thread work ${busyPerFrame.toFixed(1)} ms a frame`,
+  );
   console.log(
     `[bench] 450 members at 4x CPU: select mode shown in ${selectMs.toFixed(0)} ms; a tick renders ` +
       `${ticks.map((t) => t.rows).join(', ')} row(s), tap to the next frame ${ticks.map((t) => t.ms.toFixed(0)).join(', ')} ms`,

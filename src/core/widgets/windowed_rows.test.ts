@@ -33,6 +33,18 @@ describe('rowWindow', () => {
     expect(window).toEqual(expected);
   });
 
+  it('moves in steps: a scroll inside a step keeps the window, and a step always covers the view', () => {
+    const stepped = (offset: number) =>
+      rowWindow({ count: 450, pitch: 50, offset, viewport: 600, overscan: 4, step: 8 });
+    expect(stepped(1025)).toEqual({ start: 16, end: 40, before: 800, after: 410 * 50 });
+    expect(stepped(1025 + 140)).toEqual(stepped(1025));
+    for (let offset = 0; offset < 22000; offset += 37) {
+      const w = stepped(offset);
+      expect(w.start * 50).toBeLessThanOrEqual(offset);
+      expect(Math.min(450, w.end) * 50).toBeGreaterThanOrEqual(Math.min(450 * 50, offset + 600));
+    }
+  });
+
   it('keeps the rows and the room around them equal to the whole list', () => {
     for (const offset of [0, 333, 7777, 22000]) {
       const w = at(offset);

@@ -18,15 +18,21 @@ export interface RowWindowInput {
   readonly viewport: number;
   /** Rows kept on each side beyond the visible ones, so a quick scroll meets rendered rows. */
   readonly overscan: number;
+  /**
+   * The window moves in steps of this many rows, so a scroll renders again only each time it
+   * has passed that many; 1 follows every row.
+   */
+  readonly step?: number;
 }
 
 /** The window for a scroll position; every row when the list is short. */
 export function rowWindow(input: RowWindowInput): RowWindow {
   const { count, pitch, overscan } = input;
+  const step = Math.max(1, input.step ?? 1);
   const first = Math.floor(Math.max(0, input.offset) / pitch);
-  const visible = Math.ceil(Math.max(0, input.viewport) / pitch) + 1;
-  const start = Math.max(0, Math.min(count, first - overscan));
-  const end = Math.max(start, Math.min(count, first + visible + overscan));
+  const last = first + Math.ceil(Math.max(0, input.viewport) / pitch) + 1;
+  const start = Math.max(0, Math.min(count, Math.floor((first - overscan) / step) * step));
+  const end = Math.max(start, Math.min(count, Math.ceil((last + overscan) / step) * step));
   return { start, end, before: start * pitch, after: (count - end) * pitch };
 }
 
@@ -47,13 +53,15 @@ export function useWindowedRows(options: {
   pitch: number;
   lead?: number;
   overscan?: number;
+  step?: number;
 }): { range: RowWindow; scrollRef: (element: HTMLElement | null) => void } {
   const { count, pitch } = options;
   const lead = options.lead ?? 0;
-  const overscan = options.overscan ?? 8;
+  const overscan = options.overscan ?? 6;
+  const step = options.step ?? 8;
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState(() =>
-    rowWindow({ count, pitch, overscan, offset: 0, viewport: unmeasuredViewport }),
+    rowWindow({ count, pitch, overscan, step, offset: 0, viewport: unmeasuredViewport }),
   );
 
   useLayoutEffect(() => {
@@ -61,7 +69,7 @@ export function useWindowedRows(options: {
       const viewport =
         element !== null && element.clientHeight > 0 ? element.clientHeight : unmeasuredViewport;
       const offset = (element?.scrollTop ?? 0) - lead;
-      const next = rowWindow({ count, pitch, overscan, offset, viewport });
+      const next = rowWindow({ count, pitch, overscan, step, offset, viewport });
       setRange((held) => (sameWindow(held, next) ? held : next));
     };
     measure();
@@ -73,7 +81,7 @@ export function useWindowedRows(options: {
       element.removeEventListener('scroll', measure);
       resized?.disconnect();
     };
-  }, [element, lead, count, pitch, overscan]);
+  }, [element, lead, count, pitch, overscan, step]);
 
   const scrollRef = useCallback((el: HTMLElement | null) => setElement(el), []);
   return { range, scrollRef };
