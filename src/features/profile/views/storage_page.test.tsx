@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { profileSettingsTexts } from '@/l10n/profile_settings_texts';
+import { textsIn } from '@/l10n/texts';
 import { mountProfile } from '../testing/profile_harness';
 import { StoragePage } from './storage_page';
 
@@ -123,5 +125,20 @@ describe('StoragePage', () => {
     await waitFor(() => expect(sizeOf('Image Cache')).toBe('0 B'));
     await waitFor(() => expect(total()).toBe('4 B'));
     expect(uncaught).toContain(broken);
+  });
+});
+
+describe('the clear confirmation', () => {
+  it.each([
+    ['en', 'Series', ['Clear Cache', 'Clear "Series" cache?', 'Clear', 'Back']],
+    ['zh', '赛历', ['清理缓存', '确认清理「赛历」缓存？', '清理', '返回']],
+  ] as const)('in %s for %s', (locale, label, expected) => {
+    const t = textsIn(profileSettingsTexts, locale);
+    expect([
+      t.storageConfirmTitle,
+      t.storageConfirmMessage(label),
+      t.storageConfirmClear,
+      t.storageConfirmBack,
+    ]).toEqual(expected);
   });
 });
