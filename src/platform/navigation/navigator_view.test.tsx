@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
 import { setReducedMotionOverride } from '../reduced_motion';
@@ -7,6 +7,7 @@ import {
   NavigatorView,
   pageTransitionMs,
   usePageCanPop,
+  usePageSettled,
   usePopGuard,
   useRouteArgs,
 } from './navigator_view';
@@ -41,6 +42,14 @@ function Mounted({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 
+function Settled() {
+  return (
+    <p>
+      <span className="child-motion">{usePageSettled() ? 'settled' : 'sliding'}</span>
+    </p>
+  );
+}
+
 function Guarded() {
   usePopGuard(() => false);
   return <p>guarded</p>;
@@ -51,6 +60,7 @@ function makeNavigator() {
     routes: [
       { path: '/card/:id', build: () => <Args /> },
       { path: '/guarded', build: () => <Guarded /> },
+      { path: '/settled', build: () => <Settled /> },
       { path: '/mounted', build: () => <Mounted label="mounted" /> },
       {
         path: '/broken',
@@ -191,5 +201,47 @@ describe('NavigatorView', () => {
     act(() => void n.pop());
     expect(container.querySelector('[data-nav="exit"]')).toBeNull();
     expect(screen.queryByText(/\/card\/2/)).toBeNull();
+  });
+
+  it('tells a pushed page when its slide has ended, and not before', () => {
+    setReducedMotionOverride(false);
+    const n = makeNavigator();
+    n.start('/');
+    const { container } = mount(n);
+    act(() => void n.push('/settled'));
+    expect(screen.getByText('sliding')).toBeVisible();
+    // An animation of the page's own content bubbles up, but it is not the slide.
+    fireEvent.animationEnd(container.querySelector('.child-motion')!);
+    expect(screen.getByText('sliding')).toBeVisible();
+    fireEvent.animationEnd(container.querySelector('[data-nav="enter"]')!);
+    expect(screen.getByText('settled')).toBeVisible();
+
+    // A slide cut short (the page covered at once) settles too.
+    act(() => void n.push('/settled'));
+    const second = container.querySelector('[data-nav="enter"]')!;
+    expect(second).toHaveTextContent('sliding');
+    fireEvent(second, new Event('animationcancel', { bubbles: true }));
+    expect(second).toHaveTextContent('settled');
+  });
+
+  it('shows a page settled at once without a slide, and outside any page', () => {
+    const n = makeNavigator();
+    n.start('/');
+    mount(n);
+    act(() => void n.push('/settled'));
+    expect(screen.getByText('settled')).toBeVisible();
+    render(<Settled />);
+    expect(screen.getAllByText('settled')).toHaveLength(2);
+  });
+
+  it('settles a sliding page when reduced motion is asked for mid-slide', () => {
+    setReducedMotionOverride(false);
+    const n = makeNavigator();
+    n.start('/');
+    mount(n);
+    act(() => void n.push('/settled'));
+    expect(screen.getByText('sliding')).toBeVisible();
+    act(() => setReducedMotionOverride(true));
+    expect(screen.getByText('settled')).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import {
   useEffect,
   useEffectEvent,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -35,6 +36,9 @@ interface PageContextValue {
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
+
+/** False while the enclosing page is still sliding in after its push. */
+const PageSettledContext = createContext(true);
 
 export function NavigatorProvider(props: { navigator: ShellNavigator; children?: ReactNode }) {
   return <NavigatorContext value={props.navigator}>{props.children}</NavigatorContext>;
@@ -70,6 +74,14 @@ export function usePageEntry(): PageEntry {
 /** Whether the enclosing page can be closed with a back button (it covers another page). */
 export function usePageCanPop(): boolean {
   return useContext(PageContext)?.canPop ?? false;
+}
+
+/**
+ * Whether the enclosing page has come to rest: false while its push slide runs, true once it has
+ * ended (at once for a page shown without a slide). True outside a routed page.
+ */
+export function usePageSettled(): boolean {
+  return useContext(PageSettledContext);
 }
 
 /** Lets the enclosing page veto its pop; the latest `guard` is asked each time. */
@@ -122,11 +134,16 @@ export function NavigatorView(props: NavigatorViewProps) {
     <div className="gl-nav-root">
       <StackView
         items={rootItems}
-        render={(item, canPop) =>
+        render={(item, canPop, settled) =>
           item === SHELL_ITEM ? (
             <ShellHost options={options} />
           ) : (
-            <PageHost entry={item as PageEntry} canPop={canPop} options={options} />
+            <PageHost
+              entry={item as PageEntry}
+              canPop={canPop}
+              settled={settled}
+              options={options}
+            />
           )
         }
       />
@@ -195,8 +212,13 @@ function Branch(props: {
     >
       <StackView
         items={props.stack}
-        render={(item, canPop) => (
-          <PageHost entry={item as PageEntry} canPop={canPop} options={props.options} />
+        render={(item, canPop, settled) => (
+          <PageHost
+            entry={item as PageEntry}
+            canPop={canPop}
+            settled={settled}
+            options={props.options}
+          />
         )}
       />
     </div>
@@ -209,18 +231,21 @@ interface StackViewState {
   readonly items: readonly StackItem[];
   readonly motion: Motion;
   readonly exiting: StackItem | null;
+  /** The pushed page while its slide runs. */
+  readonly entering: StackItem | null;
 }
 
 /** One stack of pages; slides a pushed page in and a popped one out, instantly under reduced motion. */
 function StackView(props: {
   items: readonly StackItem[];
-  render: (item: StackItem, canPop: boolean) => ReactNode;
+  render: (item: StackItem, canPop: boolean, settled: boolean) => ReactNode;
 }) {
   const reduced = useReducedMotion();
   const [view, setView] = useState<StackViewState>({
     items: props.items,
     motion: 'static',
     exiting: null,
+    entering: null,
   });
   if (view.items !== props.items) {
     // Derived during render, so the popped page never disappears for a frame before sliding out.
@@ -235,8 +260,14 @@ function StackView(props: {
       motion = 'pop';
       exiting = prev.at(-1) ?? null;
     }
-    setView({ items: next, motion, exiting });
+    setView({
+      items: next,
+      motion,
+      exiting,
+      entering: motion === 'push' ? (next.at(-1) ?? null) : null,
+    });
   }
+  if (reduced && view.entering !== null) setView({ ...view, entering: null });
   const exiting = view.exiting;
   useEffect(() => {
     if (exiting === null) return;
@@ -246,6 +277,9 @@ function StackView(props: {
     return () => clearTimeout(timer);
   }, [exiting]);
 
+  const settle = (item: StackItem) =>
+    setView((v) => (v.entering === item ? { ...v, entering: null } : v));
+
   const items = view.items;
   const last = items.length - 1;
   const pages = items.map((item, i) => {
@@ -254,35 +288,77 @@ function StackView(props: {
       nav = view.motion === 'push' ? 'enter' : view.motion === 'pop' ? 'uncover' : 'top';
     else nav = i === last - 1 && view.motion === 'push' ? 'cover' : 'hidden';
     return (
-      <div
+      <PageSlot
         key={item.id}
-        className="gl-nav-page"
-        data-nav={nav}
-        inert={i !== last}
-        aria-hidden={i === last ? undefined : true}
+        nav={nav}
+        covered={i !== last}
+        sliding={item === view.entering}
+        onSettled={() => settle(item)}
       >
         {/* Above the shell or above another page of the branch. */}
-        {props.render(item, i > 0)}
-      </div>
+        {props.render(item, i > 0, item !== view.entering)}
+      </PageSlot>
     );
   });
   if (exiting !== null && !items.includes(exiting)) {
-    // In the same list under the same key, so the leaving page is not mounted again.
+    // In the same list under the same key and element, so the leaving page is not mounted again.
     pages.push(
-      <div key={exiting.id} className="gl-nav-page" data-nav="exit" inert aria-hidden>
-        {props.render(exiting, true)}
-      </div>,
+      <PageSlot key={exiting.id} nav="exit" covered sliding={false} onSettled={() => {}}>
+        {props.render(exiting, true, true)}
+      </PageSlot>,
     );
   }
   return <div className="gl-nav-stack">{pages}</div>;
 }
 
+/**
+ * One page's box in a stack. While `sliding`, the end of its own slide (or the slide cut short)
+ * reports it settled: the stylesheet's animation is the clock, not a timer beside it.
+ */
+function PageSlot(props: {
+  nav: string;
+  covered: boolean;
+  sliding: boolean;
+  onSettled: () => void;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useEffectEvent(() => props.onSettled());
+  const { sliding } = props;
+  useEffect(() => {
+    const element = ref.current;
+    if (!sliding || element === null) return;
+    // Animations of the page's content bubble up here too; only the page's own counts.
+    const onEnd = (e: Event) => {
+      if (e.target === element) settled();
+    };
+    element.addEventListener('animationend', onEnd);
+    element.addEventListener('animationcancel', onEnd);
+    return () => {
+      element.removeEventListener('animationend', onEnd);
+      element.removeEventListener('animationcancel', onEnd);
+    };
+  }, [sliding]);
+  return (
+    <div
+      ref={ref}
+      className="gl-nav-page"
+      data-nav={props.nav}
+      inert={props.covered}
+      aria-hidden={props.covered ? true : undefined}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 const PageHost = memo(function PageHost(props: {
   entry: PageEntry;
   canPop: boolean;
+  settled: boolean;
   options: ViewOptions;
 }) {
-  const { entry, canPop, options } = props;
+  const { entry, canPop, settled, options } = props;
   const value = useMemo<PageContextValue>(() => ({ entry, canPop }), [entry, canPop]);
   const page = (
     <PageErrorBoundary fallback={options.errorPage}>
@@ -290,7 +366,11 @@ const PageHost = memo(function PageHost(props: {
     </PageErrorBoundary>
   );
   return (
-    <PageContext value={value}>{options.wrapPage ? options.wrapPage(page) : page}</PageContext>
+    <PageContext value={value}>
+      <PageSettledContext value={settled}>
+        {options.wrapPage ? options.wrapPage(page) : page}
+      </PageSettledContext>
+    </PageContext>
   );
 });
 
