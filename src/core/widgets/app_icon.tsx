@@ -62,6 +62,9 @@ import sunUrl from './icons/sun.svg';
 import downloadUrl from './icons/download.svg';
 import copyUrl from './icons/copy.svg';
 import documentUrl from './icons/document.svg';
+import chevronDownUrl from './icons/chevron-down.svg';
+import gridUrl from './icons/grid.svg';
+import timerUrl from './icons/timer.svg';
 import './app_icon.css';
 
 /** The names `AppIcon` knows, and their drawings. */
@@ -125,6 +128,10 @@ const appIconUrls: Readonly<Record<string, string>> = {
   copy: copyUrl,
   document: documentUrl,
   photo: photoUrl,
+  'chevron-down': chevronDownUrl,
+  /** Four squares, two by two: an overview. */
+  grid: gridUrl,
+  timer: timerUrl,
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconUrls);

@@ -89,4 +89,35 @@ describe('AppMenu', () => {
     expect(onAction).toHaveBeenCalledExactlyOnceWith('dark');
     expect(screen.queryByRole('menu')).toBeNull();
   });
+
+  it('has a labelled pill trigger showing the current choice, and a menu of the width asked for', async () => {
+    render(
+      <KitScope>
+        <AppMenu
+          label="Car class"
+          pill="GT3"
+          width={180}
+          items={[
+            { id: 'all', label: 'All Classes' },
+            { id: 'gt3', label: 'GT3', checked: true },
+          ]}
+          onAction={() => {}}
+        />
+      </KitScope>,
+    );
+    const trigger = screen.getByRole('button', { name: 'Car class: GT3' });
+    expect(trigger).toHaveTextContent('GT3');
+    await userEvent.click(trigger);
+    expect(screen.getByRole('menu', { name: 'Car class' }).closest('.gl-menu')).toHaveStyle({
+      width: '180px',
+    });
+    expect(screen.getByRole('menuitem', { name: 'GT3' })).toHaveAttribute('data-checked', 'true');
+  });
+
+  it('keeps a narrower menu right-aligned under its trigger', () => {
+    const viewport = { width: 390, height: 844 };
+    expect(
+      menuPlacement({ top: 40, bottom: 76, left: 340, right: 376 }, 200, viewport, 180).left,
+    ).toBe(196);
+  });
 });

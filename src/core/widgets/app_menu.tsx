@@ -4,6 +4,7 @@ import type { Key } from 'react-aria-components';
 import { AppIcon } from './app_icon';
 import { AppPopover, popoverPlacement, type PopoverPlacement } from './app_popover';
 import { GlassIconButton } from './glass_icon_button';
+import { GlassPillButton } from './glass_pill_button';
 import './app_menu.css';
 
 export interface AppMenuItem<K extends string> {
@@ -17,20 +18,22 @@ export interface AppMenuItem<K extends string> {
   readonly checked?: boolean;
 }
 
-const menuWidth = 220;
+const defaultMenuWidth = 220;
 
 /** Where the menu opens for a trigger: below it, right edges aligned, kept on screen. */
 export function menuPlacement(
   trigger: { top: number; bottom: number; left: number; right: number },
   menuHeight: number,
   viewport: { width: number; height: number },
+  menuWidth = defaultMenuWidth,
 ): PopoverPlacement {
   return popoverPlacement(trigger, { width: menuWidth, height: menuHeight }, viewport);
 }
 
 /**
- * A round glass trigger that opens a frosted menu, or with `anchor` a full-width row that does. The
- * menu closes on a choice, a tap outside, Escape, Back and a switch of tab.
+ * A round glass trigger that opens a frosted menu; with `pill` a glass pill showing that text and a
+ * chevron; with `anchor` a full-width row. The menu closes on a choice, a tap outside, Escape, Back
+ * and a switch of tab.
  */
 export function AppMenu<K extends string>(props: {
   items: readonly AppMenuItem<K>[];
@@ -39,21 +42,32 @@ export function AppMenu<K extends string>(props: {
   label: string;
   icon?: string;
   size?: number;
+  iconSize?: number;
+  /** The menu's width; 220 unless given. */
+  width?: number;
+  /** The current choice, shown on a pill-shaped trigger named by `label` and this text. */
+  pill?: string;
   /** A row to open the menu from, in place of the round trigger; it takes no taps of its own. */
   anchor?: ReactNode;
   /** The row's name where its texts run together (a title and the value at its end). */
   anchorLabel?: string;
 }) {
   const anchor = props.anchor;
+  const pill = props.pill;
   return (
     <AppPopover
-      width={menuWidth}
+      width={props.width ?? defaultMenuWidth}
       className="gl-menu"
       fillTrigger={anchor !== undefined}
       trigger={(open, isOpen) =>
-        anchor === undefined ? (
+        pill !== undefined ? (
+          <GlassPillButton label={`${props.label}: ${pill}`} onPress={open}>
+            <span className="gl-menu-pill-label">{pill}</span>
+            <AppIcon name="chevron-down" size={18} />
+          </GlassPillButton>
+        ) : anchor === undefined ? (
           <GlassIconButton size={props.size ?? 36} label={props.label} onPress={open}>
-            <AppIcon name={props.icon ?? 'more'} size={20} />
+            <AppIcon name={props.icon ?? 'more'} size={props.iconSize ?? 20} />
           </GlassIconButton>
         ) : (
           <Button
@@ -87,6 +101,7 @@ export function AppMenu<K extends string>(props: {
               textValue={item.label}
               className="gl-menu-item"
               data-destructive={item.destructive === true ? 'true' : 'false'}
+              data-checked={item.checked === true ? 'true' : 'false'}
             >
               <span className="gl-menu-check" aria-hidden>
                 {item.checked === true ? <AppIcon name="check" size={14} /> : null}

@@ -2,11 +2,12 @@ import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import './spinner.css';
 
-/** An endless progress ring, `size` across with a 2-px stroke, in `color` (palette primary). */
-export function Spinner(props: { size: number; color?: string }) {
+/** An endless progress ring, `size` across with a 2-px stroke (or `stroke`), in `color` (palette primary). */
+export function Spinner(props: { size: number; color?: string; stroke?: number }) {
   const palette = useAppPalette();
   const size = props.size;
-  const r = (size - 2) / 2;
+  const stroke = props.stroke ?? 2;
+  const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
     <span
@@ -23,7 +24,7 @@ export function Spinner(props: { size: number; color?: string }) {
           r={r}
           fill="none"
           stroke="currentColor"
-          strokeWidth={2}
+          strokeWidth={stroke}
         />
         <circle
           className="gl-spinner-arc"
@@ -32,7 +33,7 @@ export function Spinner(props: { size: number; color?: string }) {
           r={r}
           fill="none"
           stroke="currentColor"
-          strokeWidth={2}
+          strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.28} ${circumference}`}
         />
