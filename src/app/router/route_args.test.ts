@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   agreementTypeArg,
   crewsTeamIdArg,
+  instanceExtra,
   raceResultArgs,
   teamInfoArgs,
   textExtra,
@@ -27,6 +28,21 @@ describe('route argument rules', () => {
       expect(() => textExtra(extra, '/team/members')).toThrow(TypeError);
     },
   );
+
+  it('instance extra: an instance as is, none for nothing, else a type error naming both kinds', () => {
+    const summary = new Summary();
+    expect(instanceExtra(summary, Summary, '/x')).toBe(summary);
+    expect([instanceExtra(undefined, Summary, '/x'), instanceExtra(null, Summary, '/x')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    for (const wrong of [{ id: 1 }, 'summary', 1, ['a']]) {
+      expect(() => instanceExtra(wrong, Summary, '/series/event')).toThrow(TypeError);
+    }
+    expect(() => instanceExtra({ id: 1 }, Summary, '/series/event')).toThrow(
+      '/series/event takes a Summary extra, not Object',
+    );
+  });
 
   it.each([
     [1, 1],

@@ -22,6 +22,17 @@ export function textExtra(extra: unknown, location: string): string | undefined 
   throw new TypeError(`${location} takes a text extra, not ${kindOf(extra)}`);
 }
 
+/** The extra as an instance of `type`, or undefined for none; anything else is a type error. */
+export function instanceExtra<T>(
+  extra: unknown,
+  type: abstract new (...args: never[]) => T,
+  location: string,
+): T | undefined {
+  if (extra === undefined || extra === null) return undefined;
+  if (extra instanceof type) return extra;
+  throw new TypeError(`${location} takes a ${type.name} extra, not ${kindOf(extra)}`);
+}
+
 /** A map value as a flag: a boolean, or false when absent. */
 function flagValue(value: unknown, name: string, location: string): boolean {
   if (value === undefined || value === null) return false;

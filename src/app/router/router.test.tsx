@@ -244,10 +244,6 @@ describe('the route table', () => {
     expect(screen.getByRole('tab', { name: 'Calendar' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  class Summary {
-    readonly series = 'GT3';
-  }
-
   it.each([
     ['/telemetry-detail', undefined, 'TelemetryDetailPage', ['item', '"empty"']],
     [
@@ -256,7 +252,6 @@ describe('the route table', () => {
       'GridloftUserDetailPage',
       ['userId', '"u 1"', 'nickName', '""', 'avatarUrl', '""'],
     ],
-    ['/series/event', new Summary(), 'SeriesEventPage', ['summary', 'Summary']],
     [
       '/team/info',
       { teamId: 't1', fromMyTeam: true },
@@ -292,9 +287,31 @@ describe('the route table', () => {
     mount(router);
     act(() => void router.push('/team/members', 42));
     expect(screen.getByText('This page could not be shown')).toBeVisible();
-    const summary = new Summary();
-    act(() => void router.push('/series/event', summary));
-    expect(router.currentEntry?.extra).toBe(summary);
+    const info = { teamId: 't9' };
+    act(() => void router.push('/team/info', info));
+    expect(router.currentEntry?.extra).toBe(info);
+  });
+
+  describe('"/series/event"', () => {
+    beforeAll(() => import('@/features/series/views/series_event_page'), 30_000);
+
+    it('without a series says so under the title "Calendar"', async () => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      mount(router);
+      act(() => void router.push('/series/event'));
+      expect(await screen.findByText('Failed to load event')).toBeVisible();
+      expect(screen.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    });
+
+    it('with an extra that is not a series shows the failed page', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      mount(router);
+      act(() => void router.push('/series/event', { series: 'GT3' }));
+      expect(screen.getByText('This page could not be shown')).toBeVisible();
+    });
   });
 
   describe('"/telemetry/compare"', () => {

@@ -31,18 +31,19 @@ export function useScrollToTopListener(onScrollToTop: () => void): void {
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * Scrolls a scroll container back to its top over 250 ms (ease-out cubic, instant with reduced
- * motion). Nothing for no container or one already at (or pulled beyond) its top. Returns a
- * function that stops the animation.
+ * Scrolls a scroll container back to its top over 250 ms unless told otherwise (ease-out cubic,
+ * instant with reduced motion). Nothing for no container or one already at (or pulled beyond) its
+ * top. Returns a function that stops the animation.
  */
 export function scrollToTop(
   element: HTMLElement | null | undefined,
   ticker: FrameTicker = animationFrameTicker,
+  durationMs = 250,
 ): () => void {
   if (element === null || element === undefined) return () => {};
   const start = element.scrollTop;
   if (start <= 0) return () => {};
-  const duration = motionDuration(250);
+  const duration = motionDuration(durationMs);
   if (duration === 0) {
     element.scrollTop = 0;
     return () => {};

@@ -33,3 +33,8 @@ export function availableCarGroups(
       cars: [...carClass.carsInClass].sort((a, b) => compareCarName(a.carName, b.carName)),
     }));
 }
+
+/** What a class is called on screen: its name, or its short name when it has none. */
+export function classNameOf(carClass: CarClass): string {
+  return carClass.name === '' ? carClass.shortName : carClass.name;
+}

@@ -7,11 +7,18 @@ import { SeriesCalendarBloc } from '../bloc/series_calendar_bloc';
 import type { SeriesEvent } from '../bloc/series_event';
 import type { SeriesState } from '../bloc/series_state';
 import { CarClassCache } from '../data/car_class_cache';
-import type { AnalyzedSeriesEntry } from '../data/models/series_stats';
+import type { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
+import type { CarClass } from '../data/models/car_class';
+import type {
+  AnalyzedSeriesEntry,
+  SeriesStatsQuery,
+  TopCarsStats,
+  TopPaceStats,
+} from '../data/models/series_stats';
 import type { RaceWeek } from '../data/models/race_week';
 import type { SeriesSeason } from '../data/models/series_season';
 import { SeriesCache, type UnreadableReport } from '../data/series_cache';
-import { SeriesRepository } from '../data/series_repository';
+import { SeriesRepository, type LeaderboardWeek } from '../data/series_repository';
 
 /** A device store in memory and what the caches reported unreadable in it. */
 export function memoryStorage(initial?: Record<string, string>) {
@@ -45,14 +52,23 @@ interface Pending<T> {
   reject(error: unknown): void;
 }
 
-type CalendarCall = 'weeks' | 'seasons' | 'analyzed' | 'invalidate';
+type CalendarCall =
+  | 'weeks'
+  | 'seasons'
+  | 'analyzed'
+  | 'invalidate'
+  | 'carClasses'
+  | 'topCars'
+  | 'topPace'
+  | 'leaderboard';
 
 /**
- * The calendar's requests held open until the test answers them, in the order they were made:
- * `take('weeks').resolve(list)`.
+ * The calendar's and the event page's requests held open until the test answers them, in the order
+ * they were made: `take('weeks').resolve(list)`. `queries` keeps what each request asked for.
  */
 export class ScriptedSeriesRepository extends SeriesRepository {
   readonly calls: CalendarCall[] = [];
+  readonly queries: unknown[] = [];
   private readonly pending = new Map<CalendarCall, Pending<unknown>[]>();
 
   constructor(storage = memoryStorage().storage) {
@@ -97,6 +113,26 @@ export class ScriptedSeriesRepository extends SeriesRepository {
 
   override fetchAnalyzedSeries(): Promise<AnalyzedSeriesEntry[]> {
     return this.held('analyzed');
+  }
+
+  override loadCarClasses(ids: readonly number[]): Promise<CarClass[]> {
+    this.queries.push(ids);
+    return this.held('carClasses');
+  }
+
+  override fetchTopCars(query: SeriesStatsQuery): Promise<TopCarsStats> {
+    this.queries.push(query);
+    return this.held('topCars');
+  }
+
+  override fetchTopPace(query: SeriesStatsQuery): Promise<TopPaceStats> {
+    this.queries.push(query);
+    return this.held('topPace');
+  }
+
+  override fetchTelemetryLeaderboard(week: LeaderboardWeek): Promise<TelemetryItem[]> {
+    this.queries.push(week);
+    return this.held('leaderboard');
   }
 
   override invalidateCarClasses(): Promise<void> {

@@ -1,0 +1,185 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { ChangeNotifier } from '@/platform/navigation/change_notifier';
+import { useNavigator, usePageCanPop, usePageSettled } from '@/platform/navigation/navigator_view';
+import { AppBarAction } from '@/core/widgets/app_bar_action';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { AppMenu } from '@/core/widgets/app_menu';
+import { AppImage } from '@/core/widgets/network_image';
+import { useL10n, useTexts } from '@/l10n/localizations_scope';
+import { seriesEventTexts } from '@/l10n/series_event_texts';
+import type { SeriesSummary } from '../domain/series_summary';
+import {
+  barRowHeight,
+  barTitleOpacity,
+  frostProgress,
+  heroGeometry,
+  type HeroGeometry,
+} from './event_bar_geometry';
+import './event_bar.css';
+
+/** The page's scroll offset, which the bar follows without the page re-rendering. */
+export class ScrollOffset extends ChangeNotifier {
+  private _value = 0;
+
+  get value(): number {
+    return this._value;
+  }
+
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    this.notifyListeners();
+  }
+}
+
+/** One entry of the sub-page menu. */
+export interface SubPageItem {
+  readonly id: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+export function hasLogo(summary: SeriesSummary): boolean {
+  return summary.seriesLogo !== null && summary.seriesLogo !== '';
+}
+
+/**
+ * The header's geometry for this screen: the status bar's height is read off the bar (its padding
+ * is the safe-area inset), the screen's from the window; both again on a resize.
+ */
+export function useHeroGeometry(
+  barRef: RefObject<HTMLElement | null>,
+  withLogo: boolean,
+): HeroGeometry {
+  const [size, setSize] = useState({ top: 0, height: window.innerHeight });
+  useLayoutEffect(() => {
+    const measure = () => {
+      const bar = barRef.current;
+      const top = bar === null ? 0 : Math.max(0, bar.offsetHeight - barRowHeight);
+      const height = window.innerHeight;
+      setSize((s) => (s.top === top && s.height === height ? s : { top, height }));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [barRef]);
+  return heroGeometry(size.top, size.height, withLogo);
+}
+
+/**
+ * The glass bar over the page: back button, the series name and the sub-page menu. As the header
+ * scrolls under it the bar frosts over and the name fades in, through custom properties written on
+ * each scroll, never through a render.
+ */
+export function EventBar(props: {
+  summary: SeriesSummary;
+  scrollOffset: ScrollOffset;
+  geometry: HeroGeometry;
+  items: readonly SubPageItem[];
+  barRef: RefObject<HTMLElement | null>;
+}) {
+  const { scrollOffset, geometry, barRef } = props;
+  const canPop = usePageCanPop();
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  const t = useTexts(seriesEventTexts);
+
+  useLayoutEffect(() => {
+    const apply = () => {
+      const bar = barRef.current;
+      if (bar === null) return;
+      const offset = scrollOffset.value;
+      bar.style.setProperty('--gl-event-frost', String(frostProgress(offset, geometry)));
+      bar.style.setProperty('--gl-event-title', String(barTitleOpacity(offset, geometry)));
+    };
+    apply();
+    return scrollOffset.subscribe(apply);
+  }, [scrollOffset, geometry, barRef]);
+
+  const selected = props.items.find((i) => i.selected) ?? props.items[0];
+  return (
+    <header className="gl-event-bar" ref={barRef}>
+      <div className="gl-event-bar-frost" data-testid="event-bar-frost" aria-hidden />
+      <div className="gl-event-bar-row">
+        <div className="gl-event-bar-leading">
+          {canPop ? (
+            <AppBarAction
+              icon={<AppIcon name="arrow-left" size={24} />}
+              size={44}
+              iconSize={24}
+              label={l10n.navigationBack}
+              onPressed={() => void navigator.pop()}
+            />
+          ) : null}
+        </div>
+        <h1 className="gl-event-bar-title" data-testid="event-bar-title">
+          {props.summary.seriesName}
+        </h1>
+        <div className="gl-event-bar-actions">
+          <TabMenuEntrance>
+            <span className="gl-event-bar-tabs" data-testid="event-bar-tabs">
+              <AppMenu
+                label={t.tabMenu}
+                icon={selected?.icon}
+                size={44}
+                iconSize={22}
+                width={200}
+                items={props.items.map((i) => ({
+                  id: i.id,
+                  label: i.label,
+                  icon: i.icon,
+                  checked: i.selected,
+                }))}
+                onAction={(id) => props.items.find((i) => i.id === id)?.onTap()}
+              />
+            </span>
+          </TabMenuEntrance>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The menu button fades and grows in once the page's push slide has settled: right after the first
+ * frame for a page that came without one, at once when a slide ends later.
+ */
+function TabMenuEntrance(props: { children: ReactNode }) {
+  const settled = usePageSettled();
+  const [framePassed, setFramePassed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramePassed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const entered = framePassed && settled;
+  return (
+    <span
+      className="gl-event-bar-entrance"
+      data-testid="event-bar-tabs-entrance"
+      data-entered={entered ? 'true' : 'false'}
+    >
+      {props.children}
+    </span>
+  );
+}
+
+/** The header: the series logo under the bar, or an empty box of the bar's height + 16. */
+export function HeroLogo(props: { summary: SeriesSummary; geometry: HeroGeometry }) {
+  const { summary, geometry } = props;
+  const style = {
+    height: geometry.heroExtent,
+    '--gl-event-logo-top': `${geometry.logoTop}px`,
+  } as CSSProperties;
+  return (
+    <div className="gl-event-hero" style={style}>
+      {hasLogo(summary) ? (
+        <div className="gl-event-hero-logo">
+          <AppImage url={summary.seriesLogo} fit="contain" placeholder={false} errorView={false} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
