@@ -36,8 +36,8 @@ test('tab switch with four branches of three pages, and push to first paint', as
     [
       'Calendar',
       [
-        ['/series/event', { id: 1 }],
-        ['/series/event', { id: 2 }],
+        ['/series/event', undefined],
+        ['/series/event', undefined],
       ],
     ],
     [
@@ -96,7 +96,7 @@ test('tab switch with four branches of three pages, and push to first paint', as
     const nextFrame: number[] = [];
     for (let i = 0; i < 20; i++) {
       const t0 = performance.now();
-      void nav.push('/series/event', { id: i });
+      void nav.push('/series/event');
       await new Promise<void>((resolve) =>
         requestAnimationFrame(() => {
           frameStart.push(performance.now() - t0);

@@ -5,6 +5,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 // The Profile tab has no title: its header names the user.
 const profileHeader = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Opened without a series, the event page says so.
+const eventPage = (page: Page) => page.getByText('Failed to load event');
 
 test.describe('navigation', () => {
   test('a cold start shows /series in the Calendar tab', async ({ page }) => {
@@ -19,22 +21,22 @@ test.describe('navigation', () => {
 
   test('each tab keeps its pages, and a second tap goes back to the tab root', async ({ page }) => {
     await page.goto('/');
-    await push(page, '/series/event', { name: 'demo summary' });
-    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await push(page, '/series/event');
+    await expect(eventPage(page)).toBeVisible();
     await expect(page).toHaveURL(/\/series\/event$/);
 
     await tab(page, 'Team').click();
     await expect(heading(page, 'Team')).toBeVisible();
-    await expect(heading(page, 'SeriesEventPage')).toBeHidden();
+    await expect(eventPage(page)).toBeHidden();
     await expect(page).toHaveURL(/\/team$/);
 
     await tab(page, 'Calendar').click();
-    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(eventPage(page)).toBeVisible();
     await expect(page).toHaveURL(/\/series\/event$/);
 
     await tab(page, 'Calendar').click();
     await expect(heading(page, 'Calendar')).toBeVisible();
-    await expect(heading(page, 'SeriesEventPage')).toHaveCount(0);
+    await expect(eventPage(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/series$/);
   });
 
@@ -83,14 +85,14 @@ test.describe('navigation', () => {
   test("the browser's back button pops the top page", async ({ page }) => {
     await page.goto('/');
     await push(page, '/series/event');
-    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(eventPage(page)).toBeVisible();
     // No driver has that id: the card page shows its failure, full-screen.
     await push(page, '/driver-card/1234');
     await expect(page.getByRole('alert').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeHidden();
 
     await page.goBack();
-    await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+    await expect(eventPage(page)).toBeVisible();
     await expect(page).toHaveURL(/\/series\/event$/);
     await page.goBack();
     await expect(heading(page, 'Calendar')).toBeVisible();
@@ -123,8 +125,8 @@ test.describe('navigation', () => {
       await page
         .getByRole('tablist')
         .screenshot({ path: info.outputPath(`tab-bar-${scheme}.png`) });
-      await push(page, '/series/event', { name: 'demo summary' });
-      await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+      await push(page, '/series/event');
+      await expect(eventPage(page)).toBeVisible();
       await page.screenshot({ path: info.outputPath(`shell-${scheme}-pushed.png`) });
       await tab(page, 'Profile').click();
       await expect(profileHeader(page, 'Not signed in')).toBeVisible();

@@ -1,7 +1,6 @@
 import { SeriesSummary } from '@/features/series/domain/series_summary';
 import { lazyPage } from '../lazy_page';
 import { instanceExtra } from '../route_args';
-import { PlaceholderPage } from './placeholder_page';
 
 /** "/series/event": the calendar row it shows, or none; an extra of another kind is a type error. */
 export function seriesSummaryArg(extra: unknown): SeriesSummary | null {
