@@ -75,7 +75,9 @@ export class PaceListMotion<R> {
     const { shown } = this._frame;
     const d = motionDuration(staggeredWindow(shown.length));
     if (d > 0 && shown.length > 0) {
-      this.exitFrom = shown.map((_, i) => staggeredProgress(i, this.enterWindow, this.enter.value));
+      // Each row leaves from the opacity it has now, so nothing jumps: its entrance progress, or
+      // full for a list that stood still (one shown without an entrance included).
+      this.exitFrom = shown.map((_, i) => this.rowStyle(i).opacity);
       this.pending = next;
       this.exitWindow = d;
       this.enterWindow = motionDuration(staggeredWindow(next.length));
