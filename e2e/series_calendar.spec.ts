@@ -105,9 +105,10 @@ test('weeks slide in from the side they lie on; a card opens its series', async 
   await expect.poll(() => phases(page)).toContain('idle/fromLeft');
   expect(await tracks(page)).toEqual(week6);
 
+  const first = (await cardNames(page))[0]!;
   await cards(page).first().getByRole('button').click();
   await expect(page).toHaveURL(/\/series\/event$/);
-  await expect(heading(page, 'SeriesEventPage')).toBeVisible();
+  await expect(page.getByRole('heading', { name: first, level: 2 })).toBeVisible();
 });
 
 test('filters by category and licence, down to an empty week and back', async ({ page }, info) => {

@@ -74,9 +74,11 @@ describe('RootShell in the router', () => {
     const scroller = document.querySelector<HTMLElement>('.gl-calendar-scroll')!;
     Object.defineProperty(scroller, 'scrollTop', { value: 600, writable: true });
     act(() => void router.push('/series/event'));
-    expect(visibleHeading()).toEqual(['SeriesEventPage']);
+    // Opened without a series, the event page says so under the title "Calendar".
+    expect(await screen.findByText('Failed to load event', {}, { timeout: 5000 })).toBeVisible();
     await user.click(screen.getByRole('tab', { name: 'Calendar' }));
     expect(router.location).toBe('/series');
+    expect(screen.queryByText('Failed to load event')).toBeNull();
     expect(visibleHeading()).toEqual(['Calendar']);
     expect(scroller.scrollTop).toBe(0);
   });

@@ -1,5 +1,3 @@
-import { licenseGroupById } from '@/core/concept/license_group';
-import { RaceCategory } from '@/core/concept/race_category';
 import { CarClass } from '../data/models/car_class';
 import { SeriesSchedule } from '../data/models/series_season';
 import {
@@ -8,8 +6,9 @@ import {
   TopPaceRecord,
   TopPaceStats,
 } from '../data/models/series_stats';
-import { SeriesSummary, type SeriesSummaryFields } from '../domain/series_summary';
+import type { SeriesSummary, SeriesSummaryFields } from '../domain/series_summary';
 import { carClassJson, scheduleJson, type CarSeed, type ScheduleSeed } from './fixtures';
+import { summary } from './summaries';
 
 /** A week's schedule as read from the server; `startDate` and `startType` as given. */
 export function schedule(
@@ -42,29 +41,14 @@ export function paceRecord(fields: Partial<TopPaceRecord> & { custId: number }):
   });
 }
 
-/** The event page's series, with believable defaults; a test names only what it checks. */
+/** A calendar row opened on its event page: week 3 of four, with statistics. */
 export function eventSummary(fields: Partial<SeriesSummaryFields> = {}): SeriesSummary {
-  return new SeriesSummary({
-    seriesId: 231,
-    seasonId: 5012,
-    category: RaceCategory.sportsCar,
-    licenseGroup: licenseGroupById(4),
-    seriesName: 'GT Sprint Series',
+  return summary({
     raceWeek: 3,
     seasonRaceWeek: 3,
     raceWeekNum: 3,
-    flags: [],
     hasStats: true,
-    fixedSetup: false,
-    maxTeamDrivers: 1,
-    raceTimeLimit: 30,
-    raceLapLimit: null,
-    trackName: 'Lakeside Circuit',
-    carClassIds: [2708],
     schedules: [1, 2, 3, 4].map((realWeek) => schedule({ realWeek })),
-    seasonYear: 2026,
-    seasonQuarter: 1,
-    seriesLogo: 'https://img.example/231.png',
     ...fields,
   });
 }

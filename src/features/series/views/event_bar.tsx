@@ -1,16 +1,18 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier } from '@/platform/navigation/change_notifier';
 import { useNavigator, usePageCanPop, usePageSettled } from '@/platform/navigation/navigator_view';
 import { AppBarAction } from '@/core/widgets/app_bar_action';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppMenu } from '@/core/widgets/app_menu';
+import { useHeroFlight } from '@/core/widgets/hero_flight';
 import { AppImage } from '@/core/widgets/network_image';
+import { useSafeAreaTopInset } from '@/core/widgets/tab_bar_inset';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { seriesEventTexts } from '@/l10n/series_event_texts';
 import type { SeriesSummary } from '../domain/series_summary';
+import { seriesLogoHeroTag } from '../widgets/series_traits';
 import {
-  barRowHeight,
   barTitleOpacity,
   frostProgress,
   heroGeometry,
@@ -46,27 +48,16 @@ export function hasLogo(summary: SeriesSummary): boolean {
   return summary.seriesLogo !== null && summary.seriesLogo !== '';
 }
 
-/**
- * The header's geometry for this screen: the status bar's height is read off the bar (its padding
- * is the safe-area inset), the screen's from the window; both again on a resize.
- */
-export function useHeroGeometry(
-  barRef: RefObject<HTMLElement | null>,
-  withLogo: boolean,
-): HeroGeometry {
-  const [size, setSize] = useState({ top: 0, height: window.innerHeight });
-  useLayoutEffect(() => {
-    const measure = () => {
-      const bar = barRef.current;
-      const top = bar === null ? 0 : Math.max(0, bar.offsetHeight - barRowHeight);
-      const height = window.innerHeight;
-      setSize((s) => (s.top === top && s.height === height ? s : { top, height }));
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [barRef]);
-  return heroGeometry(size.top, size.height, withLogo);
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The header's geometry for this screen: from the status bar's height and the window's. */
+export function useHeroGeometry(withLogo: boolean): HeroGeometry {
+  const top = useSafeAreaTopInset();
+  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  return useMemo(() => heroGeometry(top, height, withLogo), [top, height, withLogo]);
 }
 
 /**
@@ -79,9 +70,9 @@ export function EventBar(props: {
   scrollOffset: ScrollOffset;
   geometry: HeroGeometry;
   items: readonly SubPageItem[];
-  barRef: RefObject<HTMLElement | null>;
 }) {
-  const { scrollOffset, geometry, barRef } = props;
+  const { scrollOffset, geometry } = props;
+  const barRef = useRef<HTMLElement>(null);
   const canPop = usePageCanPop();
   const navigator = useNavigator();
   const l10n = useL10n();
@@ -169,6 +160,9 @@ function TabMenuEntrance(props: { children: ReactNode }) {
 /** The header: the series logo under the bar, or an empty box of the bar's height + 16. */
 export function HeroLogo(props: { summary: SeriesSummary; geometry: HeroGeometry }) {
   const { summary, geometry } = props;
+  const logoRef = useRef<HTMLDivElement>(null);
+  // The logo flies in from the card that opened the page.
+  useHeroFlight(hasLogo(summary) ? seriesLogoHeroTag(summary) : null, logoRef);
   const style = {
     height: geometry.heroExtent,
     '--gl-event-logo-top': `${geometry.logoTop}px`,
@@ -176,7 +170,7 @@ export function HeroLogo(props: { summary: SeriesSummary; geometry: HeroGeometry
   return (
     <div className="gl-event-hero" style={style}>
       {hasLogo(summary) ? (
-        <div className="gl-event-hero-logo">
+        <div className="gl-event-hero-logo" ref={logoRef}>
           <AppImage url={summary.seriesLogo} fit="contain" placeholder={false} errorView={false} />
         </div>
       ) : null}

@@ -249,8 +249,8 @@ describe('SeriesEventPage', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: 'Schedule' }));
     const weeks = screen.getAllByRole('listitem');
     expect(weeks.map((w) => w.textContent)).toEqual([
-      'Week 2 | 2025-01-01Old Park',
-      'Week 3 | 2025-01-07Lakeside',
+      'Week 2 | 2025-01-01Old Park30 minRolling Start',
+      'Week 3 | 2025-01-07Lakeside30 minRolling Start',
     ]);
     expect(weeks[1]).toHaveAttribute('aria-current', 'date');
   });

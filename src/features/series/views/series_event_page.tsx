@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { scrollToTop } from '@/core/widgets/scroll_to_top';
 import { ErrorStateView } from '@/core/widgets/state_views';
-import { useTexts } from '@/l10n/localizations_scope';
+import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { seriesEventTexts } from '@/l10n/series_event_texts';
 import type { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import type { CarClass } from '../data/models/car_class';
@@ -25,6 +25,8 @@ import {
 } from '../domain/event_schedule';
 import type { SeriesSummary } from '../domain/series_summary';
 import { SeriesCarsSection } from '../widgets/series_cars_section';
+import { scheduleTraits, startTypeLabel, summaryTraits } from '../widgets/series_traits';
+import { LicenseBadge, TraitTag, TraitTags } from '../widgets/trait_tags';
 import {
   EventBar,
   HeroLogo,
@@ -81,8 +83,7 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
   const [telemetry, setTelemetry] = useState<Promise<TelemetryItem[]> | null>(null);
   const [tab, setTab] = useState<EventTab>('overview');
   const scrollRef = useRef<HTMLDivElement>(null);
-  const barRef = useRef<HTMLElement>(null);
-  const geometry = useHeroGeometry(barRef, hasLogo(summary));
+  const geometry = useHeroGeometry(hasLogo(summary));
 
   const loadTelemetry = (): Promise<TelemetryItem[]> => {
     const raceWeekNum = summary.raceWeekNum;
@@ -172,13 +173,7 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
     <AppPageScaffold
       extendBodyBehindAppBar
       appBar={
-        <EventBar
-          summary={summary}
-          scrollOffset={scrollOffset}
-          geometry={geometry}
-          items={items}
-          barRef={barRef}
-        />
+        <EventBar summary={summary} scrollOffset={scrollOffset} geometry={geometry} items={items} />
       }
     >
       <div className="gl-scroll-body gl-event-scroll" ref={scrollRef} onScroll={onScroll}>
@@ -232,10 +227,18 @@ function TabTransition(props: {
 /** The overview's head: name, tags, week and track. */
 function EventInfo(props: { summary: SeriesSummary; schedule: SeriesSchedule }) {
   const { summary, schedule } = props;
+  const l10n = useL10n();
   const track = schedule.track;
   return (
     <div className="gl-event-info">
       <h2 className="gl-event-name">{summary.seriesName}</h2>
+      <div className="gl-event-tags">
+        {summary.licenseGroup === null ? null : <LicenseBadge group={summary.licenseGroup} />}
+        <TraitTags traits={summaryTraits(l10n, summary)} />
+        {schedule.startType === '' ? null : (
+          <TraitTag trait={{ label: startTypeLabel(l10n, schedule.startType), icon: null }} />
+        )}
+      </div>
       <p className="gl-event-date">
         <AppIcon name="calendar" size={14} />
         <span>{overviewDateLabel(schedule)}</span>
@@ -258,6 +261,7 @@ function EventInfo(props: { summary: SeriesSummary; schedule: SeriesSchedule }) 
 /** Every week of the season as a card; the calendar's week is highlighted. */
 function ScheduleList(props: { summary: SeriesSummary }) {
   const { summary } = props;
+  const l10n = useL10n();
   return (
     <ol className="gl-event-schedule">
       {summary.schedules.map((s, i) => {
@@ -271,6 +275,7 @@ function ScheduleList(props: { summary: SeriesSummary }) {
           >
             <span className="gl-event-week-label">{scheduleWeekLabel(s)}</span>
             <span className="gl-event-week-track">{s.track.trackName}</span>
+            <TraitTags traits={scheduleTraits(l10n, s)} />
           </li>
         );
       })}

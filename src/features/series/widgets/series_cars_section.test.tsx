@@ -87,7 +87,7 @@ describe('SeriesCarsSection cars', () => {
     expect(at(140)).toEqual([true, true, true, false]);
     expect(at(20)).toEqual([true, true, true, true]);
     expect(at(300)).toEqual([true, true, true, true]);
-    expect(document.querySelector<HTMLElement>('.gl-staggered')!.style.opacity).toBe('1');
+    expect(document.querySelector<HTMLElement>('.gl-staggered')!.style.opacity).toBe('');
   });
 
   it('without statistics lays every car out in one grid, without headings or usage', async () => {
