@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { setReducedMotionOverride } from '../reduced_motion';
 import {
   NavigatorProvider,
   NavigatorView,
   pageTransitionMs,
   usePageCanPop,
+  usePageOwned,
   usePageSettled,
   usePopGuard,
   useRouteArgs,
@@ -50,6 +51,18 @@ function Settled() {
   );
 }
 
+let made = 0;
+
+function Owned() {
+  const value = usePageOwned('n', () => ++made);
+  const [, setTick] = useState(0);
+  return (
+    <button type="button" onClick={() => setTick((t) => t + 1)}>
+      owned {value}
+    </button>
+  );
+}
+
 function Guarded() {
   usePopGuard(() => false);
   return <p>guarded</p>;
@@ -61,6 +74,7 @@ function makeNavigator() {
       { path: '/card/:id', build: () => <Args /> },
       { path: '/guarded', build: () => <Guarded /> },
       { path: '/settled', build: () => <Settled /> },
+      { path: '/owned', build: () => <Owned /> },
       { path: '/mounted', build: () => <Mounted label="mounted" /> },
       {
         path: '/broken',
@@ -243,5 +257,25 @@ describe('NavigatorView', () => {
     expect(screen.getByText('sliding')).toBeVisible();
     act(() => setReducedMotionOverride(true));
     expect(screen.getByText('settled')).toBeVisible();
+  });
+
+  it('makes a page-owned value once per push, across renders and under StrictMode', () => {
+    made = 0;
+    const n = makeNavigator();
+    n.start('/');
+    render(
+      <StrictMode>
+        <NavigatorProvider navigator={n}>
+          <NavigatorView />
+        </NavigatorProvider>
+      </StrictMode>,
+    );
+    act(() => void n.push('/owned'));
+    act(() => screen.getByRole('button', { name: 'owned 1' }).click());
+    expect(screen.getByRole('button', { name: 'owned 1' })).toBeVisible();
+    expect(made).toBe(1);
+    act(() => void n.pop());
+    act(() => void n.push('/owned'));
+    expect(screen.getByRole('button', { name: 'owned 2' })).toBeVisible();
   });
 });

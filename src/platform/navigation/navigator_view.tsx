@@ -84,6 +84,25 @@ export function usePageSettled(): boolean {
   return useContext(PageSettledContext);
 }
 
+const pageOwned = new WeakMap<PageEntry, Map<string, unknown>>();
+
+/**
+ * What the enclosing page makes once for its stay on the stack under `key`, such as the requests
+ * it starts as it opens. Every render of the page gets the same value, a render React discards
+ * (an interrupted first render, StrictMode's second) included; a new push of the route makes a new
+ * one. Made during render, so `make` must not touch what the view shows.
+ */
+export function usePageOwned<T>(key: string, make: () => T): T {
+  const { entry } = usePage();
+  let values = pageOwned.get(entry);
+  if (values === undefined) {
+    values = new Map();
+    pageOwned.set(entry, values);
+  }
+  if (!values.has(key)) values.set(key, make());
+  return values.get(key) as T;
+}
+
 /** Lets the enclosing page veto its pop; the latest `guard` is asked each time. */
 export function usePopGuard(guard: PopGuard): void {
   const navigator = useNavigator();

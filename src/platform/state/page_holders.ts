@@ -26,16 +26,6 @@ class Cell<T> {
 }
 
 /**
- * What a view makes once for its whole life (a request it starts when it opens): StrictMode's
- * second render gets the same value rather than making a second one.
- */
-export function useMadeOnce<T>(make: () => T): T {
-  // React calls a state initialiser twice under StrictMode; an empty cell costs nothing.
-  const [cell] = useState(() => new Cell<T>());
-  return cell.get(make);
-}
-
-/**
  * The state holders a page owns, made once for the page: StrictMode's second render and its trial
  * unmount and remount keep the same ones. `start` runs once, before the first paint (a load event,
  * so the page never shows its initial state). When the page goes, every holder is closed, the last
@@ -45,8 +35,10 @@ export function usePageHolders<H extends Holders>(
   create: () => H,
   start?: (holders: H) => void,
 ): H {
-  // A holder made by a discarded render would never be closed.
-  const holders = useMadeOnce(create);
+  // React calls a state initialiser twice under StrictMode; an empty cell costs nothing, while a
+  // holder made by the discarded call would never be closed.
+  const [cell] = useState(() => new Cell<H>());
+  const holders = cell.get(create);
   const onStart = useEffectEvent(() => start?.(holders));
 
   useLayoutEffect(() => {

@@ -2,8 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import type { ReactNode, UIEvent } from 'react';
 import { StateError } from '@/platform/exceptions';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
-import { useNavigator } from '@/platform/navigation/navigator_view';
-import { useMadeOnce } from '@/platform/state/page_holders';
+import { useNavigator, usePageOwned } from '@/platform/navigation/navigator_view';
 import { useRead } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -73,7 +72,8 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
   const session = useRead(SessionCubit);
   const navigator = useNavigator();
 
-  const opened = useMadeOnce(() => ({
+  // Made once for the page's stay: a render React throws away must not ask again.
+  const opened = usePageOwned('series-event', () => ({
     carClasses: kept<readonly CarClass[]>(repository.loadCarClasses(summary.carClassIds)),
     stats: summary.hasStats ? kept(loadSeriesStats(repository, summary)) : null,
     scrollOffset: new ScrollOffset(),
