@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { pageTransitionMs } from '@/platform/navigation/navigator_view';
 import { prefersReducedMotion } from '@/platform/reduced_motion';
-import { rootOverlay, shellOverlay, type OverlayEntry } from './overlay_host';
+import { rootOverlay, shellOverlay } from './overlay_host';
 import './hero_flight.css';
 
 /** Marks the element whose picture a pushed page's hero flies from. */
@@ -69,7 +69,8 @@ function sourcePicture(tag: string, target: HTMLElement): HTMLImageElement | nul
  * The shared-element flight of a pushed page's picture: when the target mounts while a picture
  * tagged alike is on screen (the card that opened the page), a copy of it flies from the card's box
  * into the target's resting box over the push slide, with both originals hidden meanwhile. Nothing
- * flies without a tag, without such a picture, or with animations disabled.
+ * flies without a tag, without such a picture, or with animations disabled. The copy is a plain
+ * element run by the compositor, so neither its start nor its landing renders anything.
  */
 export function useHeroFlight(tag: string | null, targetRef: RefObject<HTMLElement | null>): void {
   const flown = useRef(false);
@@ -78,61 +79,47 @@ export function useHeroFlight(tag: string | null, targetRef: RefObject<HTMLEleme
     if (tag === null || target === null || flown.current || prefersReducedMotion()) return;
     flown.current = true;
     const img = sourcePicture(tag, target);
-    const overlay = shellOverlay() ?? rootOverlay();
-    const host = overlay?.element ?? null;
-    if (img === null || overlay === null || host === null) return;
-    if (typeof img.animate !== 'function') return;
+    const host = (shellOverlay() ?? rootOverlay())?.element ?? null;
+    if (img === null || host === null || typeof img.animate !== 'function') return;
 
     const source = img.closest<HTMLElement>(`[${heroTagAttribute}]`) ?? img;
     const { naturalWidth, naturalHeight } = img;
     const from = containRect(boxOf(img), naturalWidth, naturalHeight);
     const to = containRect(restingBox(target), naturalWidth, naturalHeight);
     const origin = host.getBoundingClientRect();
-    let entry: OverlayEntry | null = null;
-    const restore = () => {
-      source.style.visibility = '';
-      target.style.visibility = '';
-      entry?.remove();
-      entry = null;
-    };
+    const copy = document.createElement('img');
+    copy.className = 'gl-hero-flight';
+    copy.alt = '';
+    copy.setAttribute('aria-hidden', 'true');
+    copy.src = img.currentSrc || img.src;
+    Object.assign(copy.style, {
+      left: `${to.left - origin.left}px`,
+      top: `${to.top - origin.top}px`,
+      width: `${to.width}px`,
+      height: `${to.height}px`,
+    });
+    // Last in the host, after the views the overlay renders, which it never reorders.
+    host.appendChild(copy);
     source.style.visibility = 'hidden';
     target.style.visibility = 'hidden';
-    entry = overlay.insert(
-      <FlyingPicture
-        src={img.currentSrc || img.src}
-        box={{ ...to, left: to.left - origin.left, top: to.top - origin.top }}
-        from={flightTransform(from, to)}
-        onDone={restore}
-      />,
-    );
-    return restore;
-  }, [tag, targetRef]);
-}
-
-function FlyingPicture(props: { src: string; box: BoxRect; from: string; onDone: () => void }) {
-  const ref = useRef<HTMLImageElement>(null);
-  const { from, onDone } = props;
-  useLayoutEffect(() => {
-    const img = ref.current;
-    if (img === null) return;
-    // The page's own slide: the same length and curve, run by the compositor.
-    const flight = img.animate([{ transform: from }, { transform: 'none' }], {
+    // The page's own slide: the same length and curve.
+    const flight = copy.animate([{ transform: flightTransform(from, to) }, { transform: 'none' }], {
       duration: pageTransitionMs,
       easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
       fill: 'both',
     });
-    flight.onfinish = () => onDone();
-    return () => flight.cancel();
-  }, [from, onDone]);
-  const { box } = props;
-  return (
-    <img
-      ref={ref}
-      className="gl-hero-flight"
-      src={props.src}
-      alt=""
-      aria-hidden
-      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
-    />
-  );
+    let landed = false;
+    const land = () => {
+      if (landed) return;
+      landed = true;
+      source.style.visibility = '';
+      target.style.visibility = '';
+      copy.remove();
+    };
+    flight.onfinish = land;
+    return () => {
+      flight.cancel();
+      land();
+    };
+  }, [tag, targetRef]);
 }

@@ -1,8 +1,15 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode, UIEvent } from 'react';
 import { StateError } from '@/platform/exceptions';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
-import { useNavigator, usePageOwned } from '@/platform/navigation/navigator_view';
+import { useNavigator, usePageOwned, usePageSettled } from '@/platform/navigation/navigator_view';
 import { useRead } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -23,7 +30,7 @@ import {
   scheduleWeekLabel,
 } from '../domain/event_schedule';
 import type { SeriesSummary } from '../domain/series_summary';
-import { SeriesCarsSection } from '../widgets/series_cars_section';
+import { SeriesCarsPlaceholder, SeriesCarsSection } from '../widgets/series_cars_section';
 import { scheduleTraits, startTypeLabel, summaryTraits } from '../widgets/series_traits';
 import { LicenseBadge, TraitTag, TraitTags } from '../widgets/trait_tags';
 import {
@@ -144,19 +151,28 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
   const current = useMemo(() => currentScheduleOf(summary), [summary]);
   const restrictions = useMemo(() => restrictionsByCarId(current), [current]);
 
+  // The cars and their results render once the push slide is over, so that the slide and the
+  // logo's flight run on a quiet main thread (the requests are under way meanwhile), and then at a
+  // low priority, in slices between frames.
+  const settled = useDeferredValue(usePageSettled());
+
   const content = (shown: EventTab): ReactNode => {
     if (shown === 'overview') {
       return (
         <>
           <EventInfo summary={summary} schedule={current} />
-          <SeriesCarsSection
-            carClassesFuture={carClasses}
-            statsFuture={stats}
-            isMulticlass={summary.flags.includes('multiclass')}
-            restrictions={restrictions}
-            onRetry={() => setStats(kept(loadSeriesStats(repository, summary)))}
-            ticker={props.ticker}
-          />
+          {!settled ? (
+            <SeriesCarsPlaceholder />
+          ) : (
+            <SeriesCarsSection
+              carClassesFuture={carClasses}
+              statsFuture={stats}
+              isMulticlass={summary.flags.includes('multiclass')}
+              restrictions={restrictions}
+              onRetry={() => setStats(kept(loadSeriesStats(repository, summary)))}
+              ticker={props.ticker}
+            />
+          )}
         </>
       );
     }

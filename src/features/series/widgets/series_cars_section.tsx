@@ -210,6 +210,19 @@ function ViewButton(props: {
   );
 }
 
+/**
+ * The section's room while its page slides in: the bar's height and the loading bones, so nothing
+ * moves when the section itself takes over.
+ */
+export function SeriesCarsPlaceholder() {
+  return (
+    <section className="gl-cars-section" aria-hidden>
+      <div className="gl-cars-bar" data-placeholder="true" />
+      <CarsSkeleton />
+    </section>
+  );
+}
+
 /** Three rows of two bones while the classes load. */
 function CarsSkeleton() {
   return (
