@@ -36,4 +36,8 @@ export abstract class AppLocalizations {
   abstract readonly memberSelectorAvailable: string;
   abstract readonly memberSelectorEmpty: string;
   abstract readonly memberSelectorConfirm: string;
+  abstract readonly datePickerTitle: string;
+  abstract readonly timePickerTitle: string;
+  abstract readonly pickerCancel: string;
+  abstract readonly pickerOk: string;
 }

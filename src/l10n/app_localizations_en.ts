@@ -31,4 +31,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly memberSelectorAvailable = 'Available';
   readonly memberSelectorEmpty = 'No data';
   readonly memberSelectorConfirm = 'Confirm';
+  readonly datePickerTitle = 'Select date';
+  readonly timePickerTitle = 'Select time';
+  readonly pickerCancel = 'Cancel';
+  readonly pickerOk = 'OK';
 }

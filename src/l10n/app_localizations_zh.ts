@@ -31,4 +31,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly memberSelectorAvailable = '可选';
   readonly memberSelectorEmpty = '暂无数据';
   readonly memberSelectorConfirm = '确认';
+  readonly datePickerTitle = '选择日期';
+  readonly timePickerTitle = '选择时间';
+  readonly pickerCancel = '取消';
+  readonly pickerOk = '确定';
 }
