@@ -37,6 +37,8 @@ import exclamationTriangleFillUrl from './icons/exclamation-triangle-fill.svg';
 import exclamationCircleFillUrl from './icons/exclamation-circle-fill.svg';
 import photoUrl from './icons/photo.svg';
 import circleUrl from './icons/circle.svg';
+import listUrl from './icons/list.svg';
+import exclamationCircleUrl from './icons/exclamation-circle.svg';
 import categorySportsCarUrl from './icons/category-sports-car.svg';
 import categoryFormulaCarUrl from './icons/category-formula-car.svg';
 import categoryOvalUrl from './icons/category-oval.svg';
@@ -98,6 +100,9 @@ const appIconUrls: Readonly<Record<string, string>> = {
   tune: tuneUrl,
   eye: eyeUrl,
   'eye-slash': eyeSlashUrl,
+  /** Three equal lines: a plain list, or a drag handle. */
+  list: listUrl,
+  'exclamation-circle': exclamationCircleUrl,
   // The race categories' glyphs, named by RaceCategory.iconAsset.
   'category-sports-car': categorySportsCarUrl,
   'category-formula-car': categoryFormulaCarUrl,

@@ -3,6 +3,13 @@ export type Curve = (t: number) => number;
 
 export const easeOutCubic: Curve = (t) => 1 - (1 - t) ** 3;
 export const easeInCubic: Curve = (t) => t ** 3;
+export const easeInQuad: Curve = (t) => t * t;
+/** Overshoots to about 1.1 before it settles on 1. */
+export const easeOutBack: Curve = (t) => {
+  const c1 = 1.70158;
+  const u = t - 1;
+  return 1 + (c1 + 1) * u ** 3 + c1 * u ** 2;
+};
 export const linear: Curve = (t) => t;
 
 /** A CSS-style cubic Bézier easing through (0, 0), (x1, y1), (x2, y2) and (1, 1). */

@@ -114,6 +114,8 @@ export function shellOverlay(): Overlay | null {
 }
 
 const OverlayContext = createContext<Overlay | null>(null);
+/** Whether the entries of the enclosing overlay may take back presses now. */
+const TakesBackContext = createContext(true);
 
 /** The overlay that the calling view is an entry of, if any. */
 export function useEnclosingOverlay(): Overlay | null {
@@ -122,11 +124,13 @@ export function useEnclosingOverlay(): Overlay | null {
 
 /**
  * Renders an overlay's entries. The app root mounts the `root` layer once; the tab shell mounts the
- * `shell` layer. `backHandlers` (the navigator) lets open dialogs and sheets take back presses.
+ * `shell` layer. `backHandlers` (the navigator) lets open dialogs and sheets take back presses;
+ * while `takesBack` is false (a page covers the layer) they leave them to the page.
  */
 export function OverlayHost(props: {
   layer?: OverlayLayerName;
   backHandlers?: BackHandlerHost | null;
+  takesBack?: boolean;
 }) {
   const layer = props.layer ?? 'root';
   const [overlay] = useState(() => new Overlay());
@@ -150,9 +154,11 @@ export function OverlayHost(props: {
   return (
     <div className="gl-overlay-host" data-layer={layer} ref={ref}>
       <OverlayContext value={overlay}>
-        {entries.map((entry) => (
-          <Fragment key={entry.id}>{entry.view}</Fragment>
-        ))}
+        <TakesBackContext value={props.takesBack ?? true}>
+          {entries.map((entry) => (
+            <Fragment key={entry.id}>{entry.view}</Fragment>
+          ))}
+        </TakesBackContext>
       </OverlayContext>
     </div>
   );
@@ -164,10 +170,11 @@ export function OverlayHost(props: {
  */
 export function useOverlayBackHandler(active: boolean, handler: () => void): void {
   const overlay = useEnclosingOverlay();
+  const takesBack = useContext(TakesBackContext);
   const run = useEffectEvent(() => handler());
   useEffect(() => {
-    if (!active) return;
+    if (!active || !takesBack) return;
     const host = overlay?.backHandlers ?? rootOverlay()?.backHandlers ?? null;
     return host?.addBackHandler(() => run());
-  }, [active, overlay]);
+  }, [active, takesBack, overlay]);
 }

@@ -190,6 +190,7 @@ function ShellHost({ options }: { options: ViewOptions }) {
     body: <Branches options={options} state={state} />,
     currentIndex: state.currentBranch,
     goBranch,
+    covered: state.overlays.length > 0,
   });
 }
 

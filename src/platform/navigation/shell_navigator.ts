@@ -57,6 +57,8 @@ export interface ShellBuildArgs {
   readonly body: ReactNode;
   readonly currentIndex: number;
   readonly goBranch: (index: number, options?: GoBranchOptions) => void;
+  /** Full-screen pages lie over the shell. */
+  readonly covered: boolean;
 }
 
 export interface BranchDef {
