@@ -75,7 +75,9 @@ import { IbtMemoryPressureObserver } from '@/features/telemetry/data/ibt_memory_
 import { IbtRepository } from '@/features/telemetry/data/ibt_repository';
 import { TelemetryIbtMemoryCache } from '@/features/telemetry/data/telemetry_ibt_memory_cache';
 import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+import { presentCompareBucketSheet } from '@/features/telemetry/widgets/compare_bucket_sheet_launcher';
 import { LocaleCubit } from '@/l10n/locale_cubit';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { createRouter, type RouterOptions } from './router/router';
 import { createSessionExpiryHandler } from './session_expiry_handler';
 
@@ -238,8 +240,19 @@ export class GridloftApp {
     // Loads nothing until the calendar screen asks.
     this.seriesCalendarBloc = new SeriesCalendarBloc(this.seriesRepository, this.seriesCache);
     this.router = createRouter(asCoreSession(session), {
+      presentCompareBucketSheet: (_host, onClosed) =>
+        presentCompareBucketSheet(
+          {
+            bucket: this.telemetryCompareBucketBloc,
+            ibtRepository: this.ibtRepository,
+            navigator: this.router,
+            localeName: () => lookupAppLocalizations(this.localeCubit.state).localeName,
+          },
+          onClosed,
+        ),
       ...o.router,
       appUpdateBloc: () => this.appUpdateBloc,
+      compareBucket: () => this.telemetryCompareBucketBloc,
     });
     this.splashRepository = new SplashRepository();
     this.splashCache = new SplashCache(this.localStorage, o.splashCache);

@@ -5,6 +5,7 @@ import { useBlocState } from '@/platform/state/hooks';
 import type { SessionCubit, SessionState } from '@/core/network/shared/session_cubit';
 import type { AppUpdateBloc } from '@/features/app_update/bloc/app_update_bloc';
 import { isUpdateAvailable } from '@/features/app_update/bloc/app_update_state';
+import type { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
 import { RootShell, type RootShellProps } from '../shell/root_shell';
 import {
   CompareBucketSheetOpener,
@@ -91,6 +92,8 @@ export interface RouterOptions {
   readonly extraRoutes?: readonly RouteDef[];
   /** The self-update, whose published update puts a dot on the Profile tab. */
   readonly appUpdateBloc?: () => AppUpdateBloc;
+  /** The compare bucket, whose button sits beside the tab bar. */
+  readonly compareBucket?: () => TelemetryCompareBucketBloc;
 }
 
 /** The shell with the Profile tab's dot following the self-update. */
@@ -124,6 +127,8 @@ export function createRouter(
           onTabSelected: (index) =>
             shell.goBranch(index, { initialLocation: index === shell.currentIndex }),
           onOpenCompareBucket: opener.open,
+          compareBucket: options.compareBucket?.(),
+          covered: shell.covered,
         };
         const appUpdateBloc = options.appUpdateBloc?.();
         return appUpdateBloc === undefined ? (

@@ -13,7 +13,7 @@ export function GlassTabBar(props: {
   selectedIndex: number;
   onSelect: (index: number) => void;
   extraButton: ReactNode | null;
-  spacing: number;
+  spacing: number | string;
 }) {
   const count = props.tabs.length;
   const style = {

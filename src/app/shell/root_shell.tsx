@@ -8,6 +8,12 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { ScrollToTopController, ScrollToTopScope } from '@/core/widgets/scroll_to_top';
 import { TabBarInset, useSafeAreaBottomInset } from '@/core/widgets/tab_bar_inset';
 import { TabSwitchController, TabSwitchScope } from '@/core/widgets/tab_switch';
+import type { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import {
+  CompareBucketAnchor,
+  CompareBucketAnchorScope,
+} from '@/features/telemetry/widgets/compare_bucket_anchor';
+import { CompareBucketTabEntry } from '@/features/telemetry/widgets/compare_bucket_tab_entry';
 import { useL10n } from '@/l10n/localizations_scope';
 import { CalendarTabIcon } from './calendar_tab_icon';
 import { GlassTabBar, type GlassTab } from './glass_tab_bar';
@@ -17,7 +23,8 @@ import './root_shell.css';
 /** What the bottom-bar entry hands to the tab-bar builder. */
 export interface TabBarConfig {
   readonly extraButton: ReactNode | null;
-  readonly spacing: number;
+  /** Pixels, or a CSS length the entry animates. */
+  readonly spacing: number | string;
 }
 
 export type TabBarBuilder = (config: TabBarConfig) => ReactNode;
@@ -38,6 +45,10 @@ export interface RootShellProps {
   readonly onTabSelected: (index: number) => void;
   readonly onOpenCompareBucket: () => Promise<void>;
   readonly bottomBar?: BottomBarEntry;
+  /** The compare bucket, whose button the bottom bar shows beside the tabs. */
+  readonly compareBucket?: TelemetryCompareBucketBloc;
+  /** Full-screen pages cover the shell: its sheets leave back presses to them. */
+  readonly covered?: boolean;
   /** Shows the update dot on the Profile tab. */
   readonly updateAvailable?: boolean;
   readonly clock?: Clock;
@@ -47,12 +58,14 @@ export interface RootShellProps {
 export function RootShell(props: RootShellProps) {
   const [scrollToTopController] = useState(() => new ScrollToTopController());
   const [tabSwitchController] = useState(() => new TabSwitchController());
+  const [compareBucketAnchor] = useState(() => new CompareBucketAnchor());
   useEffect(
     () => () => {
       scrollToTopController.dispose();
       tabSwitchController.dispose();
+      compareBucketAnchor.dispose();
     },
-    [scrollToTopController, tabSwitchController],
+    [scrollToTopController, tabSwitchController, compareBucketAnchor],
   );
   const l10n = useL10n();
   const palette = useAppPalette();
@@ -94,19 +107,31 @@ export function RootShell(props: RootShellProps) {
   };
 
   const BottomBar = props.bottomBar ?? PlainTabEntry;
+  const bucket = props.compareBucket;
   return (
-    <div className="gl-root-shell">
-      <AppBackdrop />
-      <ScrollToTopScope controller={scrollToTopController}>
-        <TabSwitchScope controller={tabSwitchController}>
-          <TabBarInset bottomSafeInset={bottomSafeInset}>
-            {props.tabShell}
-            <OverlayHost layer="shell" />
-          </TabBarInset>
-        </TabSwitchScope>
-      </ScrollToTopScope>
-      <div className="gl-scroll-edge" aria-hidden />
-      <BottomBar onOpen={props.onOpenCompareBucket} builder={builder} />
-    </div>
+    <CompareBucketAnchorScope anchor={compareBucketAnchor}>
+      <div className="gl-root-shell">
+        <AppBackdrop />
+        <ScrollToTopScope controller={scrollToTopController}>
+          <TabSwitchScope controller={tabSwitchController}>
+            <TabBarInset bottomSafeInset={bottomSafeInset}>
+              {props.tabShell}
+              <OverlayHost layer="shell" takesBack={props.covered !== true} />
+            </TabBarInset>
+          </TabSwitchScope>
+        </ScrollToTopScope>
+        <div className="gl-scroll-edge" aria-hidden />
+        {bucket !== undefined && props.bottomBar === undefined ? (
+          <CompareBucketTabEntry
+            bucket={bucket}
+            anchor={compareBucketAnchor}
+            onOpen={props.onOpenCompareBucket}
+            builder={builder}
+          />
+        ) : (
+          <BottomBar onOpen={props.onOpenCompareBucket} builder={builder} />
+        )}
+      </div>
+    </CompareBucketAnchorScope>
   );
 }
