@@ -78,8 +78,8 @@ function TeamRoot(props: { sessionCubit: SessionCubit }) {
   return signedIn ? <MyTeamPage /> : <TeamSearchPage />;
 }
 
-const telemetryDetail: RouteDef['build'] = ({ extra }) => (
-  <TelemetryDetailPage item={telemetryItemArg(extra)} />
+const telemetryDetail: RouteDef['build'] = ({ extra, location }) => (
+  <TelemetryDetailPage item={telemetryItemArg(extra, location)} />
 );
 
 /** The full-screen routes, in registration order. */

@@ -1,34 +1,33 @@
 import { TelemetryVisualState } from '@/features/telemetry/bloc/telemetry_visual_state';
+import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import { lazyPage } from '../lazy_page';
-import { PlaceholderPage } from './placeholder_page';
 
 /** The comparison handed over as the route's extra; anything else is the empty comparison. */
 export function telemetryVisualStateArg(extra: unknown): TelemetryVisualState {
   return extra instanceof TelemetryVisualState ? extra : TelemetryVisualState.empty;
 }
 
-// Until the telemetry records exist, the extra is passed on as it came; none stands for the empty item.
-export function telemetryItemArg(extra: unknown): unknown {
-  return extra ?? null;
+const emptyItem = new TelemetryItem();
+
+/** The record handed over as the route's extra; none is the empty record, which has no laps. */
+export function telemetryItemArg(extra: unknown, location: string): TelemetryItem {
+  if (extra === undefined || extra === null) return emptyItem;
+  if (extra instanceof TelemetryItem) return extra;
+  throw new TypeError(`${location} takes a TelemetryItem extra`);
 }
 
 export const TelemetryPage = lazyPage(() =>
   import('@/features/telemetry/views/telemetry_page').then((m) => m.TelemetryPage),
 );
 
-export function TelemetryDetailPage(props: { item: unknown }) {
-  return <PlaceholderPage name="TelemetryDetailPage" args={{ item: props.item ?? 'empty' }} />;
-}
+export const TelemetryDetailPage = lazyPage(() =>
+  import('@/features/telemetry/views/telemetry_detail_page').then((m) => m.TelemetryDetailPage),
+);
 
-export function TelemetryListPage(props: { teamId: string | undefined; embedded: boolean }) {
-  return (
-    <PlaceholderPage
-      name="TelemetryListPage"
-      args={{ teamId: props.teamId, embedded: props.embedded }}
-    />
-  );
-}
+export const TelemetryListPage = lazyPage(() =>
+  import('@/features/telemetry/views/telemetry_list_page').then((m) => m.TelemetryListPage),
+);
 
-export function TelemetryHubPage() {
-  return <PlaceholderPage name="TelemetryHubPage" />;
-}
+export const TelemetryHubPage = lazyPage(() =>
+  import('@/features/telemetry/views/telemetry_hub_page').then((m) => m.TelemetryHubPage),
+);
