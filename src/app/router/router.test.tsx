@@ -12,6 +12,10 @@ import { hapticsPortToken, orientationPortToken } from '@/core/widgets/kit_ports
 import { RaceResult } from '@/features/racer/data/models/race_result';
 import { ScriptedRepository } from '@/features/racer/testing/fixtures';
 import { racerProvisions } from '@/features/racer/testing/racer_scope';
+import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
+import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+import { FakeTelemetryRepository } from '@/features/telemetry/testing/fake_telemetry_repository';
 import { LocaleCubit } from '@/l10n/locale_cubit';
 import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
 import { scriptedCalendarBloc } from '@/features/series/testing/series_fakes';
@@ -43,13 +47,15 @@ function signIn(session: SessionCubit, irId?: number | null) {
   session.loginSuccess('token', 'refresh', user(irId));
 }
 
-function mount(router: ShellNavigator) {
+function mount(router: ShellNavigator, telemetry = new FakeTelemetryRepository()) {
   return render(
     <Provide
       values={[
         [orientationPortToken, new FakeOrientation()],
         [hapticsPortToken, new FakeHaptics()],
         [SeriesCalendarBloc, scriptedCalendarBloc().bloc],
+        [TelemetryRepository, telemetry],
+        [TelemetryCompareBucketBloc, new TelemetryCompareBucketBloc()],
       ]}
     >
       <AppThemeScope brightness="light">
@@ -245,7 +251,6 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/telemetry-detail', undefined, 'TelemetryDetailPage', ['item', '"empty"']],
     [
       '/user-detail/u%201',
       { nickName: 'x' },
@@ -263,7 +268,6 @@ describe('the route table', () => {
     ['/team/settings', undefined, 'TeamSettingsPage', ['teamId', '""']],
     ['/team/crews', { teamId: 't3' }, 'CrewsManagePage', ['teamId', '"t3"']],
     ['/team/crews', 't4', 'CrewsManagePage', ['teamId', '"t4"']],
-    ['/team/telemetry', 't5', 'TelemetryListPage', ['teamId', '"t5"', 'embedded', 'false']],
   ] as const)('%s with %j shows %s with its argument', async (path, extra, name, cells) => {
     const session = new SessionCubit();
     signIn(session);
@@ -311,6 +315,50 @@ describe('the route table', () => {
       mount(router);
       act(() => void router.push('/series/event', { series: 'GT3' }));
       expect(screen.getByText('This page could not be shown')).toBeVisible();
+    });
+  });
+
+  describe('telemetry records', () => {
+    beforeAll(
+      () =>
+        Promise.all([
+          import('@/features/telemetry/views/telemetry_detail_page'),
+          import('@/features/telemetry/views/telemetry_list_page'),
+        ]),
+      30_000,
+    );
+
+    it.each([
+      ['no extra', undefined],
+      ['an empty record', new TelemetryItem()],
+    ])('"/telemetry-detail" with %s shows a detail without laps', async (_n, extra) => {
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      mount(router);
+      act(() => void router.push('/telemetry-detail', extra));
+      expect(await screen.findByRole('heading', { name: 'Telemetry Detail' })).toBeVisible();
+      expect(screen.getByText('No lap data')).toBeVisible();
+    });
+
+    it('"/telemetry-detail" with another kind of extra shows the failed page', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const router = createRouter(new SessionCubit());
+      router.start('/');
+      mount(router);
+      act(() => void router.push('/telemetry-detail', { telemetryId: 't1' }));
+      expect(await screen.findByText('This page could not be shown')).toBeVisible();
+    });
+
+    it('"/team/telemetry" lists the team given as its extra', async () => {
+      const session = new SessionCubit();
+      signIn(session);
+      const router = createRouter(session);
+      router.start('/');
+      const telemetry = new FakeTelemetryRepository();
+      mount(router, telemetry);
+      act(() => void router.push('/team/telemetry', 't5'));
+      expect(await screen.findByRole('heading', { name: 'Team Telemetry' })).toBeVisible();
+      expect(telemetry.calls.map((c) => [c.source, c.id, c.pageNum])).toEqual([['team', 't5', 1]]);
     });
   });
 

@@ -12,6 +12,9 @@ import { hapticsPortToken } from '@/core/widgets/kit_ports';
 import { useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { useTabBarExtent } from '@/core/widgets/tab_bar_inset';
 import { useTabSwitchListener } from '@/core/widgets/tab_switch';
+import { CompareBucketAdded } from '@/features/telemetry/bloc/compare_bucket_event';
+import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { CompareBucketItem } from '@/features/telemetry/data/compare_bucket_item';
 import { LocaleCubit } from '@/l10n/locale_cubit';
 import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';
 import { scriptedCalendarBloc } from '@/features/series/testing/series_fakes';
@@ -181,6 +184,23 @@ describe('RootShell', () => {
     expect(screen.getByRole('tab', { name: 'Profile' })).toContainElement(
       screen.getByTestId('update-dot'),
     );
+  });
+
+  it('shows the compare bucket’s button beside the bar once the bucket has a lap', async () => {
+    const bucket = new TelemetryCompareBucketBloc();
+    const { view } = shell({ compareBucket: bucket });
+    const frame = () => view.container.querySelector<HTMLElement>('.gl-tab-bar-frame')!;
+    expect(frame().style.gap).toBe('8px');
+    expect(screen.queryByRole('button', { name: /compare bucket/i })).toBeNull();
+    act(() =>
+      bucket.add(
+        new CompareBucketAdded(new CompareBucketItem({ partId: 'p1', md5: 'a'.repeat(32) })),
+      ),
+    );
+    expect(
+      await screen.findByRole('button', { name: 'Compare bucket: 1 lap ready to analyze' }),
+    ).toBeVisible();
+    expect(frame().style.gap).toBe('var(--gl-bucket-spacing)');
   });
 
   it("draws today's day in the calendar icon", () => {

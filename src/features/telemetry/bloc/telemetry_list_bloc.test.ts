@@ -1,12 +1,13 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { ErrorCodeEntry, ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
-import { TelemetryItem } from '../data/models/telemetry_item';
-import { TelemetryOwnPage } from '../data/models/telemetry_own_page';
-import { TelemetryRepository, type TelemetryPageFilter } from '../data/telemetry_repository';
+import {
+  FakeTelemetryRepository,
+  recordsPage,
+  type TelemetryCallKind,
+} from '../testing/fake_telemetry_repository';
 import { TelemetryListBloc, type TelemetryListSource } from './telemetry_list_bloc';
 import {
   TelemetryListApplyFilter,
@@ -20,85 +21,20 @@ import {
 } from './telemetry_list_event';
 import type { TelemetryListState } from './telemetry_list_state';
 
-interface Call {
-  source: 'own' | 'open' | 'team';
-  id: string | null;
-  pageNum: number;
-  filter: TelemetryPageFilter;
-  answer(page: TelemetryOwnPage): Promise<void>;
-  fail(error: unknown): Promise<void>;
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Holds every page request open until the test answers it. */
-class FakeRepository extends TelemetryRepository {
-  readonly calls: Call[] = [];
-
-  constructor() {
-    super(axios.create());
-  }
-
-  override fetchOwnPage(pageNum: number, filter: TelemetryPageFilter = {}) {
-    return this.hold('own', null, pageNum, filter);
-  }
-
-  override fetchOpenPage(userId: string, pageNum: number, filter: TelemetryPageFilter = {}) {
-    return this.hold('open', userId, pageNum, filter);
-  }
-
-  override fetchTeamOpenPage(teamId: string, pageNum: number, filter: TelemetryPageFilter = {}) {
-    return this.hold('team', teamId, pageNum, filter);
-  }
-
-  last(): Call {
-    return this.calls.at(-1)!;
-  }
-
-  private hold(
-    source: Call['source'],
-    id: string | null,
-    pageNum: number,
-    filter: TelemetryPageFilter,
-  ) {
-    return new Promise<TelemetryOwnPage>((resolve, reject) => {
-      this.calls.push({
-        source,
-        id,
-        pageNum,
-        filter,
-        answer: async (page) => {
-          resolve(page);
-          await flush();
-        },
-        fail: async (error) => {
-          reject(error);
-          await flush();
-        },
-      });
-    });
-  }
-}
-
-function page(ids: readonly string[], total: number | null = null): TelemetryOwnPage {
-  return new TelemetryOwnPage({
-    list: ids.map((telemetryId) => new TelemetryItem({ telemetryId, isFavorite: 0 })),
-    total,
-  });
-}
+const page = recordsPage;
 
 const range = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
 const idsOf = (s: TelemetryListState) => s.items.map((i) => i.telemetryId);
 
-let repo: FakeRepository;
+let repo: FakeTelemetryRepository;
 let errors: unknown[];
 let uncaught: unknown[];
 let blocs: TelemetryListBloc[];
 
 beforeEach(() => {
-  repo = new FakeRepository();
+  repo = new FakeTelemetryRepository();
   errors = [];
   uncaught = [];
   blocs = [];
@@ -157,7 +93,7 @@ describe('first page', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it.each<[TelemetryListSource, Call['source'], string | null]>([
+  it.each<[TelemetryListSource, TelemetryCallKind, string | null]>([
     [{ userId: 'u1', teamId: 't1' }, 'open', 'u1'],
     [{ teamId: 't1' }, 'team', 't1'],
     [{}, 'own', null],

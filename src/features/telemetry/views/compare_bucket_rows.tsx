@@ -211,12 +211,22 @@ function BucketRow(props: {
               {item.lapTimeSecs === null ? '--' : formatLapTime(item.lapTimeSecs)}
             </span>
             <div className="gl-bucket-row-action" data-loading={loading ? 'true' : 'false'}>
-              <div className="gl-bucket-action-face" data-face="progress" inert={!loading}>
+              <div
+                className="gl-bucket-action-face"
+                data-face="progress"
+                inert={!loading}
+                aria-hidden={!loading || undefined}
+              >
                 {props.progress === null ? null : (
                   <LapProgress value={props.progress} label={t.sheetLapLoading} />
                 )}
               </div>
-              <div className="gl-bucket-action-face" data-face="visibility" inert={loading}>
+              <div
+                className="gl-bucket-action-face"
+                data-face="visibility"
+                inert={loading}
+                aria-hidden={loading || undefined}
+              >
                 <button
                   type="button"
                   className="gl-bucket-visibility"
