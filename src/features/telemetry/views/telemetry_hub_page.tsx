@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useBlocState, useOwnedHolder } from '@/platform/state/hooks';
+import { useState } from 'react';
+import { useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
 import { Provide, useRead } from '@/platform/state/provider';
 import { AppBarAction } from '@/core/widgets/app_bar_action';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -13,11 +14,9 @@ import { useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts, type TelemetryHubTexts } from '@/l10n/telemetry_hub_texts';
-import {
-  TelemetryFavoriteListCubit,
-  type TelemetryFavoriteKind,
-} from '../bloc/telemetry_favorite_list_cubit';
+import { TelemetryFavoriteListCubit } from '../bloc/telemetry_favorite_list_cubit';
 import { TelemetryListBloc } from '../bloc/telemetry_list_bloc';
+import { TelemetryListInit } from '../bloc/telemetry_list_event';
 import type { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryRepository } from '../data/telemetry_repository';
 import { failureMessage, useBusyIds } from './telemetry_actions';
@@ -25,34 +24,31 @@ import { TelemetryCard } from './telemetry_card';
 import { TelemetryFilterAction } from './telemetry_filter_action';
 import { TelemetryFilterSheet } from './telemetry_filter_sheet';
 import { paddingStyle, TelemetryListContent } from './telemetry_list_content';
-import { useTelemetryListBloc } from './telemetry_list_page';
 
 export type TelemetryHubTab = 'own' | 'favorites' | 'laps';
 
 const detailRoute = '/profile/telemetry/detail';
 const insets = { top: 16, right: 16, bottom: 16, left: 16 };
 
-const started = new WeakSet<TelemetryFavoriteListCubit>();
-
-function useFavoriteList(kind: TelemetryFavoriteKind): TelemetryFavoriteListCubit {
-  const repository = useRead(TelemetryRepository);
-  const cubit = useOwnedHolder(() => new TelemetryFavoriteListCubit(repository, kind));
-  useEffect(() => {
-    if (started.has(cubit)) return;
-    started.add(cubit);
-    void cubit.load();
-  }, [cubit]);
-  return cubit;
-}
-
 /**
  * The signed-in user's telemetry: their own records (paged), the records they favourited and the
  * laps they favourited, each favourite tab under a filter of its own.
  */
 export function TelemetryHubPage() {
-  const own = useTelemetryListBloc({});
-  const favorites = useFavoriteList('records');
-  const laps = useFavoriteList('laps');
+  const repository = useRead(TelemetryRepository);
+  // The own list's first page and both favourite tabs load side by side.
+  const { own, favorites, laps } = usePageHolders(
+    () => ({
+      own: new TelemetryListBloc(repository),
+      favorites: new TelemetryFavoriteListCubit(repository, 'records'),
+      laps: new TelemetryFavoriteListCubit(repository, 'laps'),
+    }),
+    (h) => {
+      h.own.add(new TelemetryListInit());
+      void h.favorites.load();
+      void h.laps.load();
+    },
+  );
   return (
     <Provide token={TelemetryListBloc} value={own}>
       <TelemetryHubView favorites={favorites} laps={laps} />

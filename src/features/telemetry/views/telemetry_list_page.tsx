@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { useOwnedHolder } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
 import { Provide, useRead } from '@/platform/state/provider';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
@@ -13,18 +12,13 @@ import { CompactIconButton } from '../widgets/compact_icon_button';
 import { openFilterSheet, TelemetryFilterAction } from './telemetry_filter_action';
 import { TelemetryListContent } from './telemetry_list_content';
 
-const started = new WeakSet<TelemetryListBloc>();
-
-/** A list page's state holder: made once, sent its first load once, closed with the page. */
-export function useTelemetryListBloc(source: TelemetryListSource): TelemetryListBloc {
+/** A list page's state holder: made once, sent its first load before the first paint. */
+function useTelemetryListBloc(source: TelemetryListSource): TelemetryListBloc {
   const repository = useRead(TelemetryRepository);
-  const bloc = useOwnedHolder(() => new TelemetryListBloc(repository, source));
-  useEffect(() => {
-    if (started.has(bloc)) return;
-    started.add(bloc);
-    bloc.add(new TelemetryListInit());
-  }, [bloc]);
-  return bloc;
+  return usePageHolders(
+    () => ({ list: new TelemetryListBloc(repository, source) }),
+    (h) => h.list.add(new TelemetryListInit()),
+  ).list;
 }
 
 const insets = { top: 16, right: 16, bottom: 16, left: 16 };
