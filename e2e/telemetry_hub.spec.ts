@@ -1,4 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { dragBy } from './pointer_support';
 import { signInDemo } from './telemetry_support';
 import {
   bizGet,
@@ -39,15 +40,7 @@ const rows = (page: Page) => sheet(page).getByRole('listitem');
 /** Drags with the mouse from the middle of `target` by (dx, dy), in small steps. */
 async function drag(page: Page, target: Locator, dx: number, dy: number, steps = 12) {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy, steps);
 }
 
 async function openRecord(page: Page, record: TelemetryRecord) {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { scrollFrames } from './frame_support';
+import { dragBy } from './pointer_support';
 
 // The view-kit harness (test build only): looks, sheet detents, swipe to delete, and the frame times
 // of a scrolling glass list.
@@ -16,16 +17,6 @@ async function scrollKitTo(page: Page, top: number) {
   }, top);
   // Let entrance animations and flags settle.
   await page.waitForTimeout(350);
-}
-
-async function dragBy(page: Page, x: number, y: number, dx: number, dy: number, steps: number) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 const sheet = (page: Page) => page.locator('.gl-sheet');

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { useRead } from '@/platform/state/provider';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
-import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { EmptyStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -17,7 +16,7 @@ import { TelemetryRepository } from '../data/telemetry_repository';
 import { useCompareBucketAnchor, type ScreenRect } from '../widgets/compare_bucket_anchor';
 import { CompactIconButton } from '../widgets/compact_icon_button';
 import { flyLapIntoCompareBucket } from '../widgets/fly_lap_into_compare_bucket';
-import { failureMessage, useBusyIds } from './telemetry_actions';
+import { changeFavorite, useBusyIds } from './telemetry_actions';
 import { lapTimeText } from './telemetry_formats';
 import './telemetry_detail_page.css';
 
@@ -39,7 +38,7 @@ export function TelemetryDetailPage(props: { item: TelemetryItem }) {
   const bucket = useRead(TelemetryCompareBucketBloc);
   const anchor = useCompareBucketAnchor();
   const isMounted = useIsMounted();
-  const { busy, begin, end } = useBusyIds();
+  const busy = useBusyIds();
   const [parts, setParts] = useState<readonly TelemetryPart[]>(() => props.item.parts ?? []);
   const scroller = useRef<HTMLDivElement>(null);
   useScrollToTopListener(() => scrollToTop(scroller.current));
@@ -51,28 +50,23 @@ export function TelemetryDetailPage(props: { item: TelemetryItem }) {
     if (from !== null) void flyLapIntoCompareBucket(anchor, from);
   };
 
-  const toggleFavorite = async (index: number) => {
+  const toggleFavorite = (index: number) => {
     const part = parts[index];
-    const id = part?.partId ?? '';
-    if (part === undefined || id === '' || !begin(id)) return;
-    const wasFavorite = part.isFavorite === 1;
-    try {
-      if (wasFavorite) await repository.cancelFavoriteLap(id);
-      else await repository.favoriteLap(id);
-      if (!isMounted()) return;
-      setParts((list) =>
-        list.map((p, i) => (i === index ? p.copyWith({ isFavorite: wasFavorite ? 0 : 1 }) : p)),
-      );
-      AppSnackBar.show(wasFavorite ? t.favoriteRemoved : t.favorited, 'success');
-    } catch (error) {
-      const message = failureMessage(
-        error,
-        wasFavorite ? t.removeFavoriteFailed : t.favoriteFailed,
-      );
-      if (isMounted()) AppSnackBar.show(message, 'error');
-    } finally {
-      if (isMounted()) end(id);
-    }
+    if (part === undefined) return;
+    const id = part.partId ?? '';
+    const removes = part.isFavorite === 1;
+    return changeFavorite({
+      id,
+      removes,
+      request: () => (removes ? repository.cancelFavoriteLap(id) : repository.favoriteLap(id)),
+      applied: () =>
+        setParts((list) =>
+          list.map((p, i) => (i === index ? p.copyWith({ isFavorite: removes ? 0 : 1 }) : p)),
+        ),
+      busy,
+      isMounted,
+      t,
+    });
   };
 
   return (
@@ -86,7 +80,7 @@ export function TelemetryDetailPage(props: { item: TelemetryItem }) {
               <PartRow
                 key={part.partId ?? `lap-${index}`}
                 part={part}
-                busy={busy.has(part.partId ?? '')}
+                busy={busy.busy.has(part.partId ?? '')}
                 onToggleFavorite={
                   part.isFavorite === null ? null : () => void toggleFavorite(index)
                 }

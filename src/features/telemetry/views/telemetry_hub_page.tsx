@@ -6,7 +6,6 @@ import { AppBarAction } from '@/core/widgets/app_bar_action';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSegmentedControl } from '@/core/widgets/app_segmented_control';
-import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
@@ -19,7 +18,7 @@ import { TelemetryListBloc } from '../bloc/telemetry_list_bloc';
 import { TelemetryListInit } from '../bloc/telemetry_list_event';
 import type { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryRepository } from '../data/telemetry_repository';
-import { failureMessage, useBusyIds } from './telemetry_actions';
+import { changeFavorite, useBusyIds } from './telemetry_actions';
 import { TelemetryCard } from './telemetry_card';
 import { TelemetryFilterAction } from './telemetry_filter_action';
 import { TelemetryFilterSheet } from './telemetry_filter_sheet';
@@ -137,7 +136,7 @@ function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHu
   const repository = useRead(TelemetryRepository);
   const state = useBlocState(cubit);
   const isMounted = useIsMounted();
-  const { busy, begin, end } = useBusyIds();
+  const busy = useBusyIds();
   const padding = useTabBarInsetPadding(insets);
   const laps = cubit.kind === 'laps';
   const load = () => cubit.load();
@@ -148,22 +147,17 @@ function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHu
   const busyKey = (item: TelemetryItem) =>
     laps ? (firstLap(item)?.partId ?? '') : (item.telemetryId ?? '');
 
-  const cancel = async (item: TelemetryItem) => {
-    const key = busyKey(item);
-    if (key === '' || !begin(key)) return;
-    try {
-      if (laps) await repository.cancelFavoriteLap(key);
-      else await repository.cancelFavorite(key);
-      if (!isMounted()) return;
-      if (laps) cubit.removeLap(key);
-      else cubit.removeRecord(key);
-      AppSnackBar.show(t.favoriteRemoved, 'success');
-    } catch (error) {
-      const message = failureMessage(error, t.removeFavoriteFailed);
-      if (isMounted()) AppSnackBar.show(message, 'error');
-    } finally {
-      if (isMounted()) end(key);
-    }
+  const cancel = (item: TelemetryItem) => {
+    const id = busyKey(item);
+    return changeFavorite({
+      id,
+      removes: true,
+      request: () => (laps ? repository.cancelFavoriteLap(id) : repository.cancelFavorite(id)),
+      applied: () => (laps ? cubit.removeLap(id) : cubit.removeRecord(id)),
+      busy,
+      isMounted,
+      t,
+    });
   };
 
   if (state.loading) return <LoadingStateView />;
@@ -191,7 +185,7 @@ function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHu
             item={item}
             part={laps ? firstLap(item) : null}
             detailRoute={detailRoute}
-            favoriteBusy={busy.has(busyKey(item))}
+            favoriteBusy={busy.busy.has(busyKey(item))}
             onCancelFavorite={(it) => void cancel(it)}
           />
         ))}

@@ -23,7 +23,7 @@ import {
 import type { TelemetryListState } from '../bloc/telemetry_list_state';
 import type { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryRepository } from '../data/telemetry_repository';
-import { failureMessage, useBusyIds } from './telemetry_actions';
+import { changeFavorite, failureMessage, useBusyIds } from './telemetry_actions';
 import { TelemetryCard } from './telemetry_card';
 import './telemetry_list.css';
 
@@ -78,7 +78,7 @@ export function TelemetryListContent(props: {
   const t = useTexts(telemetryHubTexts);
   const state = useBlocState(bloc);
   const isMounted = useIsMounted();
-  const { busy, begin, end } = useBusyIds();
+  const busy = useBusyIds();
   const padding = useTabBarInsetPadding(props.padding);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useScrollToTopListener(() => scrollToTop(scroller));
@@ -134,25 +134,18 @@ export function TelemetryListContent(props: {
     });
   };
 
-  const toggleFavorite = async (item: TelemetryItem) => {
+  const toggleFavorite = (item: TelemetryItem) => {
     const id = item.telemetryId ?? '';
-    if (id === '' || !begin(id)) return;
-    const wasFavorite = item.isFavorite === 1;
-    try {
-      if (wasFavorite) await repository.cancelFavorite(id);
-      else await repository.favorite(id);
-      if (!isMounted()) return;
-      bloc.add(new TelemetryListToggleFavorite(id, !wasFavorite));
-      AppSnackBar.show(wasFavorite ? t.favoriteRemoved : t.favorited, 'success');
-    } catch (error) {
-      const message = failureMessage(
-        error,
-        wasFavorite ? t.removeFavoriteFailed : t.favoriteFailed,
-      );
-      if (isMounted()) AppSnackBar.show(message, 'error');
-    } finally {
-      if (isMounted()) end(id);
-    }
+    const removes = item.isFavorite === 1;
+    return changeFavorite({
+      id,
+      removes,
+      request: () => (removes ? repository.cancelFavorite(id) : repository.favorite(id)),
+      applied: () => bloc.add(new TelemetryListToggleFavorite(id, !removes)),
+      busy,
+      isMounted,
+      t,
+    });
   };
 
   const view = listView(state);
@@ -175,7 +168,7 @@ export function TelemetryListContent(props: {
           key={item.telemetryId ?? `record-${i}`}
           item={item}
           detailRoute={props.detailRoute}
-          favoriteBusy={busy.has(item.telemetryId ?? '')}
+          favoriteBusy={busy.busy.has(item.telemetryId ?? '')}
           onToggleFavorite={props.canFavorite ? (it) => void toggleFavorite(it) : null}
           onDelete={props.canDelete ? deleteTelemetry : null}
         />
@@ -199,7 +192,7 @@ export function TelemetryListContent(props: {
     );
   }
   return (
-    <div className="gl-telemetry-list-scroll" ref={setScroller} style={paddingStyle(padding)}>
+    <div className="gl-scroll-body" ref={setScroller} style={paddingStyle(padding)}>
       {cards}
     </div>
   );
