@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { Provide, useRead } from '@/platform/state/provider';
@@ -20,6 +20,7 @@ import type { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryRepository } from '../data/telemetry_repository';
 import { changeFavorite, useBusyIds } from './telemetry_actions';
 import { TelemetryCard } from './telemetry_card';
+import { TelemetryCardList } from './telemetry_card_list';
 import { TelemetryFilterAction } from './telemetry_filter_action';
 import { TelemetryFilterSheet } from './telemetry_filter_sheet';
 import { paddingStyle, TelemetryListContent } from './telemetry_list_content';
@@ -160,6 +161,12 @@ function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHu
     });
   };
 
+  const cancelNow = useRef(cancel);
+  useLayoutEffect(() => {
+    cancelNow.current = cancel;
+  });
+  const onCancel = useCallback((it: TelemetryItem) => void cancelNow.current(it), []);
+
   if (state.loading) return <LoadingStateView />;
   if (state.error) {
     return (
@@ -178,18 +185,19 @@ function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHu
   }
   return (
     <PullToRefresh onRefresh={load} scrollRef={setScroller} contentStyle={paddingStyle(padding)}>
-      <ul className="gl-telemetry-list">
-        {items.map((item, i) => (
+      <TelemetryCardList
+        items={items}
+        card={(item, i) => (
           <TelemetryCard
             key={`${item.telemetryId ?? 'record'}-${i}`}
             item={item}
             part={laps ? firstLap(item) : null}
             detailRoute={detailRoute}
             favoriteBusy={busy.busy.has(busyKey(item))}
-            onCancelFavorite={(it) => void cancel(it)}
+            onCancelFavorite={onCancel}
           />
-        ))}
-      </ul>
+        )}
+      />
     </PullToRefresh>
   );
 }

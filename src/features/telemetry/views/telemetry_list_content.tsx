@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
@@ -6,7 +6,6 @@ import { showCenteredConfirmDialog } from '@/core/widgets/app_dialog';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
-import { Spinner } from '@/core/widgets/spinner';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useTabBarInsetPadding, type EdgeInsets } from '@/core/widgets/tab_bar_inset';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -25,7 +24,7 @@ import type { TelemetryItem } from '../data/models/telemetry_item';
 import { TelemetryRepository } from '../data/telemetry_repository';
 import { changeFavorite, failureMessage, useBusyIds } from './telemetry_actions';
 import { TelemetryCard } from './telemetry_card';
-import './telemetry_list.css';
+import { TelemetryCardList } from './telemetry_card_list';
 
 /** Within this distance of the end, scrolling asks for the next page. */
 export const loadMoreBand = 200;
@@ -148,6 +147,16 @@ export function TelemetryListContent(props: {
     });
   };
 
+  // Stable, so that the cards already shown skip the render that adds the rest.
+  const actions = useRef({ toggleFavorite, deleteTelemetry });
+  useLayoutEffect(() => {
+    actions.current = { toggleFavorite, deleteTelemetry };
+  });
+  const onToggleFavorite = useCallback((it: TelemetryItem) => {
+    void actions.current.toggleFavorite(it);
+  }, []);
+  const onDelete = useCallback((it: TelemetryItem) => actions.current.deleteTelemetry(it), []);
+
   const view = listView(state);
   if (view === 'loading') return <LoadingStateView />;
   if (view === 'error') {
@@ -162,23 +171,20 @@ export function TelemetryListContent(props: {
   if (view === 'empty') return <EmptyStateView message={t.listEmpty} />;
 
   const cards = (
-    <ul className="gl-telemetry-list">
-      {state.items.map((item, i) => (
+    <TelemetryCardList
+      items={state.items}
+      more={state.hasMore}
+      card={(item, i) => (
         <TelemetryCard
           key={item.telemetryId ?? `record-${i}`}
           item={item}
           detailRoute={props.detailRoute}
           favoriteBusy={busy.busy.has(item.telemetryId ?? '')}
-          onToggleFavorite={props.canFavorite ? (it) => void toggleFavorite(it) : null}
-          onDelete={props.canDelete ? deleteTelemetry : null}
+          onToggleFavorite={props.canFavorite ? onToggleFavorite : null}
+          onDelete={props.canDelete ? onDelete : null}
         />
-      ))}
-      {state.hasMore ? (
-        <li className="gl-telemetry-list-more">
-          <Spinner size={20} />
-        </li>
-      ) : null}
-    </ul>
+      )}
+    />
   );
   if (props.refreshable) {
     return (
