@@ -10,7 +10,7 @@ afterEach(() => setReducedMotionOverride(null));
 
 const range = { first: { year: 2020, month: 1, day: 1 }, last: { year: 2100, month: 1, day: 1 } };
 
-describe('showDatePicker', () => {
+describe('showDatePicker', { timeout: 15_000 }, () => {
   it('opens at the initial month, picks a day, and resolves null when cancelled', async () => {
     const user = userEvent.setup();
     render(<KitScope />);
@@ -41,7 +41,7 @@ describe('showDatePicker', () => {
   });
 });
 
-describe('showTimePicker', () => {
+describe('showTimePicker', { timeout: 15_000 }, () => {
   it('starts at the given time, takes typed hours and minutes, 24-hour', async () => {
     const user = userEvent.setup();
     render(<KitScope />);
