@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { catchUncaught } from '@/platform/state/testing/bloc_failures';
+import { deferred } from '@/platform/testing/deferred';
 import {
   AppAlertDialog,
   showAppAlertDialog,
@@ -12,16 +13,6 @@ import {
   showCenteredConfirmDialog,
 } from './app_dialog';
 import { FakeBackHandlers, KitScope } from './testing/kit_scope';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function confirmOptions(onConfirm: () => Promise<void>) {
   return {
