@@ -21,11 +21,17 @@ import { authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import type { UserInfo } from '@/features/auth/data/models/user_info';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
 import { DriverCardCache } from '@/features/racer/data/driver_card_cache';
-import type { DriverCardMember } from '@/features/racer/data/models/driver_card_member';
+import { DriverCardMember } from '@/features/racer/data/models/driver_card_member';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
 import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
+import { memberJson } from '@/features/racer/testing/fixtures';
 import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
 import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+
+/** A driver the racer look-ups can answer with. */
+export function driverMember(custId: number): DriverCardMember {
+  return DriverCardMember.fromJson(memberJson(custId));
+}
 
 /** The calls the profile screens make outside the account repository, logged and scripted. */
 export class FakeProfileServices {
@@ -54,7 +60,7 @@ export class FakeProfileServices {
 }
 
 export interface ProfileHarnessOptions {
-  /** The pages under test, by path; any other path shows a heading with its location. */
+  /** The pages under test, by path, beside a stand-in "/profile"; any other path shows its location. */
   readonly pages: Readonly<Record<string, () => ReactNode>>;
   readonly start: string;
   /** Signed in with this user (token "token-0"); signed out when absent. */
@@ -90,7 +96,12 @@ export function mountProfile(options: ProfileHarnessOptions) {
     routes: [],
     shell: {
       branches: [
-        { routes: Object.entries(options.pages).map(([path, build]) => ({ path, build })) },
+        {
+          // The tab's root is always there, so a page under test can be pushed onto it.
+          routes: Object.entries({ '/profile': () => <h1>Profile</h1>, ...options.pages }).map(
+            ([path, build]) => ({ path, build }),
+          ),
+        },
       ],
       build: (shell) => shell.body,
     },

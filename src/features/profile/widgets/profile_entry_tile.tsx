@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import { AppIcon } from '@/core/widgets/app_icon';
+import '@/core/widgets/surface_row.css';
 import './profile_entry_tile.css';
 
 export interface ProfileEntryTileProps {
@@ -30,9 +31,9 @@ export function ProfileEntryTile(props: ProfileEntryTileProps) {
     </>
   );
   const onTap = props.onTap;
-  if (onTap === undefined) return <div className="gl-profile-entry">{content}</div>;
+  if (onTap === undefined) return <div className="gl-surface-row gl-profile-entry">{content}</div>;
   return (
-    <Button className="gl-pressable gl-profile-entry" onPress={() => onTap()}>
+    <Button className="gl-pressable gl-surface-row gl-profile-entry" onPress={() => onTap()}>
       {content}
     </Button>
   );
