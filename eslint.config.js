@@ -34,6 +34,15 @@ const crossFeatureEdges = {
     splash: ['./views/gridloft_lockup.tsx'],
   },
   feedback: { profile: ['./testing/profile_harness.tsx'] },
+  // The people screens: the racer search field, the driver-card look-up and a user's telemetry.
+  auth: {
+    profile: ['./testing/profile_harness.tsx'],
+    racer: [
+      './data/models/driver_card_member.ts',
+      './data/racer_repository.ts',
+      './widgets/racer_search_field.tsx',
+    ],
+  },
   // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot;
   // the storage page measures and clears the other features' stored caches; the about page carries
   // the update section.
@@ -41,11 +50,14 @@ const crossFeatureEdges = {
     auth: [
       './data/auth_repository.ts',
       './data/auth_tokens.ts',
+      './data/models/follow_page.ts',
       './data/models/gridloft_user.ts',
       './data/models/ir_binding.ts',
       './data/models/user_info.ts',
       './data/user_session.ts',
       './views/use_user_session.ts',
+      './widgets/gridloft_user_row.tsx',
+      './widgets/ir_account_card.tsx',
       './testing/fake_auth_repository.ts',
       './data/gridloft_search_history.ts',
     ],
@@ -57,6 +69,7 @@ const crossFeatureEdges = {
       './data/search_history.ts',
       './data/storage_queue.ts',
       './data/yearly_stats_cache.ts',
+      './testing/fixtures.ts',
     ],
     series: ['./data/car_class_cache.ts', './data/series_cache.ts'],
     telemetry: [

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { clearRequests, fault } from './auth_support';
-import { requestsTo, shot, storeDemoSession } from './profile_support';
+import { requestsTo, shot } from './profile_support';
+import { startAsDemo } from './racer_support';
 import { BIZ, control, readStored } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -28,7 +29,7 @@ test.describe('the Profile tab', () => {
   test('sends feedback signed in, with the keys in order, and returns to the tab', async ({
     page,
   }) => {
-    await storeDemoSession(page);
+    await startAsDemo(page);
     await page.goto('/profile');
     await expect(button(page, 'Demo Driver')).toBeVisible();
     await button(page, 'Feedback').click();
@@ -54,7 +55,7 @@ test.describe('the Profile tab', () => {
   });
 
   test('a failed sign-out warns and still ends signed out', async ({ page }) => {
-    await storeDemoSession(page);
+    await startAsDemo(page);
     await page.goto('/profile');
     await expect(button(page, 'Demo Driver')).toBeVisible();
     await fault({ path: '/login/logout', kind: 'drop', count: 10 });
@@ -73,7 +74,7 @@ test.describe('the Profile tab', () => {
     for (const locale of ['en', 'zh'] as const) {
       test(`screenshots of the tab and feedback, ${locale} ${scheme}`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-        await storeDemoSession(page);
+        await startAsDemo(page);
         await page.goto(`/profile?e2e-locale=${locale}`);
         await expect(page.getByRole('button', { name: 'Demo Driver' })).toBeVisible();
         await expect(page.locator('.gl-profile-header img')).toBeVisible();

@@ -1,21 +1,7 @@
 import { test, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../standin/seed/accounts';
-import { DEMO_PASSWORD } from './auth_support';
-import { BIZ, control, seedStore } from './startup_support';
+import { BIZ, control } from './startup_support';
 
-// The Profile tab's journeys: a signed-in start, the request log with body keys, screenshots.
-
-/** The next load of the page starts signed in as the demo account, as a stored session would. */
-export async function storeDemoSession(page: Page): Promise<void> {
-  const reply = (await control('POST', `${BIZ}/login`, {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-  })) as { data: { accessToken: string; refreshToken: string; user: unknown } };
-  const { accessToken, refreshToken, user } = reply.data;
-  await seedStore(page, 'gridloft-secure', {
-    USER: JSON.stringify({ token: accessToken, refreshToken, userInfo: user }),
-  });
-}
+// The Profile tab's journeys: the request log with body keys, screenshots.
 
 export interface LoggedBody {
   method: string;

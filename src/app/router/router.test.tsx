@@ -252,12 +252,6 @@ describe('the route table', () => {
 
   it.each([
     [
-      '/user-detail/u%201',
-      { nickName: 'x' },
-      'GridloftUserDetailPage',
-      ['userId', '"u 1"', 'nickName', '""', 'avatarUrl', '""'],
-    ],
-    [
       '/team/info',
       { teamId: 't1', fromMyTeam: true },
       'TeamInfoPage',

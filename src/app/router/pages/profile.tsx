@@ -1,9 +1,11 @@
+import { GridloftUser } from '@/features/auth/data/models/gridloft_user';
 import { lazyPage } from '../lazy_page';
 import { PlaceholderPage } from './placeholder_page';
 
-// Until the account records exist no extra is recognised as a user, so both fields stay empty.
-export function gridloftUserFields(_extra: unknown): { nickName: string; avatarUrl: string } {
-  return { nickName: '', avatarUrl: '' };
+/** The nickname and avatar a user's row hands over; anything but a `GridloftUser` gives none. */
+export function gridloftUserFields(extra: unknown): { nickName: string; avatarUrl: string } {
+  if (!(extra instanceof GridloftUser)) return { nickName: '', avatarUrl: '' };
+  return { nickName: extra.nickName ?? '', avatarUrl: extra.avatarUrl };
 }
 
 export const ProfilePage = lazyPage(() =>
@@ -22,9 +24,9 @@ export const StoragePage = lazyPage(() =>
   import('@/features/profile/views/storage_page').then((m) => m.StoragePage),
 );
 
-export function IrBindingListPage() {
-  return <PlaceholderPage name="IrBindingListPage" />;
-}
+export const IrBindingListPage = lazyPage(() =>
+  import('@/features/profile/views/ir_binding_list_page').then((m) => m.IrBindingListPage),
+);
 
 export const UserPrivacyPage = lazyPage(() =>
   import('@/features/profile/views/user_privacy_page').then((m) => m.UserPrivacyPage),
@@ -38,27 +40,18 @@ export const FeedbackPage = lazyPage(() =>
   import('@/features/feedback/views/feedback_page').then((m) => m.FeedbackPage),
 );
 
-export function ProfileDetailPage() {
-  return <PlaceholderPage name="ProfileDetailPage" />;
-}
+export const ProfileDetailPage = lazyPage(() =>
+  import('@/features/profile/views/profile_detail_page').then((m) => m.ProfileDetailPage),
+);
 
-export function FollowsPage() {
-  return <PlaceholderPage name="FollowsPage" />;
-}
+export const FollowsPage = lazyPage(() =>
+  import('@/features/profile/views/follows_page').then((m) => m.FollowsPage),
+);
 
-export function GridloftSearchPage() {
-  return <PlaceholderPage name="GridloftSearchPage" />;
-}
+export const GridloftSearchPage = lazyPage(() =>
+  import('@/features/auth/views/gridloft_search_page').then((m) => m.GridloftSearchPage),
+);
 
-export function GridloftUserDetailPage(props: {
-  userId: string;
-  nickName: string;
-  avatarUrl: string;
-}) {
-  return (
-    <PlaceholderPage
-      name="GridloftUserDetailPage"
-      args={{ userId: props.userId, nickName: props.nickName, avatarUrl: props.avatarUrl }}
-    />
-  );
-}
+export const GridloftUserDetailPage = lazyPage(() =>
+  import('@/features/auth/views/gridloft_user_detail_page').then((m) => m.GridloftUserDetailPage),
+);

@@ -3,22 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppInfo, type FakeAppInfoOptions } from '@/platform/ports/app_info';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { appInfoPortToken } from '@/core/widgets/kit_ports';
 import { mountProfile } from '@/features/profile/testing/profile_harness';
 import type { FeedbackRepository, FeedbackSubmission } from '../data/feedback_repository';
 import { feedbackRepositoryToken } from '../data/feedback_repository';
 import { FeedbackPage } from './feedback_page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(appInfo: FakeAppInfoOptions | FakeAppInfo = { versionName: '1.4.2' }) {
   const sent: FeedbackSubmission[] = [];
@@ -31,7 +22,7 @@ function mount(appInfo: FakeAppInfoOptions | FakeAppInfo = { versionName: '1.4.2
   };
   const info = appInfo instanceof FakeAppInfo ? appInfo : new FakeAppInfo(appInfo);
   const h = mountProfile({
-    pages: { '/profile': () => <h1>Profile</h1>, '/profile/feedback': () => <FeedbackPage /> },
+    pages: { '/profile/feedback': () => <FeedbackPage /> },
     start: '/profile',
     extra: [
       [feedbackRepositoryToken, repository],
