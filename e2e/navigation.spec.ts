@@ -44,7 +44,7 @@ test.describe('navigation', () => {
     await page.goto('/profile/follows');
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(heading(page, 'Log In')).toBeVisible();
-    await expect(heading(page, 'FollowsPage')).toHaveCount(0);
+    await expect(heading(page, 'Following')).toHaveCount(0);
   });
 
   // A deep link spelt with escapes names the same page, so the guard must see through them.

@@ -63,7 +63,7 @@ test.describe('start-up', () => {
     });
     await page.goto('/profile/follows');
     await expect(page).toHaveURL(/\/profile\/follows$/);
-    await expect(heading(page, 'FollowsPage')).toBeVisible();
+    await expect(heading(page, 'Following')).toBeVisible();
 
     // The start-up refresh rotated the tokens and stored the new pair.
     const stored = JSON.parse((await readStored(page, 'gridloft-secure', 'USER'))!) as {
