@@ -1,6 +1,5 @@
 import { GridloftUser } from '@/features/auth/data/models/gridloft_user';
 import { lazyPage } from '../lazy_page';
-import { PlaceholderPage } from './placeholder_page';
 
 /** The nickname and avatar a user's row hands over; anything but a `GridloftUser` gives none. */
 export function gridloftUserFields(extra: unknown): { nickName: string; avatarUrl: string } {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import { AppIcon } from '@/core/widgets/app_icon';
+import '@/core/widgets/surface_row.css';
 import './profile_entry_tile.css';
 import './detail_row.css';
 
@@ -32,10 +33,11 @@ export function DetailRow(props: {
     </>
   );
   const onPress = props.onPress;
-  if (onPress === undefined) return <div className="gl-profile-entry gl-detail-row">{content}</div>;
+  if (onPress === undefined)
+    return <div className="gl-surface-row gl-profile-entry gl-detail-row">{content}</div>;
   return (
     <Button
-      className="gl-pressable gl-profile-entry gl-detail-row"
+      className="gl-pressable gl-surface-row gl-profile-entry gl-detail-row"
       onPress={() => onPress()}
       aria-label={props.label}
     >
