@@ -181,6 +181,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await button(page, 'Demo Driver').click();
       await expect(top(page).getByRole('switch')).toBeVisible();
       await shot(page, `detail-${locale}-${scheme}`);
+      await top(page).locator('.gl-info-row').nth(1).click();
+      await expect(page.getByRole('alertdialog').getByRole('textbox')).toBeFocused();
+      await shot(page, `nickname-dialog-${locale}-${scheme}`);
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await push(page, '/profile/follows');
       await expect(top(page).locator('.gl-user-row')).toHaveCount(4);
       await shot(page, `following-${locale}-${scheme}`);
