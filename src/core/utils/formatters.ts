@@ -42,9 +42,14 @@ export function formatLapTime(milliseconds: number): string {
 
 /**
  * "yyyy-MM-dd HH:mm" of the time's own fields: local ones by default, UTC ones for a time that
- * stands for a UTC value. Seconds are dropped.
+ * stands for a UTC value. Seconds are dropped. `dateSeparator` stands between the date's fields
+ * ("yyyy/MM/dd HH:mm" with "/").
  */
-export function formatDateTime(time: Date, zone: 'local' | 'utc' = 'local'): string {
+export function formatDateTime(
+  time: Date,
+  zone: 'local' | 'utc' = 'local',
+  dateSeparator = '-',
+): string {
   checkValid(time);
   const utc = zone === 'utc';
   const year = utc ? time.getUTCFullYear() : time.getFullYear();
@@ -52,7 +57,8 @@ export function formatDateTime(time: Date, zone: 'local' | 'utc' = 'local'): str
   const day = utc ? time.getUTCDate() : time.getDate();
   const hour = utc ? time.getUTCHours() : time.getHours();
   const minute = utc ? time.getUTCMinutes() : time.getMinutes();
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)} ${pad(hour, 2)}:${pad(minute, 2)}`;
+  const date = [pad(year, 4), pad(month, 2), pad(day, 2)].join(dateSeparator);
+  return `${date} ${pad(hour, 2)}:${pad(minute, 2)}`;
 }
 
 /** Local date and time to the second with the device's offset: "2025-03-07T09:02:03+08:00". */

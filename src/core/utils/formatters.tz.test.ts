@@ -60,6 +60,9 @@ describe('formatDateTime', () => {
     const early = new Date(2025, 0, 1, 0, 0);
     early.setFullYear(987);
     expect(formatDateTime(early)).toBe('0987-01-01 00:00');
+    expect(formatDateTime(new Date(Date.UTC(2025, 2, 1, 10, 30)), 'utc', '/')).toBe(
+      '2025/03/01 10:30',
+    );
   });
 });
 

@@ -46,6 +46,17 @@ export const StintPlanner = {
     return Math.min(Math.ceil(race / stint), MAX_STINT_COUNT);
   },
 
+  /**
+   * The stint length to store for `count` stints of a race: race over count, rounded up, so that
+   * `stintCountOf` gives the same count back (100 min in 3 stints: 34, 34, 32). Null when no whole
+   * length gives that count: more stints than minutes, or 6 stints of a 10-minute race.
+   */
+  stintLengthFor(raceDurationMin: number, count: number): number | null {
+    if (raceDurationMin < 1 || count < 1) return null;
+    const length = Math.ceil(raceDurationMin / count);
+    return Math.ceil(raceDurationMin / length) === count ? length : null;
+  },
+
   /** Every stored stint (even one outside the race), then each planned stint not stored. */
   slotMap(schedule: StintPlan): SlotMap {
     const map = storedDrivers(schedule.stints);

@@ -23,6 +23,25 @@ describe('stintCountOf', () => {
   });
 });
 
+describe('stintLengthFor', () => {
+  it.each([
+    // Rounded up, so the planner counts back what was entered.
+    [100, 3, 34],
+    [100, 4, 25],
+    [120, 3, 40],
+    [2880, 2880, 1],
+    [45, 1, 45],
+    // No whole length gives these counts.
+    [10, 20, null],
+    [10, 6, null],
+    [0, 3, null],
+    [100, 0, null],
+  ])('%i min in %i stints stores %s', (race, count, length) => {
+    expect(StintPlanner.stintLengthFor(race, count)).toBe(length);
+    if (length !== null) expect(StintPlanner.stintCountOf(plan(race, length))).toBe(count);
+  });
+});
+
 describe('slot map and stint lists', () => {
   it('fills the planned stints after the stored ones, keeping every stored index', () => {
     expect(mapOf(StintPlanner.slotMap(plan(120, 40)))).toEqual([
