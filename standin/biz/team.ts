@@ -643,7 +643,9 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     if (body.title !== undefined) next.title = name(body, 'title');
     if (body.raceStartReal !== undefined) next.raceStartReal = startTime(body, 'raceStartReal');
     if (body.raceStartInGame !== undefined) {
-      next.raceStartInGame = startTime(body, 'raceStartInGame');
+      // Null clears it.
+      next.raceStartInGame =
+        body.raceStartInGame === null ? null : startTime(body, 'raceStartInGame');
     }
     if (body.raceDurationMin !== undefined) {
       next.raceDurationMin = int(body, 'raceDurationMin', 1, MAX_RACE_MIN);

@@ -16,7 +16,10 @@ export interface NewSchedule {
   readonly stintCount: number;
 }
 
-/** The fields an edit sends besides the stints; each only when given. */
+/**
+ * The fields an edit sends besides the stints; each only when given. A null in-game start is sent
+ * as null, which clears it; any other null is left out like a field not given.
+ */
 export type ScheduleChanges = { readonly [K in keyof NewSchedule]?: NewSchedule[K] | null };
 
 const CHANGE_KEYS = [
@@ -69,7 +72,8 @@ export class ScheduleCommandRepository extends BizServerRepository {
     const body: JsonMap = { scheduleId };
     for (const key of CHANGE_KEYS) {
       const value = changes[key];
-      if (value !== undefined && value !== null) body[key] = value;
+      if (value === undefined || (value === null && key !== 'raceStartInGame')) continue;
+      body[key] = value;
     }
     body.stints = stints.map((s) => s.toJson());
     return this.guard(async () => {

@@ -323,6 +323,13 @@ describe('request bodies', () => {
         stints: [],
       },
     ],
+    [
+      'an edit that clears the in-game start, with other nulls left out',
+      (r) => r.schedules.updateSchedule('s1', [], { title: null, raceStartInGame: null }),
+      'PUT',
+      '/scheduleManage/schedule',
+      { scheduleId: 's1', raceStartInGame: null, stints: [] },
+    ],
   ])('%s', async (_, call, method, path, body) => {
     const r = replying(() => okBody(null));
     await call(r);

@@ -259,7 +259,11 @@ describe('what the server holds and answers', () => {
     expect(requests.every((id) => world().team.isMember(DEMO_TEAM_ID, id))).toBe(true);
     await crews.transferCrewLeader(DEMO_CREW_ID, idOf(CREW_MEMBER_EMAIL));
     expect(world().team.crews.get(DEMO_CREW_ID)!.leaderId).toBe(idOf(CREW_MEMBER_EMAIL));
-    const created = (await schedules.createSchedule({ ...newSchedule, stintCount: 3 }))!;
+    const created = (await schedules.createSchedule({
+      ...newSchedule,
+      stintCount: 3,
+      raceStartInGame: '2030-06-01T20:00:00.000Z',
+    }))!;
     expect(created.stints!.map((s) => [s.index, s.driverUserId])).toEqual([
       [1, null],
       [2, null],
@@ -269,6 +273,11 @@ describe('what the server holds and answers', () => {
     const updated = await schedules.updateSchedule(created.scheduleId, stints);
     expect(updated?.stints?.[1]?.driverUserId).toBe(idOf(CREW_LEADER_EMAIL));
     expect(updated?.title).toBe(newSchedule.title);
+    expect(updated?.raceStartInGame).toBe('2030-06-01T20:00:00.000Z');
+    const cleared = await schedules.updateSchedule(created.scheduleId, stints, {
+      raceStartInGame: null,
+    });
+    expect(cleared?.raceStartInGame).toBeNull();
 
     const logged = (await h.requests()).filter((q) => q.url.startsWith('/'));
     expect(logged.map((q) => `${q.method} ${q.url}`)).toEqual(
