@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/biz_server/api_exception';
 import { isAppException } from '@/platform/exceptions';
 import { rethrowUncaught } from '@/platform/state/state_holder';
 
@@ -25,4 +26,9 @@ export function settle<T>(request: Promise<T>): Promise<Settled<T>> {
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),
   );
+}
+
+/** The server's own message of a failure it reported; null for any other failure. */
+export function serverMessage(error: unknown): string | null {
+  return error instanceof ApiException ? error.errorMsg : null;
 }

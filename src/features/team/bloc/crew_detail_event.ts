@@ -1,0 +1,3 @@
+export abstract class CrewDetailEvent {}
+
+export class CrewDetailLoadRequested extends CrewDetailEvent {}

@@ -1,0 +1,3 @@
+export abstract class CrewsManageEvent {}
+
+export class CrewsLoadRequested extends CrewsManageEvent {}

@@ -1,0 +1,3 @@
+export abstract class ScheduleDetailEvent {}
+
+export class ScheduleDetailLoadRequested extends ScheduleDetailEvent {}

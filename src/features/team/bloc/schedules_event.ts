@@ -1,0 +1,3 @@
+export abstract class SchedulesEvent {}
+
+export class SchedulesLoadRequested extends SchedulesEvent {}
