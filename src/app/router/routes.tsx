@@ -186,7 +186,7 @@ export function branchRoutes(sessionCubit: SessionCubit): RouteDef[][] {
     },
     {
       path: '/team/schedule-form',
-      build: ({ extra }) => <ScheduleFormPage args={scheduleFormArgs(extra)} />,
+      build: ({ extra, location }) => <ScheduleFormPage args={scheduleFormArgs(extra, location)} />,
     },
     {
       path: '/team/stint-assign',

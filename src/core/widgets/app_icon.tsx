@@ -48,6 +48,7 @@ import mapUrl from './icons/map.svg';
 import rotateRightUrl from './icons/rotate-right.svg';
 import arrowsLeftRightUrl from './icons/arrows-left-right.svg';
 import userPlusUrl from './icons/user-plus.svg';
+import userMinusUrl from './icons/user-minus.svg';
 import gaugeUrl from './icons/gauge.svg';
 import heartUrl from './icons/heart.svg';
 import heartFillUrl from './icons/heart-fill.svg';
@@ -113,6 +114,7 @@ const appIconUrls: Readonly<Record<string, string>> = {
   'rotate-right': rotateRightUrl,
   'arrows-left-right': arrowsLeftRightUrl,
   'user-plus': userPlusUrl,
+  'user-minus': userMinusUrl,
   gauge: gaugeUrl,
   info: infoCircleUrl,
   // The profile screens' glyphs.

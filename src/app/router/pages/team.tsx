@@ -1,9 +1,11 @@
+import { ScheduleFormArgs } from '@/features/team/views/schedule_form_args';
 import { lazyPage } from '../lazy_page';
-import { PlaceholderPage } from './placeholder_page';
 
-// Until the team records exist, any extra stands for the schedule form's arguments.
-export function scheduleFormArgs(extra: unknown): unknown {
-  return extra ?? null;
+/** "/team/schedule-form": a `ScheduleFormArgs`, or none (every value absent). */
+export function scheduleFormArgs(extra: unknown, location: string): ScheduleFormArgs {
+  if (extra === undefined || extra === null) return new ScheduleFormArgs(null, null, null);
+  if (extra instanceof ScheduleFormArgs) return extra;
+  throw new TypeError(`${location} takes a ScheduleFormArgs extra`);
 }
 
 export const TeamSearchPage = lazyPage(() =>
@@ -22,9 +24,9 @@ export const TeamApplicationsPage = lazyPage(() =>
   import('@/features/team/views/team_applications_page').then((m) => m.TeamApplicationsPage),
 );
 
-export function CreateCrewPage() {
-  return <PlaceholderPage name="CreateCrewPage" />;
-}
+export const CreateCrewPage = lazyPage(() =>
+  import('@/features/team/views/create_crew_page').then((m) => m.CreateCrewPage),
+);
 
 export const TeamSettingsPage = lazyPage(() =>
   import('@/features/team/views/team_settings_page').then((m) => m.TeamSettingsPage),
@@ -34,34 +36,34 @@ export const TeamMembersPage = lazyPage(() =>
   import('@/features/team/views/team_members_page').then((m) => m.TeamMembersPage),
 );
 
-export function CrewsManagePage(props: { teamId: string }) {
-  return <PlaceholderPage name="CrewsManagePage" args={{ teamId: props.teamId }} />;
-}
+export const CrewsManagePage = lazyPage(() =>
+  import('@/features/team/views/crews_manage_page').then((m) => m.CrewsManagePage),
+);
 
-export function CrewMembersPage(props: { crewId: string | undefined }) {
-  return <PlaceholderPage name="CrewMembersPage" args={{ crewId: props.crewId }} />;
-}
+export const CrewMembersPage = lazyPage(() =>
+  import('@/features/team/views/crew_members_page').then((m) => m.CrewMembersPage),
+);
 
-export function SchedulesPage(props: { crewId: string | undefined }) {
-  return <PlaceholderPage name="SchedulesPage" args={{ crewId: props.crewId }} />;
-}
+export const SchedulesPage = lazyPage(() =>
+  import('@/features/team/views/schedules_page').then((m) => m.SchedulesPage),
+);
 
-export function ScheduleFormPage(props: { args: unknown }) {
-  return <PlaceholderPage name="ScheduleFormPage" args={{ args: props.args }} />;
-}
+export const ScheduleFormPage = lazyPage(() =>
+  import('@/features/team/views/schedule_form_page').then((m) => m.ScheduleFormPage),
+);
 
-export function StintAssignPage(props: { scheduleId: string | undefined }) {
-  return <PlaceholderPage name="StintAssignPage" args={{ scheduleId: props.scheduleId }} />;
-}
+export const StintAssignPage = lazyPage(() =>
+  import('@/features/team/views/stint_assign_page').then((m) => m.StintAssignPage),
+);
 
 export const TeamInfoPage = lazyPage(() =>
   import('@/features/team/views/team_info_page').then((m) => m.TeamInfoPage),
 );
 
-export function CrewDetailPage(props: { crewId: string | undefined }) {
-  return <PlaceholderPage name="CrewDetailPage" args={{ crewId: props.crewId }} />;
-}
+export const CrewDetailPage = lazyPage(() =>
+  import('@/features/team/views/crew_detail_page').then((m) => m.CrewDetailPage),
+);
 
-export function ScheduleDetailPage(props: { scheduleId: string | undefined }) {
-  return <PlaceholderPage name="ScheduleDetailPage" args={{ scheduleId: props.scheduleId }} />;
-}
+export const ScheduleDetailPage = lazyPage(() =>
+  import('@/features/team/views/schedule_detail_page').then((m) => m.ScheduleDetailPage),
+);

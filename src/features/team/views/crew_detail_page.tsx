@@ -1,0 +1,138 @@
+import { useNavigator, usePageCanPop } from '@/platform/navigation/navigator_view';
+import { useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
+import { useRead } from '@/platform/state/provider';
+import { AppBadge } from '@/core/widgets/app_badge';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { LoadingStateView } from '@/core/widgets/state_views';
+import { useTexts } from '@/l10n/localizations_scope';
+import { teamCrewTexts } from '@/l10n/team_crew_texts';
+import { CrewDetailBloc } from '../bloc/crew_detail_bloc';
+import { CrewDetailLoadRequested } from '../bloc/crew_detail_event';
+import type { CrewDetail, CrewMember } from '../data/models/crew';
+import type { TeamCrewSchedule } from '../data/models/schedule';
+import { TeamRepository } from '../data/team_repository';
+import { scheduleDateText } from '../domain/schedule_times';
+import { ScheduleCountdown } from '../widgets/schedule_countdown';
+import { SectionTitle, useAwaitedPush } from './crew_parts';
+import './crew_pages.css';
+
+/** One crew, read only: who is in it and the races it plans. */
+export function CrewDetailPage(props: { crewId: string | undefined }) {
+  const t = useTexts(teamCrewTexts);
+  const teams = useRead(TeamRepository);
+  const { bloc } = usePageHolders(
+    () => ({ bloc: new CrewDetailBloc(teams, props.crewId ?? null) }),
+    (h) => h.bloc.add(new CrewDetailLoadRequested()),
+  );
+  const state = useBlocState(bloc);
+  const push = useAwaitedPush(() => bloc.add(new CrewDetailLoadRequested()));
+
+  let body;
+  if (state.status === 'error') {
+    body = <BackOnlyError message={state.errorMessage ?? t.failedToLoad} />;
+  } else if (state.status !== 'loaded' || state.crew === null) {
+    body = <LoadingStateView />;
+  } else {
+    const members = state.crew.memberList ?? [];
+    body = (
+      <div className="gl-scroll-body">
+        <div className="gl-crew-content">
+          <DetailHeader crew={state.crew} />
+          <SectionTitle>{t.crewDetailMembers(members.length)}</SectionTitle>
+          {members.length === 0 ? (
+            <p className="gl-crew-muted">{t.noData}</p>
+          ) : (
+            <ul className="gl-crew-cards">
+              {members.map((m, i) => (
+                <li key={`${m.userId}-${i}`}>
+                  <MemberRow member={m} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <SectionTitle>{t.crewDetailSchedules(state.schedules.length)}</SectionTitle>
+          {state.schedules.length === 0 ? (
+            <p className="gl-crew-muted">{t.noData}</p>
+          ) : (
+            <ul className="gl-crew-cards">
+              {state.schedules.map((s) => (
+                <li key={s.scheduleId}>
+                  <ScheduleRow schedule={s} onOpen={() => push('/team/schedule', s.scheduleId)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </div>
+    );
+  }
+  return <AppPageScaffold title={t.crewDetailTitle}>{body}</AppPageScaffold>;
+}
+
+/** A failure with no way but back: the muted message and a "Back" that pops when it can. */
+export function BackOnlyError(props: { message: string }) {
+  const t = useTexts(teamCrewTexts);
+  const navigator = useNavigator();
+  const canPop = usePageCanPop();
+  return (
+    <div className="gl-crew-back-error" role="alert">
+      <p className="gl-crew-muted">{props.message}</p>
+      <AppButton
+        type="inline"
+        variant="normal"
+        onPressed={canPop ? () => void navigator.pop() : undefined}
+      >
+        {t.backButton}
+      </AppButton>
+    </div>
+  );
+}
+
+function DetailHeader(props: { crew: CrewDetail }) {
+  const t = useTexts(teamCrewTexts);
+  const crew = props.crew;
+  const leader = crew.leaderNickName ?? '';
+  return (
+    <header className="gl-crew-detail-head">
+      <h1 className="gl-crew-detail-name">{crew.teamName ?? crew.crewName}</h1>
+      {leader === '' ? null : <p className="gl-crew-muted">{t.crewDetailLeader(leader)}</p>}
+    </header>
+  );
+}
+
+function MemberRow(props: { member: CrewMember }) {
+  const m = props.member;
+  // The badge texts are the same in both languages.
+  const badge =
+    m.isTeamOwner === true ? (
+      <AppBadge text="队长" colorHex="0153db" />
+    ) : m.isCrewLeader === true ? (
+      <AppBadge text="组长" colorHex="fc8a27" />
+    ) : null;
+  return (
+    <div className="gl-crew-card">
+      <span className="gl-crew-card-name gl-crew-grow">{m.nickName}</span>
+      {badge}
+    </div>
+  );
+}
+
+function ScheduleRow(props: { schedule: TeamCrewSchedule; onOpen: () => void }) {
+  const t = useTexts(teamCrewTexts);
+  const s = props.schedule;
+  return (
+    <div className="gl-crew-card gl-crew-schedule">
+      <button type="button" className="gl-pressable gl-crew-card-press" onClick={props.onOpen}>
+        <span className="gl-crew-card-text">
+          <span className="gl-crew-card-name">{s.title}</span>
+          <span className="gl-crew-card-line">
+            {`${scheduleDateText(s.raceStartReal)} · ${s.raceDurationMin}${t.minutesUnit}`}
+          </span>
+        </span>
+      </button>
+      <ScheduleCountdown raceStartReal={s.raceStartReal} />
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useNavigator } from '@/platform/navigation/navigator_view';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useTexts } from '@/l10n/localizations_scope';
+import { teamCrewTexts } from '@/l10n/team_crew_texts';
+import type { TeamCrewSchedule } from '../data/models/schedule';
+import { scheduleDateText } from '../domain/schedule_times';
+import { StintPlanner } from '../domain/stint_planner';
+
+// The pieces the crew and schedule pages share.
+
+/** A section's heading: 15 px bold in the secondary text colour. */
+export function SectionTitle(props: { children: string }) {
+  return <h2 className="gl-crew-section">{props.children}</h2>;
+}
+
+/**
+ * Pushes a page and, once it is popped, runs `reload` if this page is still shown: how a page shows
+ * what was done on the page it opened.
+ */
+export function useAwaitedPush(reload: () => void): (location: string, extra?: unknown) => void {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  return (location, extra) => {
+    void navigator.push(location, extra).then(() => {
+      if (isMounted()) reload();
+    });
+  };
+}
+
+/** The count the facts show: the stored one, else the planner's. */
+export function storedStintCount(schedule: TeamCrewSchedule): number {
+  return schedule.stintCount ?? StintPlanner.stintCountOf(schedule);
+}
+
+/** A schedule's start times, lengths and stint count, label over value in a fixed column. */
+export function ScheduleFacts(props: { schedule: TeamCrewSchedule }) {
+  const t = useTexts(teamCrewTexts);
+  const s = props.schedule;
+  const inGame = s.raceStartInGame ?? '';
+  const rows: [string, string][] = [
+    [t.metaRaceStartReal, scheduleDateText(s.raceStartReal)],
+    ...(inGame === ''
+      ? []
+      : [[t.metaRaceStartInGame, scheduleDateText(inGame)] as [string, string]]),
+    [t.metaDuration, `${s.raceDurationMin}${t.minutesUnit}`],
+    [t.metaStintCount, String(storedStintCount(s))],
+    [t.metaStint, `${s.stintDurationMin}${t.minutesUnit}`],
+  ];
+  return (
+    <dl className="gl-schedule-facts">
+      {rows.map(([label, value]) => (
+        <div key={label} className="gl-schedule-fact">
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

@@ -1,0 +1,79 @@
+import { useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
+import { useRead } from '@/platform/state/provider';
+import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
+import { useTexts } from '@/l10n/localizations_scope';
+import { teamCrewTexts } from '@/l10n/team_crew_texts';
+import { CrewsManageBloc } from '../bloc/crews_manage_bloc';
+import { CrewsLoadRequested } from '../bloc/crews_manage_event';
+import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
+import type { TeamCrew } from '../data/models/crew';
+import { MyTeamRepository } from '../data/my_team_repository';
+import { TeamRepository } from '../data/team_repository';
+import { useAwaitedPush } from './crew_parts';
+import './crew_pages.css';
+
+/** The crews of a team, the way into each; the owner also gets the bar that creates one. */
+export function CrewsManagePage(props: { teamId: string }) {
+  const t = useTexts(teamCrewTexts);
+  const mine = useRead(MyTeamRepository);
+  const teams = useRead(TeamRepository);
+  const session = useRead(SessionCubit);
+  const { bloc } = usePageHolders(
+    () => {
+      const permission = new TeamPermissionBloc(mine, teams, session);
+      return { permission, bloc: new CrewsManageBloc(mine, permission, props.teamId) };
+    },
+    (h) => h.bloc.add(new CrewsLoadRequested()),
+  );
+  const state = useBlocState(bloc);
+  const reload = () => bloc.add(new CrewsLoadRequested());
+  const push = useAwaitedPush(reload);
+
+  let body;
+  if (state.status === 'loading') body = <LoadingStateView />;
+  else if (state.status === 'error') {
+    body = <ErrorStateView message={state.error ?? undefined} onRetry={reload} />;
+  } else {
+    body = (
+      <div className="gl-crew-column">
+        <div className="gl-crew-fill">
+          {state.crews.length === 0 ? (
+            <EmptyStateView />
+          ) : (
+            <ul className="gl-crew-cards gl-crew-list">
+              {state.crews.map((crew) => (
+                <li key={crew.crewId}>
+                  <CrewCard crew={crew} onOpen={() => push('/team/crew-members', crew.crewId)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+        {state.canCreateCrew ? (
+          <div className="gl-crew-bar">
+            <AppButton type="block" variant="primary" onPressed={() => push('/team/create-crew')}>
+              {t.crewsCreate}
+            </AppButton>
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+  return <AppPageScaffold title={t.crewsTitle}>{body}</AppPageScaffold>;
+}
+
+function CrewCard(props: { crew: TeamCrew; onOpen: () => void }) {
+  return (
+    <button type="button" className="gl-pressable gl-crew-card" onClick={props.onOpen}>
+      <span className="gl-crew-card-name">{props.crew.crewName}</span>
+      <span className="gl-crew-chevron" aria-hidden>
+        <AppIcon name="chevron-right" size={18} />
+      </span>
+    </button>
+  );
+}

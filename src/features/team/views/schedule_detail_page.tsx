@@ -1,0 +1,97 @@
+import { useBlocState } from '@/platform/state/hooks';
+import { usePageHolders } from '@/platform/state/page_holders';
+import { useRead } from '@/platform/state/provider';
+import { AppBadge } from '@/core/widgets/app_badge';
+import { AppBarAction } from '@/core/widgets/app_bar_action';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { LoadingStateView } from '@/core/widgets/state_views';
+import { useTexts } from '@/l10n/localizations_scope';
+import { teamCrewTexts } from '@/l10n/team_crew_texts';
+import { ScheduleDetailBloc } from '../bloc/schedule_detail_bloc';
+import { ScheduleDetailLoadRequested } from '../bloc/schedule_detail_event';
+import type { TeamCrewSchedule } from '../data/models/schedule';
+import { TeamRepository } from '../data/team_repository';
+import { StintPlanner } from '../domain/stint_planner';
+import { BackOnlyError } from './crew_detail_page';
+import { ScheduleFacts, SectionTitle, storedStintCount, useAwaitedPush } from './crew_parts';
+import { ScheduleFormArgs } from './schedule_form_args';
+import './crew_pages.css';
+
+/** One race schedule, read only, with its stints and drivers; the pencil opens the form. */
+export function ScheduleDetailPage(props: { scheduleId: string | undefined }) {
+  const t = useTexts(teamCrewTexts);
+  const teams = useRead(TeamRepository);
+  const { bloc } = usePageHolders(
+    () => ({ bloc: new ScheduleDetailBloc(teams, props.scheduleId ?? null) }),
+    (h) => h.bloc.add(new ScheduleDetailLoadRequested()),
+  );
+  const state = useBlocState(bloc);
+  const push = useAwaitedPush(() => bloc.add(new ScheduleDetailLoadRequested()));
+  const schedule = state.status === 'loaded' ? state.schedule : null;
+
+  let body;
+  if (state.status === 'error') {
+    body = <BackOnlyError message={state.errorMessage ?? t.failedToLoad} />;
+  } else if (schedule === null) body = <LoadingStateView />;
+  else body = <ScheduleDetailBody schedule={schedule} />;
+
+  const actions =
+    schedule === null
+      ? undefined
+      : [
+          <AppBarAction
+            key="edit"
+            icon={<AppIcon name="edit" size={20} />}
+            label={t.editSchedule}
+            onPressed={() =>
+              push(
+                '/team/schedule-form',
+                new ScheduleFormArgs(schedule.crewId, schedule.teamId, schedule),
+              )
+            }
+          />,
+        ];
+  return (
+    <AppPageScaffold title={t.scheduleTitle} actions={actions}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+function ScheduleDetailBody(props: { schedule: TeamCrewSchedule }) {
+  const t = useTexts(teamCrewTexts);
+  const s = props.schedule;
+  const slots = StintPlanner.slotMap(s);
+  const indices = [...slots.keys()].sort((a, b) => a - b);
+  return (
+    <div className="gl-scroll-body">
+      <div className="gl-crew-content">
+        <ScheduleFacts schedule={s} />
+        <p className="gl-crew-summary">
+          {t.scheduleSummary(s.stintDurationMin, storedStintCount(s))}
+        </p>
+        <SectionTitle>{t.scheduleStintsTitle(indices.length)}</SectionTitle>
+        {indices.length === 0 ? (
+          <p className="gl-crew-muted">{t.noData}</p>
+        ) : (
+          <ol className="gl-stint-list" data-gap="8">
+            {indices.map((i) => {
+              const driver = slots.get(i) ?? '';
+              return (
+                <li key={i} className="gl-stint-slot">
+                  <AppBadge text={String(i)} colorHex="53a9ff" />
+                  {driver === '' ? (
+                    <span className="gl-crew-muted">{t.unassigned}</span>
+                  ) : (
+                    <span>{driver}</span>
+                  )}
+                </li>
+              );
+            })}
+          </ol>
+        )}
+      </div>
+    </div>
+  );
+}
