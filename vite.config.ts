@@ -11,6 +11,7 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_BIZ_BASE_URL = `http://127.0.0.1:${e2eBaseNumber}`;
     process.env.VITE_FS_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 1}`;
     process.env.VITE_FLAG_BASE_URL = `http://127.0.0.1:${e2eBaseNumber + 2}/flags`;
+    process.env.VITE_CREW_HEADER_URL = `http://127.0.0.1:${e2eBaseNumber + 2}/crew/header.png`;
     const env = loadEnv(mode, process.cwd(), 'VITE_SAMPLE_IBT_');
     for (const [key, url] of Object.entries(env)) {
       process.env[key] = url.replace(/:18782\//, `:${e2eBaseNumber + 2}/`);

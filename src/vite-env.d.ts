@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_BIZ_BASE_URL?: string;
   readonly VITE_FS_BASE_URL?: string;
   readonly VITE_FLAG_BASE_URL?: string;
+  /** The picture behind a crew's name on the crew page. */
+  readonly VITE_CREW_HEADER_URL?: string;
   readonly VITE_DEFAULT_LOGIN_NAME?: string;
   readonly VITE_E2E?: string;
   readonly VITE_WEBSITE_URL?: string;
