@@ -37,7 +37,6 @@ function arrange(role: Role) {
   world.teams.crew = async () => detail;
   world.mine.related = async () => (role === 'outsider' ? [] : [related('t1', role === 'owner')]);
   world.mine.myTeam = async () => team('t1');
-  world.mine.crewMembers = async () => [...(detail.memberList ?? [])];
   world.mine.teamMembers = async () => ['lead', 'u2', 'u3', ME].map((id) => teamMemberPage(id));
 }
 
@@ -117,7 +116,7 @@ describe('load', () => {
     expect(bloc.state.teamMembers.map((m) => m.userId)).toEqual(['lead', 'u2', 'u3', ME]);
   });
 
-  it('asks for the own team, then four reads at once beside the role check', async () => {
+  it('asks for the own team, then three reads at once beside the role check', async () => {
     arrange('owner');
     const ownTeam = new Gate<ReturnType<typeof team>>();
     world.mine.myTeam = () => ownTeam.promise;
@@ -129,9 +128,7 @@ describe('load', () => {
     ownTeam.resolve(team('t1'));
     await bloc.settled();
     const reads = world.log.filter((c) => !['myTeam', 'relatedTeams'].includes(c));
-    expect(reads.sort()).toEqual(
-      ['crew c1', 'crew c1', 'crewMembers c1', 'schedules c1', 'teamMembers t1'].sort(),
-    );
+    expect(reads.sort()).toEqual(['crew c1', 'crew c1', 'schedules c1', 'teamMembers t1'].sort());
     world.log.length = 0;
     await run(bloc, new CrewMembersLoadRequested());
     // The roles are held for the page: no second role check.
@@ -148,7 +145,7 @@ describe('load', () => {
       'error error=""',
     ],
     [
-      'when one of the four reads fails',
+      'when one of the three reads fails',
       () => {
         world.mine.schedules = () => Promise.reject(new ApiException(500, 'down'));
       },
@@ -163,9 +160,9 @@ describe('load', () => {
     expect(failures.uncaught).toEqual([]);
   });
 
-  it('holds every failure of the four, and a good load after clears the error', async () => {
+  it('holds every failure of the three, and a good load after clears the error', async () => {
     arrange('owner');
-    world.mine.crewMembers = () => Promise.reject(new ApiException(1, 'a'));
+    world.mine.teamMembers = () => Promise.reject(new ApiException(1, 'a'));
     world.mine.schedules = () => Promise.reject(new ApiException(2, 'b'));
     const bloc = holder();
     await run(bloc, new CrewMembersLoadRequested());
@@ -217,9 +214,7 @@ describe('commands', () => {
     const bloc = await loaded(role);
     await run(bloc, event());
     // A command that changes the crew reloads it, starting with the own team.
-    expect(world.log.filter((c) => !/^(crew|schedules|teamMembers|crewMembers) /.test(c))).toEqual(
-      sent,
-    );
+    expect(world.log.filter((c) => !/^(crew|schedules|teamMembers) /.test(c))).toEqual(sent);
   });
 
   it('marks the member being removed, then reloads with remove mode off', async () => {

@@ -20,10 +20,10 @@ import type { TeamPermissionBloc } from './team_permission_bloc';
 type Emit = Emitter<CrewMembersState>;
 
 /**
- * The crew page's holder: loads the crew, its schedules, the team's members and the user's roles,
- * and runs the page's six commands, each changing one reloading the page. Adding, removing and
- * renaming need the team owner or the crew leader, disbanding the owner, as the page offers them;
- * the server checks every command again.
+ * The crew page's holder: loads the crew with its members, its schedules, the team's members and
+ * the user's roles, and runs the page's six commands, each changing one reloading the page. Adding,
+ * removing and renaming need the team owner or the crew leader, disbanding the owner, as the page
+ * offers them; the server checks every command again.
  */
 export class CrewMembersBloc extends Bloc<CrewMembersEvent, CrewMembersState> {
   override readonly debugName = 'CrewMembersBloc';
@@ -86,19 +86,20 @@ export class CrewMembersBloc extends Bloc<CrewMembersEvent, CrewMembersState> {
       return;
     }
     // Each under way with its failure held, so none is left unhandled while another is awaited.
-    const members = settle(this.myTeamRepository.fetchCrewMembers(crewId));
+    // The members come with the crew's own reply: asked for apart, the browser would send the
+    // second request for the same address only once the first is answered.
+    const detail = settle(this.teamRepository.fetchTeamCrewDetail(crewId));
     const teamMembers = settle(this.myTeamRepository.fetchMyTeamMembers(ownTeam.teamId));
     const schedules = settle(this.myTeamRepository.fetchSchedules(crewId));
-    const detail = settle(this.teamRepository.fetchTeamCrewDetail(crewId));
     const permission = await roles;
-    const results = [await members, await teamMembers, await schedules, await detail] as const;
+    const results = [await detail, await teamMembers, await schedules] as const;
     const failed = results.find((r) => !r.ok);
     if (failed !== undefined && !failed.ok) {
       fail(failed.error);
       return;
     }
-    const [m, t, s, d] = results;
-    if (!m.ok || !t.ok || !s.ok || !d.ok || !request.isCurrent()) return;
+    const [d, t, s] = results;
+    if (!d.ok || !t.ok || !s.ok || !request.isCurrent()) return;
     const crew = d.value;
     emit({
       ...this.state,
@@ -111,7 +112,7 @@ export class CrewMembersBloc extends Bloc<CrewMembersEvent, CrewMembersState> {
       isTeamOwner: permission.isTeamOwner,
       isCrewLeader: permission.isCrewLeader,
       isCrewMember: permission.isCrewMember,
-      members: m.value,
+      members: crew?.memberList ?? [],
       teamMembers: t.value,
       error: null,
     });
