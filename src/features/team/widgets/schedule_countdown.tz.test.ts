@@ -78,4 +78,27 @@ describe('ScheduleCountdown', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('shares one timer among all the countdowns shown, each ticking', () => {
+    const { unmount } = render(
+      createElement(
+        KitScope,
+        null,
+        ...['2025-06-01T12:00:00Z', '2025-06-01T13:00:00Z', '2025-06-01T14:00:00Z'].map((start) =>
+          createElement(ScheduleCountdown, { raceStartReal: start, key: start }),
+        ),
+      ),
+    );
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getAllByRole('timer').map((t) => t.textContent)).toEqual([
+      'Countdown00:00:02',
+      'Countdown01:00:02',
+      'Countdown02:00:02',
+    ]);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
