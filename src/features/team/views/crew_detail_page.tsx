@@ -95,10 +95,10 @@ function DetailHeader(props: { crew: CrewDetail }) {
   const crew = props.crew;
   const leader = crew.leaderNickName ?? '';
   return (
-    <header className="gl-crew-detail-head">
+    <div className="gl-crew-detail-head">
       <h1 className="gl-crew-detail-name">{crew.teamName ?? crew.crewName}</h1>
       {leader === '' ? null : <p className="gl-crew-muted">{t.crewDetailLeader(leader)}</p>}
-    </header>
+    </div>
   );
 }
 

@@ -301,7 +301,7 @@ function CrewBand(props: { name: string; onEdit?: () => void }) {
   const fill = <div className="gl-crew-band-fill" />;
   const onEdit = props.onEdit;
   return (
-    <header className="gl-crew-band">
+    <div className="gl-crew-band">
       <div className="gl-crew-band-picture" aria-hidden>
         <AppImage url={CREW_HEADER_URL} fit="cover" placeholder={fill} errorView={fill} />
       </div>
@@ -319,7 +319,7 @@ function CrewBand(props: { name: string; onEdit?: () => void }) {
           </button>
         )}
       </div>
-    </header>
+    </div>
   );
 }
 

@@ -12,9 +12,10 @@ import { ScheduleDetailBloc } from '../bloc/schedule_detail_bloc';
 import { ScheduleDetailLoadRequested } from '../bloc/schedule_detail_event';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamRepository } from '../data/team_repository';
-import { StintPlanner } from '../domain/stint_planner';
+import { StintPlanner, type SlotMap } from '../domain/stint_planner';
 import { BackOnlyError } from './crew_detail_page';
 import { ScheduleFacts, SectionTitle, storedStintCount, useAwaitedPush } from './crew_parts';
+import { useWindowedRows } from './use_windowed_rows';
 import { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
@@ -75,23 +76,46 @@ function ScheduleDetailBody(props: { schedule: TeamCrewSchedule }) {
         {indices.length === 0 ? (
           <p className="gl-crew-muted">{t.noData}</p>
         ) : (
-          <ol className="gl-stint-list" data-gap="8">
-            {indices.map((i) => {
-              const driver = slots.get(i) ?? '';
-              return (
-                <li key={i} className="gl-stint-slot">
-                  <AppBadge text={String(i)} colorHex="53a9ff" />
-                  {driver === '' ? (
-                    <span className="gl-crew-muted">{t.unassigned}</span>
-                  ) : (
-                    <span>{driver}</span>
-                  )}
-                </li>
-              );
-            })}
-          </ol>
+          <SlotRows indices={indices} slots={slots} />
         )}
       </div>
     </div>
+  );
+}
+
+/** Row height and gap of the stint rows: the list builds only those on screen. */
+const SLOT_ROW_PITCH = 24 + 8;
+
+/** Each stint's badge and driver id; thousands may come, so only the rows on screen are built. */
+function SlotRows(props: { indices: readonly number[]; slots: SlotMap }) {
+  const t = useTexts(teamCrewTexts);
+  const { indices, slots } = props;
+  const { attach, from, to, padding } = useWindowedRows(indices.length, SLOT_ROW_PITCH);
+  return (
+    <ol
+      ref={attach}
+      className="gl-stint-list"
+      data-gap="8"
+      style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
+    >
+      {indices.slice(from, to).map((i, k) => {
+        const driver = slots.get(i) ?? '';
+        return (
+          <li
+            key={i}
+            className="gl-stint-slot"
+            aria-posinset={from + k + 1}
+            aria-setsize={indices.length}
+          >
+            <AppBadge text={String(i)} colorHex="53a9ff" />
+            {driver === '' ? (
+              <span className="gl-crew-muted">{t.unassigned}</span>
+            ) : (
+              <span>{driver}</span>
+            )}
+          </li>
+        );
+      })}
+    </ol>
   );
 }

@@ -23,6 +23,7 @@ import { MyTeamRepository } from '../data/my_team_repository';
 import { ScheduleCommandRepository } from '../data/schedule_command_repository';
 import { StintPlanner, windowClock } from '../domain/stint_planner';
 import { ScheduleFacts, useAwaitedPush } from './crew_parts';
+import { useWindowedRows } from './use_windowed_rows';
 import { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
@@ -101,9 +102,13 @@ export function StintAssignPage(props: { scheduleId: string | undefined }) {
   );
 }
 
+/** Row height and gap of the stint rows: the list builds only those on screen. */
+const STINT_ROW_PITCH = 56 + 12;
+
 /**
- * One row per planned stint. Worked out once per build (the current stint too: there is no timer,
- * the highlight moves with the next build), with plain elements, as a race may hold thousands.
+ * One row per planned stint, worked out on every build (the current stint too: there is no timer,
+ * the highlight moves with the next build). A race may hold thousands, so only the rows on screen
+ * are built.
  */
 function StintRows(props: {
   schedule: TeamCrewSchedule;
@@ -114,12 +119,14 @@ function StintRows(props: {
   const t = useTexts(teamCrewTexts);
   const { schedule, members, assigningIndex, onPick } = props;
   const count = StintPlanner.stintCountOf(schedule);
+  const { attach, from, to, padding } = useWindowedRows(count, STINT_ROW_PITCH);
+  if (count === 0) return null;
   const slots = StintPlanner.slotMap(schedule);
   const current = StintPlanner.currentStintIndex(schedule, new Date());
   const names = new Map<string, string>();
   for (const m of members) if (!names.has(m.userId)) names.set(m.userId, m.nickName);
-  const rows = [];
-  for (let i = 1; i <= count; i++) {
+  const built = [];
+  for (let i = from + 1; i <= to; i++) {
     const window = StintPlanner.stintWindow(schedule, i);
     const times =
       window === null
@@ -128,8 +135,8 @@ function StintRows(props: {
     const driverId = slots.get(i) ?? null;
     const name = driverId === null ? undefined : names.get(driverId);
     const saving = i === assigningIndex;
-    rows.push(
-      <li key={i}>
+    built.push(
+      <li key={i} aria-posinset={i} aria-setsize={count}>
         <button
           type="button"
           className="gl-pressable gl-stint-row"
@@ -151,5 +158,13 @@ function StintRows(props: {
       </li>,
     );
   }
-  return count === 0 ? null : <ol className="gl-stint-list">{rows}</ol>;
+  return (
+    <ol
+      ref={attach}
+      className="gl-stint-list"
+      style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
+    >
+      {built}
+    </ol>
+  );
 }
