@@ -1,0 +1,92 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from './auth_support';
+import { BIZ, control } from './startup_support';
+
+// The crew and schedule journeys: the demo crews, schedules made through the API for a test, and
+// the member picker as a finger uses it.
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+async function biz<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BIZ}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await res.json()) as Envelope<T>;
+  if (reply.code !== 0) throw new Error(`${method} ${path}: code ${reply.code}`);
+  return reply.data;
+}
+
+/** An access token of a demo account. */
+export async function tokenOf(email: string): Promise<string> {
+  const reply = (await control('POST', `${BIZ}/login`, {
+    email,
+    password: DEMO_PASSWORD,
+  })) as Envelope<{ accessToken: string }>;
+  return reply.data.accessToken;
+}
+
+/** Plans a race for a crew through the API, as its member; resolves with the schedule id. */
+export async function planRace(
+  token: string,
+  race: {
+    crewId: string;
+    teamId: string;
+    title: string;
+    raceDurationMin: number;
+    stintDurationMin: number;
+    startInMinutes?: number;
+  },
+): Promise<string> {
+  const start = new Date(Date.now() + (race.startInMinutes ?? 90) * 60_000);
+  start.setUTCSeconds(0, 0);
+  const count = Math.ceil(race.raceDurationMin / race.stintDurationMin);
+  const made = await biz<{ scheduleId: string }>('POST', '/scheduleManage/schedule', token, {
+    crewId: race.crewId,
+    teamId: race.teamId,
+    title: race.title,
+    raceStartReal: start.toISOString(),
+    raceDurationMin: race.raceDurationMin,
+    stintDurationMin: race.stintDurationMin,
+    stintCount: count,
+    stints: Array.from({ length: count }, (_, i) => ({ index: i + 1, driverUserId: null })),
+  });
+  return made.scheduleId;
+}
+
+/** Opens a page as the app's own pages do, without waiting for it to be popped. */
+export async function push(page: Page, location: string, extra?: string): Promise<void> {
+  await page.evaluate(
+    ([l, e]) => {
+      const nav = (
+        globalThis as unknown as { __gridloftNavigator: { push(l: string, e?: unknown): unknown } }
+      ).__gridloftNavigator;
+      void nav.push(l, e ?? undefined);
+    },
+    [location, extra ?? null] as const,
+  );
+}
+
+/** The member picker's sheet. */
+export const picker = (page: Page) => page.getByRole('dialog');
+
+/** Taps the named members in the picker, then Confirm. */
+export async function pickMembers(page: Page, names: readonly string[]): Promise<void> {
+  const sheet = picker(page);
+  await expect(sheet).toBeVisible();
+  for (const name of names) await sheet.getByRole('button', { name, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The texts of the race countdowns shown. */
+export function countdowns(page: Page): Promise<string[]> {
+  return page.getByRole('timer').allInnerTexts();
+}

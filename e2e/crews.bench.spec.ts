@@ -1,0 +1,190 @@
+import { test, expect, type Page } from '@playwright/test';
+import { CREW_LEADER_EMAIL, DEMO_CREW_ID, DEMO_TEAM_ID } from '../standin/seed/team';
+import { fault } from './auth_support';
+import { planRace, push, tokenOf } from './crew_support';
+import { BIZ, control } from './startup_support';
+import { heading, signInToTeam } from './team_support';
+
+// Prints figures; a measurement, not a timed test.
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return `median ${at(0.5).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms (n=${samples.length})`;
+}
+
+async function pop(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __gridloftNavigator: { pop(): Promise<boolean> } }
+    ).__gridloftNavigator.pop(),
+  );
+  await page.waitForTimeout(400);
+}
+
+test.beforeEach(async () => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+});
+
+test('crew page with 100 ms of latency on every request', async ({ page }) => {
+  await signInToTeam(page, CREW_LEADER_EMAIL);
+  // Once before: the page's code and the browser's CORS answers are then at hand.
+  await push(page, '/team/crew-members', DEMO_CREW_ID);
+  await expect(heading(page, 'Crew Members')).toBeVisible();
+  await expect(page.locator('.gl-crew-band-name')).toBeVisible();
+  await pop(page);
+
+  await fault({ path: '/*', kind: 'delay', ms: 100, count: 10_000 });
+  const samples: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    samples.push(
+      await page.evaluate(async (crewId) => {
+        const nav = (
+          globalThis as unknown as { __gridloftNavigator: { push(l: string, e: unknown): unknown } }
+        ).__gridloftNavigator;
+        const t0 = performance.now();
+        void nav.push('/team/crew-members', crewId);
+        // Until the loaded page has been painted: its first frame after the crew's name appears.
+        await new Promise<void>((resolve) => {
+          const check = () => {
+            if (document.querySelector('.gl-nav-page .gl-crew-band-name') !== null) resolve();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+        return performance.now() - t0;
+      }, DEMO_CREW_ID),
+    );
+    await pop(page);
+  }
+  console.log(`[bench] crew page, push to loaded frame, 100 ms per request: ${summary(samples)}`);
+});
+
+test('2,880 stint rows, first render at 4x CPU', async ({ page }) => {
+  await signInToTeam(page, CREW_LEADER_EMAIL);
+  const scheduleId = await planRace(await tokenOf(CREW_LEADER_EMAIL), {
+    crewId: DEMO_CREW_ID,
+    teamId: DEMO_TEAM_ID,
+    title: 'Two Days',
+    raceDurationMin: 2880,
+    stintDurationMin: 1,
+  });
+  // The page's code first, with a small schedule, so the figure is the render alone.
+  await push(page, '/team/stint-assign', (await seededScheduleId()) ?? scheduleId);
+  await expect(page.locator('.gl-stint-list')).toBeVisible();
+  await pop(page);
+
+  const client = await page.context().newCDPSession(page);
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const samples: { commit: number; frame: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    samples.push(
+      await page.evaluate(async (id) => {
+        performance.clearResourceTimings();
+        const nav = (
+          globalThis as unknown as { __gridloftNavigator: { push(l: string, e: unknown): unknown } }
+        ).__gridloftNavigator;
+        // Only the rows on screen are built; each tells the list's length.
+        const rows = () =>
+          document.querySelectorAll('.gl-nav-page .gl-stint-list > li[aria-setsize="2880"]').length;
+        const committed = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (rows() === 0) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+        void nav.push('/team/stint-assign', id);
+        const commit = await committed;
+        const frame = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+        );
+        // The render starts when the last answer of the load (the crew's members) is in.
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/teamManage/teamCrew/'));
+        const answered = Math.max(
+          ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd),
+        );
+        return { commit: commit - answered, frame: frame - answered };
+      }, scheduleId),
+    );
+    await pop(page);
+  }
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `[bench] 2,880 stint rows at 4x CPU, last answer to rows in the page: ${summary(samples.map((s) => s.commit))}`,
+  );
+  console.log(
+    `[bench] 2,880 stint rows at 4x CPU, last answer to the frame after first paint (upper bound): ${summary(samples.map((s) => s.frame))}`,
+  );
+});
+
+/** A seeded schedule of the demo crew. */
+async function seededScheduleId(): Promise<string | null> {
+  const token = await tokenOf(CREW_LEADER_EMAIL);
+  const res = await fetch(`${BIZ}/scheduleManage/scheduleList?crewId=${DEMO_CREW_ID}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const reply = (await res.json()) as { data: { scheduleId: string }[] };
+  return reply.data[0]?.scheduleId ?? null;
+}
+
+test('100 countdowns, main-thread time per tick', async ({ page }) => {
+  await signInToTeam(page, CREW_LEADER_EMAIL);
+  const client = await page.context().newCDPSession(page);
+  await client.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = await client.send('Performance.getMetrics');
+    const ms = (name: string) => list.find((m) => m.name === name)!.value * 1000;
+    return {
+      task: ms('TaskDuration'),
+      script: ms('ScriptDuration'),
+      style: ms('RecalcStyleDuration'),
+      layout: ms('LayoutDuration'),
+    };
+  };
+  /** Main-thread time per second over six seconds, at a CPU slowdown. */
+  const perTick = async (rate: number) => {
+    await client.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(1200);
+    const before = await metrics();
+    await page.waitForTimeout(6000);
+    const after = await metrics();
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const per = (k: keyof typeof before) => ((after[k] - before[k]) / 6).toFixed(2);
+    return (
+      `script ${per('script')} ms, style ${per('style')} ms, layout ${per('layout')} ms; ` +
+      `all main-thread tasks ${per('task')} ms`
+    );
+  };
+  const measure = async (count: number) => {
+    await push(page, '/team/crew-members', DEMO_CREW_ID);
+    await expect(page.getByRole('timer')).toHaveCount(count);
+    await page.waitForTimeout(1500);
+    for (const rate of [1, 4]) {
+      console.log(
+        `[bench] ${count} countdowns, per one-second tick at ${rate}x CPU: ${await perTick(rate)}`,
+      );
+    }
+    await pop(page);
+  };
+
+  // The three seeded races first: what one tick of any countdown costs the page's frame.
+  await measure(3);
+  const token = await tokenOf(CREW_LEADER_EMAIL);
+  // 97 more, all starting within the day: every countdown shows a clock.
+  for (let i = 0; i < 97; i++) {
+    await planRace(token, {
+      crewId: DEMO_CREW_ID,
+      teamId: DEMO_TEAM_ID,
+      title: `Race ${i + 1}`,
+      raceDurationMin: 60,
+      stintDurationMin: 30,
+      startInMinutes: 60 + i,
+    });
+  }
+  await measure(100);
+});

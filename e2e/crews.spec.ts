@@ -1,0 +1,289 @@
+import { test, expect, type Page } from '@playwright/test';
+import {
+  CREW_LEADER_EMAIL,
+  CREW_MEMBER_EMAIL,
+  DEMO_CREW_ID,
+  DEMO_TEAM_ID,
+  TEAM_OWNER_EMAIL,
+} from '../standin/seed/team';
+import { fault } from './auth_support';
+import { countdowns, pickMembers, planRace, push, tokenOf } from './crew_support';
+import { BIZ, control } from './startup_support';
+import { button, heading, newAccount, notice, signInToTeam, teamRequests } from './team_support';
+
+test.beforeEach(async () => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+  await control('DELETE', `${BIZ}/__standin/requests`);
+});
+
+/** Signs in and opens the demo team's crews, as the team page's "Manage Crews" entry does. */
+async function openCrews(page: Page, email: string): Promise<void> {
+  await signInToTeam(page, email);
+  await push(page, '/team/crews', DEMO_TEAM_ID);
+  await expect(heading(page, 'Manage Crews')).toBeVisible();
+}
+
+async function openCrew(page: Page, email: string, crewName = 'Endurance A'): Promise<void> {
+  await openCrews(page, email);
+  await button(page, crewName).click();
+  await expect(heading(page, 'Crew Members')).toBeVisible();
+  await expect(page.getByRole('heading', { name: crewName, exact: true })).toBeVisible();
+}
+
+const section = (page: Page, name: string) =>
+  page.locator('.gl-crew-group', { has: page.getByRole('heading', { name, exact: true }) });
+
+test.describe('crews of a team', () => {
+  test('the owner creates a crew and finds it listed; the form asks for what is missing', async ({
+    page,
+  }) => {
+    await openCrews(page, TEAM_OWNER_EMAIL);
+    await expect(button(page, 'Endurance A')).toBeVisible();
+    await button(page, 'Create Crew').click();
+    await expect(heading(page, 'Create Crew')).toBeVisible();
+
+    await button(page, 'Create').click();
+    await expect(notice(page)).toHaveText('Enter a crew name');
+    await page.getByLabel('Crew Name', { exact: true }).fill('  Night Shift ');
+    await button(page, 'Create').click();
+    await expect(notice(page)).toHaveText('Select a leader');
+
+    await button(page, /^Leader/).click();
+    await pickMembers(page, ['Marco Bellini']);
+    await expect(button(page, /^Leader/)).toContainText('Marco Bellini');
+    await button(page, /^Members/).click();
+    // The leader may be a member too.
+    await pickMembers(page, ['Marco Bellini', '陈思远']);
+    await expect(button(page, /^Members/)).toContainText('2 people');
+    await button(page, 'Create').click();
+
+    await expect(heading(page, 'Manage Crews')).toBeVisible();
+    await expect(button(page, 'Night Shift')).toBeVisible();
+    expect(await teamRequests()).toContain('POST /teamManage/teamCrew');
+  });
+
+  test('a member sees the list without the create bar', async ({ page }) => {
+    await openCrews(page, CREW_MEMBER_EMAIL);
+    await expect(button(page, 'Sprint Squad')).toBeVisible();
+    await expect(button(page, 'Create Crew')).toHaveCount(0);
+  });
+
+  test('a failed load shows its text and Retry loads again', async ({ page }) => {
+    await signInToTeam(page, TEAM_OWNER_EMAIL);
+    await fault({ path: '/teamManage/allTeamCrew/*', kind: 'code', code: 500, message: 'down' });
+    await push(page, '/team/crews', DEMO_TEAM_ID);
+    await expect(page.getByRole('alert')).toContainText('ApiException(500): down');
+    await button(page, 'Retry').click();
+    await expect(button(page, 'Endurance A')).toBeVisible();
+    await expect(button(page, 'Create Crew')).toBeVisible();
+  });
+
+  test('creating a crew without a team says so', async ({ page }) => {
+    await newAccount('new.driver@gridloft.test', 'New Driver');
+    await signInToTeam(page, 'new.driver@gridloft.test');
+    await push(page, '/team/create-crew');
+    await expect(page.getByRole('alert')).toContainText('Not in a team');
+    await expect(button(page, 'Retry')).toBeVisible();
+  });
+});
+
+test.describe('the crew page', () => {
+  // [who, email, crew, add and remove mode, pencil and transfer, disband, create schedule]
+  const roles: [string, string, string, boolean, boolean, boolean][] = [
+    ['the owner outside the crew', TEAM_OWNER_EMAIL, 'Endurance A', true, true, false],
+    ['the owner leading the crew', TEAM_OWNER_EMAIL, 'Sprint Squad', true, true, true],
+    ['the crew leader', CREW_LEADER_EMAIL, 'Endurance A', true, false, true],
+    ['a crew member', CREW_MEMBER_EMAIL, 'Endurance A', false, false, true],
+  ];
+  for (const [who, email, crew, manages, disbands, plans] of roles) {
+    test(`${who} sees exactly their controls`, async ({ page }) => {
+      await openCrew(page, email, crew);
+      const count = (on: boolean) => (on ? 1 : 0);
+      await expect(button(page, 'Add Members')).toHaveCount(count(manages));
+      await expect(button(page, 'Remove Members')).toHaveCount(count(manages));
+      await expect(button(page, 'Rename Crew')).toHaveCount(count(manages));
+      await expect(button(page, 'Transfer Crew Leader')).toHaveCount(count(manages));
+      await expect(button(page, 'Disband Crew')).toHaveCount(count(disbands));
+      await expect(button(page, 'Create')).toHaveCount(count(plans));
+    });
+  }
+
+  test('the leader adds with the members locked, removes, renames and hands the crew on', async ({
+    page,
+  }) => {
+    await openCrew(page, CREW_LEADER_EMAIL);
+    const drivers = section(page, 'Drivers');
+
+    await button(page, 'Add Members').click();
+    const sheet = page.getByRole('dialog');
+    // The three members are locked in; the team's owner is the one left to add.
+    await expect(sheet.getByRole('heading')).toHaveText('Select Members (3/16)');
+    await pickMembers(page, ['Demo Driver']);
+    await expect(drivers.getByText('Demo Driver', { exact: true })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+
+    await button(page, 'Remove Members').click();
+    await button(page, 'Remove 陈思远').click();
+    const confirm = page.getByRole('alertdialog', { name: 'Remove Member' });
+    await expect(confirm).toContainText('Remove member "陈思远"?');
+    await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(drivers.getByText('陈思远', { exact: true })).toHaveCount(0);
+    // The reload ends remove mode.
+    await expect(button(page, 'Remove Members')).toBeVisible();
+
+    await button(page, 'Rename Crew').click();
+    const rename = page.getByRole('alertdialog', { name: 'Rename Crew' });
+    await rename.getByRole('textbox').fill('Endurance B');
+    await rename.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(notice(page)).toHaveText('Saved');
+    await expect(page.getByRole('heading', { name: 'Endurance B', exact: true })).toBeVisible();
+
+    await button(page, 'Transfer Crew Leader').click();
+    await pickMembers(page, ['Marco Bellini']);
+    await expect(notice(page)).toHaveText('Crew leader transferred');
+    await expect(section(page, 'Leader').getByText('Marco Bellini', { exact: true })).toBeVisible();
+  });
+
+  test('the owner disbands a crew and lands on the crews page once', async ({ page }) => {
+    await openCrew(page, TEAM_OWNER_EMAIL);
+    await button(page, 'Disband Crew').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete Crew' });
+    await expect(dialog).toContainText('Disband crew "Endurance A"?');
+    await dialog.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await teamRequests()).not.toContain(`DELETE /teamManage/teamCrew/${DEMO_CREW_ID}`);
+
+    await button(page, 'Disband Crew').click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete Crew' })
+      .getByRole('button', { name: 'Disband Crew', exact: true })
+      .click();
+    await expect(heading(page, 'Manage Crews')).toBeVisible();
+    await expect(button(page, 'Sprint Squad')).toBeVisible();
+    await expect(button(page, 'Endurance A')).toHaveCount(0);
+  });
+
+  test('the countdowns tick', async ({ page }) => {
+    await openCrew(page, CREW_LEADER_EMAIL);
+    const before = await countdowns(page);
+    expect(before).toContain('Started');
+    await expect.poll(() => countdowns(page), { timeout: 3000 }).not.toEqual(before);
+  });
+
+  test('an unknown crew leaves the way back only', async ({ page }) => {
+    await signInToTeam(page, TEAM_OWNER_EMAIL);
+    await push(page, '/team/crew', '999999');
+    await expect(heading(page, 'Crews')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('Failed to load');
+    await expect(button(page, 'Retry')).toHaveCount(0);
+    await page.getByRole('alert').getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'Crews')).toHaveCount(0);
+  });
+});
+
+test.describe('schedules and stints', () => {
+  test('a member plans 100 minutes in 3 stints, assigns, unassigns and edits into the confirmation', async ({
+    page,
+  }) => {
+    await openCrew(page, CREW_MEMBER_EMAIL);
+    await button(page, 'Create').click();
+    await expect(heading(page, 'Create Schedule')).toBeVisible();
+    await page.getByLabel('Race Name', { exact: true }).fill('Night Race');
+    await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('100');
+    await page.getByLabel('Stint Count', { exact: true }).fill('3');
+    // Rounded up, so the planner counts the three stints back.
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('34min');
+    await button(page, 'Save').click();
+
+    await expect(heading(page, 'Crew Members')).toBeVisible();
+    await button(page, /^Night Race/).click();
+    await expect(heading(page, 'Night Race')).toBeVisible();
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    await expect(rows).toHaveCount(3);
+
+    await rows.nth(0).click();
+    await pickMembers(page, ['陈思远']);
+    await expect(rows.nth(0)).toContainText('陈思远');
+    await rows.nth(0).click();
+    // Deselecting the driver and confirming unassigns the stint.
+    await pickMembers(page, ['陈思远']);
+    await expect(rows.nth(0)).toContainText('Unassigned');
+    await rows.nth(1).click();
+    await pickMembers(page, ['Lena Hartmann']);
+    await expect(rows.nth(1)).toContainText('Lena Hartmann');
+
+    await button(page, 'Edit Schedule').click();
+    await expect(heading(page, 'Edit Schedule')).toBeVisible();
+    await page.getByLabel('Stint Count', { exact: true }).fill('2');
+    await button(page, 'Save').click();
+    const confirm = page.getByRole('alertdialog', { name: 'Adjust Schedule' });
+    await expect(confirm).toContainText(
+      'Changing duration will clear stint assignments. Continue?',
+    );
+    await confirm.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(heading(page, 'Edit Schedule')).toBeVisible();
+    await button(page, 'Save').click();
+    await confirm.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await expect(heading(page, 'Night Race')).toBeVisible();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText('Lena Hartmann');
+  });
+
+  test('a failing save and a failing assignment show their text and keep the page', async ({
+    page,
+  }) => {
+    await signInToTeam(page, CREW_LEADER_EMAIL);
+    const id = await planRace(await tokenOf(CREW_LEADER_EMAIL), {
+      crewId: DEMO_CREW_ID,
+      teamId: DEMO_TEAM_ID,
+      title: 'Fault Race',
+      raceDurationMin: 60,
+      stintDurationMin: 30,
+    });
+    await push(page, '/team/stint-assign', id);
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    await expect(rows).toHaveCount(2);
+
+    await fault({ path: '/scheduleManage/schedule', kind: 'code', code: 500, message: 'busy' });
+    await rows.nth(0).click();
+    await pickMembers(page, ['Lena Hartmann']);
+    await expect(notice(page)).toHaveText('ApiException(500): busy');
+    await expect(rows.nth(0)).toContainText('Unassigned');
+
+    await button(page, 'Edit Schedule').click();
+    await fault({ path: '/scheduleManage/schedule', kind: 'code', code: 500, message: 'busy' });
+    await button(page, 'Save').click();
+    await expect(notice(page)).toHaveText('ApiException(500): busy');
+    await expect(heading(page, 'Edit Schedule')).toBeVisible();
+  });
+
+  test('by route: crew detail, schedule detail and its edit form; the schedules of a crew', async ({
+    page,
+  }) => {
+    await signInToTeam(page, CREW_MEMBER_EMAIL);
+    await push(page, '/team/crew', DEMO_CREW_ID);
+    await expect(heading(page, 'Crews')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Gridloft Endurance' })).toBeVisible();
+    await expect(page.getByText('Leader: Lena Hartmann', { exact: true })).toBeVisible();
+    await expect(page.getByText('组长', { exact: true })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Members (3)' })).toBeVisible();
+
+    await button(page, /^Ridgeway 100/).click();
+    await expect(heading(page, 'Schedule')).toBeVisible();
+    // Stored with 33-minute stints: the stored count of 3 over the planner's four rows.
+    await expect(page.getByRole('heading', { name: 'Schedule (4)' })).toBeVisible();
+    await expect(page.getByText('33 min per stint · 3 total', { exact: true })).toBeVisible();
+    await button(page, 'Edit Schedule').click();
+    await expect(heading(page, 'Edit Schedule')).toBeVisible();
+    await expect(page.getByLabel('Stint Count', { exact: true })).toHaveValue('4');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('25min');
+
+    await push(page, '/team/schedules', DEMO_CREW_ID);
+    await expect(heading(page, 'Schedule')).toBeVisible();
+    await expect(button(page, /^Harbour Park 12 Hours/)).toContainText('3 / 6');
+    await button(page, /^Lakeside 6 Hours/).click();
+    await expect(heading(page, 'Lakeside 6 Hours')).toBeVisible();
+  });
+});
