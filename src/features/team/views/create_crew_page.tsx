@@ -3,12 +3,10 @@ import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { SelectableMember, showMemberSelector } from '@/core/widgets/member_selector';
-import { Spinner } from '@/core/widgets/spinner';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField } from '@/features/auth/views/auth_field';
@@ -23,6 +21,7 @@ import {
 import type { TeamMemberPage } from '../data/models/team_member';
 import { MyTeamRepository } from '../data/my_team_repository';
 import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
+import { CrewForm } from './crew_parts';
 import './crew_pages.css';
 
 /** Members the crew may take: one leader and up to fifteen others. */
@@ -94,35 +93,19 @@ export function CreateCrewPage() {
     );
   } else {
     body = (
-      <div className="gl-scroll-body">
-        <form
-          className="gl-crew-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <AuthField label={t.createCrewName} value={name} onChange={setName} />
-          <PickRow
-            label={t.createCrewLeader}
-            value={leader?.name ?? ''}
-            onPress={() => void pickLeader()}
-          />
-          <PickRow
-            label={t.createCrewMembers}
-            value={memberIds.length === 0 ? '' : t.createCrewMemberCount(memberIds.length)}
-            onPress={() => void pickMembers()}
-          />
-          <AppButton
-            type="block"
-            variant="primary"
-            onPressed={state.submitting ? undefined : submit}
-            aria-label={state.submitting ? t.createCrewSubmit : undefined}
-          >
-            {state.submitting ? <Spinner size={18} /> : t.createCrewSubmit}
-          </AppButton>
-        </form>
-      </div>
+      <CrewForm submitLabel={t.createCrewSubmit} busy={state.submitting} onSubmit={submit}>
+        <AuthField label={t.createCrewName} value={name} onChange={setName} />
+        <PickRow
+          label={t.createCrewLeader}
+          value={leader?.name ?? ''}
+          onPress={() => void pickLeader()}
+        />
+        <PickRow
+          label={t.createCrewMembers}
+          value={memberIds.length === 0 ? '' : t.createCrewMemberCount(memberIds.length)}
+          onPress={() => void pickMembers()}
+        />
+      </CrewForm>
     );
   }
   return <AppPageScaffold title={t.createCrewTitle}>{body}</AppPageScaffold>;

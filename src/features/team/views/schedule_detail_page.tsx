@@ -2,8 +2,6 @@ import { useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { AppBadge } from '@/core/widgets/app_badge';
-import { AppBarAction } from '@/core/widgets/app_bar_action';
-import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { LoadingStateView } from '@/core/widgets/state_views';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -14,9 +12,14 @@ import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamRepository } from '../data/team_repository';
 import { StintPlanner, type SlotMap } from '../domain/stint_planner';
 import { BackOnlyError } from './crew_detail_page';
-import { ScheduleFacts, SectionTitle, storedStintCount, useAwaitedPush } from './crew_parts';
+import {
+  EditScheduleAction,
+  ScheduleFacts,
+  SectionTitle,
+  storedStintCount,
+  useAwaitedPush,
+} from './crew_parts';
 import { useWindowedRows } from './use_windowed_rows';
-import { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
 /** One race schedule, read only, with its stints and drivers; the pencil opens the form. */
@@ -40,19 +43,7 @@ export function ScheduleDetailPage(props: { scheduleId: string | undefined }) {
   const actions =
     schedule === null
       ? undefined
-      : [
-          <AppBarAction
-            key="edit"
-            icon={<AppIcon name="edit" size={20} />}
-            label={t.editSchedule}
-            onPressed={() =>
-              push(
-                '/team/schedule-form',
-                new ScheduleFormArgs(schedule.crewId, schedule.teamId, schedule),
-              )
-            }
-          />,
-        ];
+      : [<EditScheduleAction key="edit" schedule={schedule} push={push} />];
   return (
     <AppPageScaffold title={t.scheduleTitle} actions={actions}>
       {body}

@@ -3,13 +3,11 @@ import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
-import { AppButton } from '@/core/widgets/app_button';
 import { showAppAlertDialog } from '@/core/widgets/app_dialog';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { showDatePicker, showTimePicker } from '@/core/widgets/date_time_pickers';
-import { Spinner } from '@/core/widgets/spinner';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField, digitsOnlyFilter } from '@/features/auth/views/auth_field';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -27,7 +25,7 @@ import {
   type HeldTime,
 } from '../domain/schedule_times';
 import { StintPlanner } from '../domain/stint_planner';
-import { SectionTitle } from './crew_parts';
+import { CrewForm, SectionTitle } from './crew_parts';
 import type { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
@@ -138,69 +136,53 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
 
   return (
     <AppPageScaffold title={schedule === null ? t.formCreateTitle : t.formEditTitle}>
-      <div className="gl-scroll-body">
-        <form
-          className="gl-crew-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
+      <CrewForm submitLabel={t.formSave} busy={state.submitting} onSubmit={() => submit()}>
+        <AuthField label={t.formRaceName} value={title} onChange={setTitle} />
+        <DateTimeRow
+          label={t.metaRaceStartReal}
+          value={formDateTimeText(realStart)}
+          onPick={async () => {
+            const picked = await pick(realStart);
+            if (picked !== null) setRealStart(picked);
           }}
-        >
-          <AuthField label={t.formRaceName} value={title} onChange={setTitle} />
-          <DateTimeRow
-            label={t.metaRaceStartReal}
-            value={formDateTimeText(realStart)}
-            onPick={async () => {
-              const picked = await pick(realStart);
-              if (picked !== null) setRealStart(picked);
-            }}
-          />
-          <DateTimeRow
-            label={t.metaRaceStartInGame}
-            value={inGameStart === null ? null : formDateTimeText(inGameStart)}
-            hint={t.formInGameHint}
-            clearLabel={t.formClearInGame}
-            onClear={() => setInGameStart(null)}
-            onPick={async () => {
-              const picked = await pick(inGameStart ?? realStart);
-              if (picked !== null) setInGameStart(picked);
-            }}
-          />
-          <AuthField
-            label={t.formDuration}
-            value={raceText}
-            onChange={setRaceText}
-            keyboard="number"
-            inputFilters={digitsOnly}
-          />
-          <SectionTitle>{t.formStintSettings}</SectionTitle>
-          <AuthField
-            label={t.formStintCount}
-            value={countText}
-            onChange={setCountText}
-            keyboard="number"
-            inputFilters={digitsOnly}
-          />
-          <div className="gl-crew-pick" role="group" aria-label={t.formStintDuration}>
-            <span className="gl-crew-pick-text">
-              <span className="gl-crew-pick-label">{t.formStintDuration}</span>
-              {stintLength === null ? (
-                <span className="gl-crew-pick-hint">{t.formStintDurationHint}</span>
-              ) : (
-                <strong className="gl-crew-pick-value">{`${stintLength}${t.minutesUnit}`}</strong>
-              )}
-            </span>
-          </div>
-          <AppButton
-            type="block"
-            variant="primary"
-            onPressed={state.submitting ? undefined : () => submit()}
-            aria-label={state.submitting ? t.formSave : undefined}
-          >
-            {state.submitting ? <Spinner size={18} /> : t.formSave}
-          </AppButton>
-        </form>
-      </div>
+        />
+        <DateTimeRow
+          label={t.metaRaceStartInGame}
+          value={inGameStart === null ? null : formDateTimeText(inGameStart)}
+          hint={t.formInGameHint}
+          clearLabel={t.formClearInGame}
+          onClear={() => setInGameStart(null)}
+          onPick={async () => {
+            const picked = await pick(inGameStart ?? realStart);
+            if (picked !== null) setInGameStart(picked);
+          }}
+        />
+        <AuthField
+          label={t.formDuration}
+          value={raceText}
+          onChange={setRaceText}
+          keyboard="number"
+          inputFilters={digitsOnly}
+        />
+        <SectionTitle>{t.formStintSettings}</SectionTitle>
+        <AuthField
+          label={t.formStintCount}
+          value={countText}
+          onChange={setCountText}
+          keyboard="number"
+          inputFilters={digitsOnly}
+        />
+        <div className="gl-crew-pick" role="group" aria-label={t.formStintDuration}>
+          <span className="gl-crew-pick-text">
+            <span className="gl-crew-pick-label">{t.formStintDuration}</span>
+            {stintLength === null ? (
+              <span className="gl-crew-pick-hint">{t.formStintDurationHint}</span>
+            ) : (
+              <strong className="gl-crew-pick-value">{`${stintLength}${t.minutesUnit}`}</strong>
+            )}
+          </span>
+        </div>
+      </CrewForm>
     </AppPageScaffold>
   );
 }

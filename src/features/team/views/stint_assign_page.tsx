@@ -1,8 +1,6 @@
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
-import { AppBarAction } from '@/core/widgets/app_bar_action';
-import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { SelectableMember, showMemberSelector } from '@/core/widgets/member_selector';
@@ -22,9 +20,8 @@ import type { TeamCrewSchedule } from '../data/models/schedule';
 import { MyTeamRepository } from '../data/my_team_repository';
 import { ScheduleCommandRepository } from '../data/schedule_command_repository';
 import { StintPlanner, windowClock } from '../domain/stint_planner';
-import { ScheduleFacts, useAwaitedPush } from './crew_parts';
+import { EditScheduleAction, ScheduleFacts, useAwaitedPush } from './crew_parts';
 import { useWindowedRows } from './use_windowed_rows';
-import { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
 /** One race's stints, each with its window and driver; a tap picks the driver, saved at once. */
@@ -81,19 +78,7 @@ export function StintAssignPage(props: { scheduleId: string | undefined }) {
 
   const actions =
     state.status === 'loaded' && schedule !== null
-      ? [
-          <AppBarAction
-            key="edit"
-            icon={<AppIcon name="edit" size={20} />}
-            label={t.editSchedule}
-            onPressed={() =>
-              push(
-                '/team/schedule-form',
-                new ScheduleFormArgs(schedule.crewId, schedule.teamId, schedule),
-              )
-            }
-          />,
-        ]
+      ? [<EditScheduleAction key="edit" schedule={schedule} push={push} />]
       : undefined;
   return (
     <AppPageScaffold title={schedule?.title ?? t.scheduleTitle} actions={actions}>
