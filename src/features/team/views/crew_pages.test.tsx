@@ -1,0 +1,167 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import type { TeamCrewSchedule } from '../data/models/schedule';
+import { mountCrewPage, settled } from '../testing/crew_page_harness';
+import { crewMember, schedule } from '../testing/crew_fixtures';
+import { crewDetail, related, team } from '../testing/team_fixtures';
+import { CrewMembersPage } from './crew_members_page';
+import { ScheduleDetailPage } from './schedule_detail_page';
+import { ScheduleFormArgs } from './schedule_form_args';
+import { ScheduleFormPage } from './schedule_form_page';
+import { StintAssignPage } from './stint_assign_page';
+
+beforeEach(() => {
+  setReducedMotionOverride(true);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  setReducedMotionOverride(null);
+  vi.restoreAllMocks();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('CrewMembersPage', { timeout: 15_000 }, () => {
+  const open = (leader: string | null, members: string[]) =>
+    mountCrewPage({
+      page: () => <CrewMembersPage crewId="c1" />,
+      arrange: (w) => {
+        w.teams.crew = async () => crewDetail('c1', 't1', leader, members);
+        w.mine.myTeam = async () => team('t1');
+        w.mine.related = async () => [related('t1', true)];
+      },
+    });
+
+  it('pops once after a disband, landing on the page that opened it', async () => {
+    const { navigator, world } = open('lead', ['lead', 'u2']);
+    await userEvent.click(await screen.findByRole('button', { name: 'Disband Crew' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete Crew' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Disband Crew' }));
+    expect(await screen.findByRole('heading', { name: '/before' })).toBeVisible();
+    await settled();
+    expect(navigator.location).toBe('/before');
+    expect(world.log).toContain('deleteCrew c1');
+  });
+
+  it('shows no leader section for a crew whose list has no leader, and Back sends nothing', async () => {
+    const { world } = open(null, ['u2', 'u3']);
+    expect(await screen.findByRole('heading', { name: 'Drivers' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Leader' })).toBeNull();
+    await userEvent.click(button('Remove Members'));
+    await userEvent.click(button('Remove u2'));
+    await userEvent.click(
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Back' }),
+    );
+    await userEvent.click(button('Rename Crew'));
+    // The name as it stands, and blanks, send nothing.
+    await userEvent.click(
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }),
+    );
+    await settled();
+    expect(world.log.filter((c) => /^(remove|updateCrew)/.test(c))).toEqual([]);
+  });
+});
+
+describe('ScheduleFormPage', { timeout: 15_000 }, () => {
+  it('sends a cleared in-game start as null and closes once saved', async () => {
+    const stored = schedule({
+      raceStartInGame: '2025-06-01T20:00:00.000Z',
+      stintDurationMin: 25,
+      stintCount: 4,
+    });
+    const { world, navigator } = mountCrewPage({
+      page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', stored)} />,
+    });
+    expect(await screen.findByText('2025-06-01 20:00')).toBeVisible();
+    await userEvent.click(button('Clear Race Start (Virtual)'));
+    expect(screen.getByText('Optional, defaults to real time')).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent('25min');
+    await userEvent.click(button('Save'));
+    await waitFor(() => expect(navigator.location).toBe('/before'));
+    expect(world.scheduleCommands.updated[0]!.changes).toMatchObject({
+      raceStartInGame: null,
+      raceStartReal: '2025-06-01T12:00:00.000Z',
+      stintCount: 4,
+    });
+  });
+
+  it('shows no stint length for counts no whole length gives', async () => {
+    mountCrewPage({
+      page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', null)} />,
+    });
+    await userEvent.type(await screen.findByLabelText('Race Duration (minutes)'), '10');
+    await userEvent.type(screen.getByLabelText('Stint Count'), '6');
+    expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent(
+      'Auto-calculated from duration and stint count',
+    );
+    await userEvent.click(button('Save'));
+    expect(document.querySelector('.gl-snack-bar')).toHaveTextContent('Enter a race name');
+  });
+});
+
+describe('schedule rows', { timeout: 15_000 }, () => {
+  const openStints = (s: TeamCrewSchedule) =>
+    mountCrewPage({
+      page: () => <StintAssignPage scheduleId="s1" />,
+      arrange: (w) => {
+        w.mine.schedule = async () => s;
+        w.mine.crewMembers = async () => [crewMember('a')];
+      },
+    });
+  const rows = () => screen.queryAllByRole('button', { name: /^Stint \d+/ });
+
+  it('lists the planned stints only; a stored one beyond the race stays out of sight', async () => {
+    openStints(
+      schedule({
+        stintDurationMin: 33,
+        stints: [
+          [1, 'a'],
+          [7, 'a'],
+        ],
+      }),
+    );
+    await screen.findByText('Race Start (Real)');
+    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
+      'Stint 1, 12:00 - 12:33, Driver a',
+      'Stint 2, 12:33 - 13:06, Unassigned',
+      'Stint 3, 13:06 - 13:39, Unassigned',
+      // The last stint runs its full length past the race's end.
+      'Stint 4, 13:39 - 14:12, Unassigned',
+    ]);
+  });
+
+  it('shows " - " for every window of a start that is no time, and no rows without stints', async () => {
+    openStints(schedule({ raceStartReal: 'soon' }));
+    await screen.findByText('soon');
+    expect(rows().map((r) => r.getAttribute('aria-label')?.split(', ')[1])).toEqual(
+      Array(3).fill(' - '),
+    );
+  });
+
+  it('has the facts alone for a race of no stints', async () => {
+    openStints(schedule({ raceDurationMin: 0, stintCount: null }));
+    await screen.findByText('Race Start (Real)');
+    expect(rows()).toEqual([]);
+  });
+
+  it('on the detail page, adds a stored stint beyond the race as a row of its own', async () => {
+    mountCrewPage({
+      page: () => <ScheduleDetailPage scheduleId="s1" />,
+      arrange: (w) => {
+        w.teams.schedule = async () =>
+          schedule({
+            stintDurationMin: 33,
+            stints: [
+              [7, 'g'],
+              [1, ''],
+            ],
+          });
+      },
+    });
+    expect(await screen.findByRole('heading', { name: 'Schedule (5)' })).toBeVisible();
+    const list = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '4Unassigned', '7g']);
+  });
+});
