@@ -135,7 +135,7 @@ describe('CreateCrewBloc', () => {
 
   async function loaded() {
     world.mine.myTeam = async () => team('t1');
-    world.mine.teamMembers = async () => [teamMemberPage('a'), teamMemberPage('b')];
+    world.mine.members = async () => [teamMemberPage('a'), teamMemberPage('b')];
     const bloc = new CreateCrewBloc(world.mine, world.crewCommands);
     bloc.add(new CreateCrewLoadRequested());
     await bloc.settled();
@@ -146,7 +146,7 @@ describe('CreateCrewBloc', () => {
     const bloc = await loaded();
     expect(line(bloc.state)).toBe('loaded t1');
     expect(bloc.state.teamMembers.map((m) => m.userId)).toEqual(['a', 'b']);
-    expect(world.log).toEqual(['myTeam', 'teamMembers t1']);
+    expect(world.log).toEqual(['myTeam', 'members t1']);
   });
 
   it.each<[string, () => void, string]>([

@@ -37,7 +37,7 @@ function arrange(role: Role) {
   world.teams.crew = async () => detail;
   world.mine.related = async () => (role === 'outsider' ? [] : [related('t1', role === 'owner')]);
   world.mine.myTeam = async () => team('t1');
-  world.mine.teamMembers = async () => ['lead', 'u2', 'u3', ME].map((id) => teamMemberPage(id));
+  world.mine.members = async () => ['lead', 'u2', 'u3', ME].map((id) => teamMemberPage(id));
 }
 
 function holder(crewId: string | null = 'c1') {
@@ -128,7 +128,7 @@ describe('load', () => {
     ownTeam.resolve(team('t1'));
     await bloc.settled();
     const reads = world.log.filter((c) => !['myTeam', 'relatedTeams'].includes(c));
-    expect(reads.sort()).toEqual(['crew c1', 'crew c1', 'schedules c1', 'teamMembers t1'].sort());
+    expect(reads.sort()).toEqual(['crew c1', 'crew c1', 'schedules c1', 'members t1'].sort());
     world.log.length = 0;
     await run(bloc, new CrewMembersLoadRequested());
     // The roles are held for the page: no second role check.
@@ -162,7 +162,7 @@ describe('load', () => {
 
   it('holds every failure of the three, and a good load after clears the error', async () => {
     arrange('owner');
-    world.mine.teamMembers = () => Promise.reject(new ApiException(1, 'a'));
+    world.mine.members = () => Promise.reject(new ApiException(1, 'a'));
     world.mine.schedules = () => Promise.reject(new ApiException(2, 'b'));
     const bloc = holder();
     await run(bloc, new CrewMembersLoadRequested());
@@ -214,7 +214,7 @@ describe('commands', () => {
     const bloc = await loaded(role);
     await run(bloc, event());
     // A command that changes the crew reloads it, starting with the own team.
-    expect(world.log.filter((c) => !/^(crew|schedules|teamMembers) /.test(c))).toEqual(sent);
+    expect(world.log.filter((c) => !/^(crew|schedules|members) /.test(c))).toEqual(sent);
   });
 
   it('marks the member being removed, then reloads with remove mode off', async () => {

@@ -1,77 +1,15 @@
 import type { AxiosInstance } from 'axios';
-import type { CrewMember, TeamCrew } from '../data/models/crew';
 import type { StintSlot, TeamCrewSchedule } from '../data/models/schedule';
-import type { TeamMemberPage } from '../data/models/team_member';
 import {
   ScheduleCommandRepository,
   type NewSchedule,
   type ScheduleChanges,
 } from '../data/schedule_command_repository';
 import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
-import { FakeMyTeamRepository, FakeTeamRepository, type CallLog } from './fake_team_repositories';
+import { fakeTeamReads, type CallLog } from './fake_team_repositories';
 
 // Never used: every request the fakes answer is overridden.
 const NO_CLIENT = {} as AxiosInstance;
-
-/** The team reads the crew and schedule pages make, scripted, each call logged. */
-export class FakeCrewReads extends FakeMyTeamRepository {
-  crews: (teamId: string) => Promise<TeamCrew[]> = () => Promise.resolve([]);
-  teamMembers: (teamId: string) => Promise<TeamMemberPage[]> = () => Promise.resolve([]);
-  crewMembers: (crewId: string) => Promise<CrewMember[]> = () => Promise.resolve([]);
-  schedules: (crewId: string) => Promise<TeamCrewSchedule[]> = () => Promise.resolve([]);
-  schedule: (scheduleId: string) => Promise<TeamCrewSchedule> = () =>
-    Promise.reject(new Error('no schedule scripted'));
-
-  constructor(private readonly calls: CallLog) {
-    super(calls);
-  }
-
-  override fetchMyCrews(teamId: string): Promise<TeamCrew[]> {
-    this.calls.push(`crews ${teamId}`);
-    return this.crews(teamId);
-  }
-
-  override fetchMyTeamMembers(teamId: string): Promise<TeamMemberPage[]> {
-    this.calls.push(`teamMembers ${teamId}`);
-    return this.teamMembers(teamId);
-  }
-
-  override fetchCrewMembers(crewId: string): Promise<CrewMember[]> {
-    this.calls.push(`crewMembers ${crewId}`);
-    return this.crewMembers(crewId);
-  }
-
-  override fetchSchedules(crewId: string): Promise<TeamCrewSchedule[]> {
-    this.calls.push(`schedules ${crewId}`);
-    return this.schedules(crewId);
-  }
-
-  override fetchSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
-    this.calls.push(`schedule ${scheduleId}`);
-    return this.schedule(scheduleId);
-  }
-}
-
-/** The open reads of a crew and its schedules. */
-export class FakeCrewTeamReads extends FakeTeamRepository {
-  scheduleList: (crewId: string) => Promise<TeamCrewSchedule[]> = () => Promise.resolve([]);
-  schedule: (scheduleId: string) => Promise<TeamCrewSchedule> = () =>
-    Promise.reject(new Error('no schedule scripted'));
-
-  constructor(private readonly calls: CallLog) {
-    super(calls);
-  }
-
-  override fetchTeamCrewScheduleList(crewId: string): Promise<TeamCrewSchedule[]> {
-    this.calls.push(`scheduleList ${crewId}`);
-    return this.scheduleList(crewId);
-  }
-
-  override fetchTeamCrewSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
-    this.calls.push(`teamSchedule ${scheduleId}`);
-    return this.schedule(scheduleId);
-  }
-}
 
 /** Crew commands, logged as one line each; `answer` settles every one. */
 export class FakeCrewCommands extends TeamCrewCommandRepository {
@@ -142,10 +80,11 @@ export class FakeScheduleCommands extends ScheduleCommandRepository {
 
 /** Every fake the crew and schedule holders take, sharing one call log. */
 export function fakeCrewWorld(log: CallLog = []) {
+  const { mine, teams } = fakeTeamReads(log);
   return {
     log,
-    mine: new FakeCrewReads(log),
-    teams: new FakeCrewTeamReads(log),
+    mine,
+    teams,
     crewCommands: new FakeCrewCommands(log),
     scheduleCommands: new FakeScheduleCommands(log),
   };

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { CrewDetail } from '../data/models/crew';
+import type { CrewDetail, CrewMember, TeamCrew } from '../data/models/crew';
+import type { TeamCrewSchedule } from '../data/models/schedule';
 import type { RelatedTeam, Team, TeamPageResult } from '../data/models/team';
 import type { TeamMemberPage } from '../data/models/team_member';
 import { MyTeamRepository } from '../data/my_team_repository';
@@ -26,6 +27,11 @@ export class FakeMyTeamRepository extends MyTeamRepository {
   members: (teamId: string) => Promise<TeamMemberPage[]> = () => Promise.resolve([]);
   joinRequests: (teamId: string) => Promise<TeamMemberPage[]> = () => Promise.resolve([]);
   applications: (teamId: string) => Promise<TeamMemberPage[]> = () => Promise.resolve([]);
+  crews: (teamId: string) => Promise<TeamCrew[]> = () => Promise.resolve([]);
+  crewMembers: (crewId: string) => Promise<CrewMember[]> = () => Promise.resolve([]);
+  schedules: (crewId: string) => Promise<TeamCrewSchedule[]> = () => Promise.resolve([]);
+  schedule: (scheduleId: string) => Promise<TeamCrewSchedule> = () =>
+    Promise.reject(new Error('no schedule scripted'));
 
   constructor(private readonly log: CallLog) {
     super(NO_CLIENT);
@@ -55,6 +61,26 @@ export class FakeMyTeamRepository extends MyTeamRepository {
     this.log.push(`applications ${teamId}`);
     return this.applications(teamId);
   }
+
+  override fetchMyCrews(teamId: string): Promise<TeamCrew[]> {
+    this.log.push(`crews ${teamId}`);
+    return this.crews(teamId);
+  }
+
+  override fetchCrewMembers(crewId: string): Promise<CrewMember[]> {
+    this.log.push(`crewMembers ${crewId}`);
+    return this.crewMembers(crewId);
+  }
+
+  override fetchSchedules(crewId: string): Promise<TeamCrewSchedule[]> {
+    this.log.push(`schedules ${crewId}`);
+    return this.schedules(crewId);
+  }
+
+  override fetchSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
+    this.log.push(`schedule ${scheduleId}`);
+    return this.schedule(scheduleId);
+  }
 }
 
 export class FakeTeamRepository extends TeamRepository {
@@ -62,6 +88,9 @@ export class FakeTeamRepository extends TeamRepository {
   detail: (teamId: string) => Promise<Team> = (teamId) => Promise.resolve(team(teamId));
   search: (pageNum: number, teamName: string | null) => Promise<TeamPageResult> = () =>
     Promise.resolve(teamPage(0, 0, 0));
+  scheduleList: (crewId: string) => Promise<TeamCrewSchedule[]> = () => Promise.resolve([]);
+  schedule: (scheduleId: string) => Promise<TeamCrewSchedule> = () =>
+    Promise.reject(new Error('no schedule scripted'));
 
   constructor(private readonly log: CallLog) {
     super(NO_CLIENT);
@@ -81,6 +110,16 @@ export class FakeTeamRepository extends TeamRepository {
     const name = teamName ?? null;
     this.log.push(`search ${pageNum}${name === null ? '' : ` ${JSON.stringify(name)}`}`);
     return this.search(pageNum, name);
+  }
+
+  override fetchTeamCrewScheduleList(crewId: string): Promise<TeamCrewSchedule[]> {
+    this.log.push(`scheduleList ${crewId}`);
+    return this.scheduleList(crewId);
+  }
+
+  override fetchTeamCrewSchedule(scheduleId: string): Promise<TeamCrewSchedule> {
+    this.log.push(`teamSchedule ${scheduleId}`);
+    return this.schedule(scheduleId);
   }
 }
 

@@ -6,8 +6,11 @@ import { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { MyTeamRepository } from '../data/my_team_repository';
+import { ScheduleCommandRepository } from '../data/schedule_command_repository';
 import { TeamCommandRepository } from '../data/team_command_repository';
+import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
 import { TeamRepository } from '../data/team_repository';
+import { FakeCrewCommands, FakeScheduleCommands } from './fake_crew_repositories';
 import { FakeTeamCommandRepository, fakeTeamReads } from './fake_team_repositories';
 
 export interface TeamPageHarnessOptions {
@@ -18,10 +21,16 @@ export interface TeamPageHarnessOptions {
   /** The signed-in user's id; none: signed out. */
   readonly userId?: string | null;
   /** Scripts the fakes before the page opens and asks for anything. */
-  readonly arrange?: (fakes: {
-    reads: ReturnType<typeof fakeTeamReads>;
-    commands: FakeTeamCommandRepository;
-  }) => void;
+  readonly arrange?: (fakes: TeamPageFakes) => void;
+  /** Opens the page over "/before", so a page that closes itself shows where it lands. */
+  readonly overAnother?: boolean;
+}
+
+export interface TeamPageFakes {
+  readonly reads: ReturnType<typeof fakeTeamReads>;
+  readonly commands: FakeTeamCommandRepository;
+  readonly crewCommands: FakeCrewCommands;
+  readonly scheduleCommands: FakeScheduleCommands;
 }
 
 /** Where the team pages lead; each shows its path as its heading and the extra it was given. */
@@ -35,6 +44,12 @@ const elsewhere = [
   '/team/telemetry',
   '/team/settings',
   '/auth/login',
+  '/team/create-crew',
+  '/team/crew-members',
+  '/team/schedule',
+  '/team/schedule-form',
+  '/team/stint-assign',
+  '/before',
 ];
 
 function Elsewhere(props: { args: RouteArgs }) {
@@ -52,8 +67,13 @@ function Elsewhere(props: { args: RouteArgs }) {
  */
 export function mountTeamPage(options: TeamPageHarnessOptions) {
   const reads = fakeTeamReads();
-  const commands = new FakeTeamCommandRepository(reads.log);
-  options.arrange?.({ reads, commands });
+  const fakes: TeamPageFakes = {
+    reads,
+    commands: new FakeTeamCommandRepository(reads.log),
+    crewCommands: new FakeCrewCommands(reads.log),
+    scheduleCommands: new FakeScheduleCommands(reads.log),
+  };
+  options.arrange?.(fakes);
   const session = new SessionCubit();
   const userId = options.userId === undefined ? 'u-me' : options.userId;
   if (userId !== null) session.loginSuccess('token', 'refresh', { userId, nickName: 'Me' });
@@ -77,11 +97,18 @@ export function mountTeamPage(options: TeamPageHarnessOptions) {
     },
     initialLocation: '/under-test',
   });
-  navigator.start('/under-test');
+  if (options.overAnother === true) {
+    navigator.start('/before');
+    void navigator.push('/under-test');
+  } else {
+    navigator.start('/under-test');
+  }
   const extra = [
     [MyTeamRepository, reads.mine],
     [TeamRepository, reads.teams],
-    [TeamCommandRepository, commands],
+    [TeamCommandRepository, fakes.commands],
+    [TeamCrewCommandRepository, fakes.crewCommands],
+    [ScheduleCommandRepository, fakes.scheduleCommands],
     [SessionCubit, session],
   ] as const;
   const view = render(
@@ -91,7 +118,7 @@ export function mountTeamPage(options: TeamPageHarnessOptions) {
       </NavigatorProvider>
     </KitScope>,
   );
-  return { view, reads, commands, log: reads.log, session, navigator };
+  return { view, ...fakes, log: reads.log, session, navigator };
 }
 
 /** Lets pending answers land and the page render them. */

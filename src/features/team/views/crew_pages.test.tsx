@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import type { TeamCrewSchedule } from '../data/models/schedule';
-import { mountCrewPage, settled } from '../testing/crew_page_harness';
+import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { crewMember, schedule } from '../testing/crew_fixtures';
 import { crewDetail, related, team } from '../testing/team_fixtures';
 import { CrewMembersPage } from './crew_members_page';
@@ -25,28 +25,29 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('CrewMembersPage', { timeout: 15_000 }, () => {
   const open = (leader: string | null, members: string[]) =>
-    mountCrewPage({
+    mountTeamPage({
       page: () => <CrewMembersPage crewId="c1" />,
-      arrange: (w) => {
-        w.teams.crew = async () => crewDetail('c1', 't1', leader, members);
-        w.mine.myTeam = async () => team('t1');
-        w.mine.related = async () => [related('t1', true)];
+      overAnother: true,
+      arrange: ({ reads }) => {
+        reads.teams.crew = async () => crewDetail('c1', 't1', leader, members);
+        reads.mine.myTeam = async () => team('t1');
+        reads.mine.related = async () => [related('t1', true)];
       },
     });
 
   it('pops once after a disband, landing on the page that opened it', async () => {
-    const { navigator, world } = open('lead', ['lead', 'u2']);
+    const { navigator, log } = open('lead', ['lead', 'u2']);
     await userEvent.click(await screen.findByRole('button', { name: 'Disband Crew' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Delete Crew' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Disband Crew' }));
     expect(await screen.findByRole('heading', { name: '/before' })).toBeVisible();
-    await settled();
+    await settle();
     expect(navigator.location).toBe('/before');
-    expect(world.log).toContain('deleteCrew c1');
+    expect(log).toContain('deleteCrew c1');
   });
 
   it('shows no leader section for a crew whose list has no leader, and Back sends nothing', async () => {
-    const { world } = open(null, ['u2', 'u3']);
+    const { log } = open(null, ['u2', 'u3']);
     expect(await screen.findByRole('heading', { name: 'Drivers' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Leader' })).toBeNull();
     await userEvent.click(button('Remove Members'));
@@ -59,8 +60,8 @@ describe('CrewMembersPage', { timeout: 15_000 }, () => {
     await userEvent.click(
       within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }),
     );
-    await settled();
-    expect(world.log.filter((c) => /^(remove|updateCrew)/.test(c))).toEqual([]);
+    await settle();
+    expect(log.filter((c) => /^(remove|updateCrew)/.test(c))).toEqual([]);
   });
 });
 
@@ -71,8 +72,9 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
       stintDurationMin: 25,
       stintCount: 4,
     });
-    const { world, navigator } = mountCrewPage({
+    const { scheduleCommands, navigator } = mountTeamPage({
       page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', stored)} />,
+      overAnother: true,
     });
     expect(await screen.findByText('2025-06-01 20:00')).toBeVisible();
     await userEvent.click(button('Clear Race Start (Virtual)'));
@@ -80,7 +82,7 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
     expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent('25min');
     await userEvent.click(button('Save'));
     await waitFor(() => expect(navigator.location).toBe('/before'));
-    expect(world.scheduleCommands.updated[0]!.changes).toMatchObject({
+    expect(scheduleCommands.updated[0]!.changes).toMatchObject({
       raceStartInGame: null,
       raceStartReal: '2025-06-01T12:00:00.000Z',
       stintCount: 4,
@@ -88,7 +90,7 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
   });
 
   it('shows no stint length for counts no whole length gives', async () => {
-    mountCrewPage({
+    mountTeamPage({
       page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', null)} />,
     });
     await userEvent.type(await screen.findByLabelText('Race Duration (minutes)'), '10');
@@ -103,11 +105,11 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
 
 describe('schedule rows', { timeout: 15_000 }, () => {
   const openStints = (s: TeamCrewSchedule) =>
-    mountCrewPage({
+    mountTeamPage({
       page: () => <StintAssignPage scheduleId="s1" />,
-      arrange: (w) => {
-        w.mine.schedule = async () => s;
-        w.mine.crewMembers = async () => [crewMember('a')];
+      arrange: ({ reads }) => {
+        reads.mine.schedule = async () => s;
+        reads.mine.crewMembers = async () => [crewMember('a')];
       },
     });
   const rows = () => screen.queryAllByRole('button', { name: /^Stint \d+/ });
@@ -147,10 +149,10 @@ describe('schedule rows', { timeout: 15_000 }, () => {
   });
 
   it('on the detail page, adds a stored stint beyond the race as a row of its own', async () => {
-    mountCrewPage({
+    mountTeamPage({
       page: () => <ScheduleDetailPage scheduleId="s1" />,
-      arrange: (w) => {
-        w.teams.schedule = async () =>
+      arrange: ({ reads }) => {
+        reads.teams.schedule = async () =>
           schedule({
             stintDurationMin: 33,
             stints: [
