@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
-import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
-import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppBarAction } from '@/core/widgets/app_bar_action';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppAlertDialog, showAppAlertDialog, showAppDialog } from '@/core/widgets/app_dialog';
@@ -30,16 +28,14 @@ import {
   CrewMembersTransferLeader,
 } from '../bloc/crew_members_event';
 import { managesCrew, type CrewMembersState } from '../bloc/crew_members_state';
-import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import type { CrewMember } from '../data/models/crew';
 import type { TeamCrewSchedule } from '../data/models/schedule';
-import { MyTeamRepository } from '../data/my_team_repository';
 import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
-import { TeamRepository } from '../data/team_repository';
 import { ScheduleCountdown } from '../widgets/schedule_countdown';
 import { poolOf } from './create_crew_page';
 import { SectionTitle, useAwaitedPush } from './crew_parts';
 import { ScheduleFormArgs } from './schedule_form_args';
+import { usePageWithRoles } from './team_page_holders';
 import './crew_pages.css';
 
 /** A crew's members in all, the locked ones counted. */
@@ -56,19 +52,13 @@ type T = (typeof teamCrewTexts)['en'];
  */
 export function CrewMembersPage(props: { crewId: string | undefined }) {
   const t = useTexts(teamCrewTexts);
-  const mine = useRead(MyTeamRepository);
-  const teams = useRead(TeamRepository);
-  const commands = useRead(TeamCrewCommandRepository);
-  const session = useRead(SessionCubit);
+  const crewCommands = useRead(TeamCrewCommandRepository);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const { bloc } = usePageHolders(
-    () => {
-      const permission = new TeamPermissionBloc(mine, teams, session);
-      const bloc = new CrewMembersBloc(mine, teams, commands, permission, props.crewId ?? null);
-      return { permission, bloc };
-    },
-    (h) => h.bloc.add(new CrewMembersLoadRequested()),
+  const bloc = usePageWithRoles(
+    ({ mine, teams, permission }) =>
+      new CrewMembersBloc(mine, teams, crewCommands, permission, props.crewId ?? null),
+    (b) => b.add(new CrewMembersLoadRequested()),
   );
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new CrewMembersLoadRequested());

@@ -1,7 +1,4 @@
 import { useBlocState } from '@/platform/state/hooks';
-import { usePageHolders } from '@/platform/state/page_holders';
-import { useRead } from '@/platform/state/provider';
-import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
@@ -10,25 +7,17 @@ import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { CrewsManageBloc } from '../bloc/crews_manage_bloc';
 import { CrewsLoadRequested } from '../bloc/crews_manage_event';
-import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import type { TeamCrew } from '../data/models/crew';
-import { MyTeamRepository } from '../data/my_team_repository';
-import { TeamRepository } from '../data/team_repository';
 import { useAwaitedPush } from './crew_parts';
+import { usePageWithRoles } from './team_page_holders';
 import './crew_pages.css';
 
 /** The crews of a team, the way into each; the owner also gets the bar that creates one. */
 export function CrewsManagePage(props: { teamId: string }) {
   const t = useTexts(teamCrewTexts);
-  const mine = useRead(MyTeamRepository);
-  const teams = useRead(TeamRepository);
-  const session = useRead(SessionCubit);
-  const { bloc } = usePageHolders(
-    () => {
-      const permission = new TeamPermissionBloc(mine, teams, session);
-      return { permission, bloc: new CrewsManageBloc(mine, permission, props.teamId) };
-    },
-    (h) => h.bloc.add(new CrewsLoadRequested()),
+  const bloc = usePageWithRoles(
+    ({ mine, permission }) => new CrewsManageBloc(mine, permission, props.teamId),
+    (b) => b.add(new CrewsLoadRequested()),
   );
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new CrewsLoadRequested());
