@@ -46,7 +46,8 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
 /**
  * Renders a long list of rows of one pitch by the window its scroll container shows: a scroll
  * that stays inside the window renders nothing. `lead` is the room above the first row (the
- * container's top padding).
+ * container's top padding). A list under content of its own height hands its element to `listRef`
+ * instead: the room above it is then measured with every scroll and resize.
  */
 export function useWindowedRows(options: {
   count: number;
@@ -54,12 +55,17 @@ export function useWindowedRows(options: {
   lead?: number;
   overscan?: number;
   step?: number;
-}): { range: RowWindow; scrollRef: (element: HTMLElement | null) => void } {
+}): {
+  range: RowWindow;
+  scrollRef: (element: HTMLElement | null) => void;
+  listRef: (element: HTMLElement | null) => void;
+} {
   const { count, pitch } = options;
   const lead = options.lead ?? 0;
   const overscan = options.overscan ?? 6;
   const step = options.step ?? 8;
   const [element, setElement] = useState<HTMLElement | null>(null);
+  const [list, setList] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState(() =>
     rowWindow({ count, pitch, overscan, step, offset: 0, viewport: unmeasuredViewport }),
   );
@@ -68,7 +74,13 @@ export function useWindowedRows(options: {
     const measure = () => {
       const viewport =
         element !== null && element.clientHeight > 0 ? element.clientHeight : unmeasuredViewport;
-      const offset = (element?.scrollTop ?? 0) - lead;
+      const above =
+        list !== null && element !== null
+          ? list.getBoundingClientRect().top -
+            element.getBoundingClientRect().top +
+            element.scrollTop
+          : lead;
+      const offset = (element?.scrollTop ?? 0) - above;
       const next = rowWindow({ count, pitch, overscan, step, offset, viewport });
       setRange((held) => (sameWindow(held, next) ? held : next));
     };
@@ -81,8 +93,9 @@ export function useWindowedRows(options: {
       element.removeEventListener('scroll', measure);
       resized?.disconnect();
     };
-  }, [element, lead, count, pitch, overscan, step]);
+  }, [element, list, lead, count, pitch, overscan, step]);
 
   const scrollRef = useCallback((el: HTMLElement | null) => setElement(el), []);
-  return { range, scrollRef };
+  const listRef = useCallback((el: HTMLElement | null) => setList(el), []);
+  return { range, scrollRef, listRef };
 }

@@ -4,13 +4,14 @@ import { useRead } from '@/platform/state/provider';
 import { AppBadge } from '@/core/widgets/app_badge';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { LoadingStateView } from '@/core/widgets/state_views';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { ScheduleDetailBloc } from '../bloc/schedule_detail_bloc';
 import { ScheduleDetailLoadRequested } from '../bloc/schedule_detail_event';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamRepository } from '../data/team_repository';
-import { StintPlanner, type SlotMap } from '../domain/stint_planner';
+import { StintPlanner } from '../domain/stint_planner';
 import { BackOnlyError } from './crew_detail_page';
 import {
   EditScheduleAction,
@@ -19,7 +20,6 @@ import {
   storedStintCount,
   useAwaitedPush,
 } from './crew_parts';
-import { useWindowedRows } from './use_windowed_rows';
 import './crew_pages.css';
 
 /** One race schedule, read only, with its stints and drivers; the pencil opens the form. */
@@ -51,13 +51,21 @@ export function ScheduleDetailPage(props: { scheduleId: string | undefined }) {
   );
 }
 
+/** Row height and gap of the stint rows: the list builds only those on screen. */
+const SLOT_ROW_PITCH = 24 + 8;
+
+/** The facts, then each stint's badge and driver id; of thousands, only those on screen are built. */
 function ScheduleDetailBody(props: { schedule: TeamCrewSchedule }) {
   const t = useTexts(teamCrewTexts);
   const s = props.schedule;
   const slots = StintPlanner.slotMap(s);
   const indices = [...slots.keys()].sort((a, b) => a - b);
+  const { range, scrollRef, listRef } = useWindowedRows({
+    count: indices.length,
+    pitch: SLOT_ROW_PITCH,
+  });
   return (
-    <div className="gl-scroll-body">
+    <div ref={scrollRef} className="gl-scroll-body">
       <div className="gl-crew-content">
         <ScheduleFacts schedule={s} />
         <p className="gl-crew-summary">
@@ -67,46 +75,33 @@ function ScheduleDetailBody(props: { schedule: TeamCrewSchedule }) {
         {indices.length === 0 ? (
           <p className="gl-crew-muted">{t.noData}</p>
         ) : (
-          <SlotRows indices={indices} slots={slots} />
+          <ol
+            ref={listRef}
+            className="gl-stint-list"
+            data-gap="8"
+            style={{ paddingTop: range.before, paddingBottom: range.after }}
+          >
+            {indices.slice(range.start, range.end).map((i, k) => {
+              const driver = slots.get(i) ?? '';
+              return (
+                <li
+                  key={i}
+                  className="gl-stint-slot"
+                  aria-posinset={range.start + k + 1}
+                  aria-setsize={indices.length}
+                >
+                  <AppBadge text={String(i)} colorHex="53a9ff" />
+                  {driver === '' ? (
+                    <span className="gl-crew-muted">{t.unassigned}</span>
+                  ) : (
+                    <span>{driver}</span>
+                  )}
+                </li>
+              );
+            })}
+          </ol>
         )}
       </div>
     </div>
-  );
-}
-
-/** Row height and gap of the stint rows: the list builds only those on screen. */
-const SLOT_ROW_PITCH = 24 + 8;
-
-/** Each stint's badge and driver id; thousands may come, so only the rows on screen are built. */
-function SlotRows(props: { indices: readonly number[]; slots: SlotMap }) {
-  const t = useTexts(teamCrewTexts);
-  const { indices, slots } = props;
-  const { attach, from, to, padding } = useWindowedRows(indices.length, SLOT_ROW_PITCH);
-  return (
-    <ol
-      ref={attach}
-      className="gl-stint-list"
-      data-gap="8"
-      style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
-    >
-      {indices.slice(from, to).map((i, k) => {
-        const driver = slots.get(i) ?? '';
-        return (
-          <li
-            key={i}
-            className="gl-stint-slot"
-            aria-posinset={from + k + 1}
-            aria-setsize={indices.length}
-          >
-            <AppBadge text={String(i)} colorHex="53a9ff" />
-            {driver === '' ? (
-              <span className="gl-crew-muted">{t.unassigned}</span>
-            ) : (
-              <span>{driver}</span>
-            )}
-          </li>
-        );
-      })}
-    </ol>
   );
 }

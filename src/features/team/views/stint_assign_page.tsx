@@ -5,6 +5,7 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { SelectableMember, showMemberSelector } from '@/core/widgets/member_selector';
 import { Spinner } from '@/core/widgets/spinner';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -21,7 +22,6 @@ import { MyTeamRepository } from '../data/my_team_repository';
 import { ScheduleCommandRepository } from '../data/schedule_command_repository';
 import { StintPlanner, windowClock } from '../domain/stint_planner';
 import { EditScheduleAction, ScheduleFacts, useAwaitedPush } from './crew_parts';
-import { useWindowedRows } from './use_windowed_rows';
 import './crew_pages.css';
 
 /** One race's stints, each with its window and driver; a tap picks the driver, saved at once. */
@@ -62,17 +62,12 @@ export function StintAssignPage(props: { scheduleId: string | undefined }) {
     body = <ErrorStateView message={state.error ?? undefined} onRetry={reload} />;
   } else if (schedule !== null) {
     body = (
-      <div className="gl-scroll-body">
-        <div className="gl-crew-content">
-          <ScheduleFacts schedule={schedule} />
-          <StintRows
-            schedule={schedule}
-            members={state.members}
-            assigningIndex={state.assigningIndex}
-            onPick={(i) => void pickDriver(i)}
-          />
-        </div>
-      </div>
+      <StintRows
+        schedule={schedule}
+        members={state.members}
+        assigningIndex={state.assigningIndex}
+        onPick={(i) => void pickDriver(i)}
+      />
     );
   }
 
@@ -91,9 +86,9 @@ export function StintAssignPage(props: { scheduleId: string | undefined }) {
 const STINT_ROW_PITCH = 56 + 12;
 
 /**
- * One row per planned stint, worked out on every build (the current stint too: there is no timer,
- * the highlight moves with the next build). A race may hold thousands, so only the rows on screen
- * are built.
+ * The facts, then one row per planned stint, worked out on every build (the current stint too:
+ * there is no timer, the highlight moves with the next build). A race may hold thousands, so only
+ * the rows on screen are built.
  */
 function StintRows(props: {
   schedule: TeamCrewSchedule;
@@ -104,14 +99,13 @@ function StintRows(props: {
   const t = useTexts(teamCrewTexts);
   const { schedule, members, assigningIndex, onPick } = props;
   const count = StintPlanner.stintCountOf(schedule);
-  const { attach, from, to, padding } = useWindowedRows(count, STINT_ROW_PITCH);
-  if (count === 0) return null;
+  const { range, scrollRef, listRef } = useWindowedRows({ count, pitch: STINT_ROW_PITCH });
   const slots = StintPlanner.slotMap(schedule);
   const current = StintPlanner.currentStintIndex(schedule, new Date());
   const names = new Map<string, string>();
   for (const m of members) if (!names.has(m.userId)) names.set(m.userId, m.nickName);
   const built = [];
-  for (let i = from + 1; i <= to; i++) {
+  for (let i = range.start + 1; i <= range.end; i++) {
     const window = StintPlanner.stintWindow(schedule, i);
     const times =
       window === null
@@ -144,12 +138,19 @@ function StintRows(props: {
     );
   }
   return (
-    <ol
-      ref={attach}
-      className="gl-stint-list"
-      style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
-    >
-      {built}
-    </ol>
+    <div ref={scrollRef} className="gl-scroll-body">
+      <div className="gl-crew-content">
+        <ScheduleFacts schedule={schedule} />
+        {count === 0 ? null : (
+          <ol
+            ref={listRef}
+            className="gl-stint-list"
+            style={{ paddingTop: range.before, paddingBottom: range.after }}
+          >
+            {built}
+          </ol>
+        )}
+      </div>
+    </div>
   );
 }
