@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ScheduleFormArgs } from '@/features/team/views/schedule_form_args';
+import { scheduleFormArgs } from './pages/team';
 import {
   agreementTypeArg,
   crewsTeamIdArg,
@@ -102,5 +104,14 @@ describe('route argument rules', () => {
     [undefined, ''],
   ])('crews team id of %j is %j', (extra, id) => {
     expect(crewsTeamIdArg(extra, '/team/crews')).toBe(id);
+  });
+
+  it("takes the schedule form's own arguments, or none as all absent; anything else is a type error", () => {
+    const args = new ScheduleFormArgs('c1', 't1', null);
+    expect(scheduleFormArgs(args, '/team/schedule-form')).toBe(args);
+    expect(scheduleFormArgs(undefined, '/team/schedule-form')).toEqual(
+      new ScheduleFormArgs(null, null, null),
+    );
+    expect(() => scheduleFormArgs({ crewId: 'c1' }, '/team/schedule-form')).toThrow(TypeError);
   });
 });

@@ -36,6 +36,9 @@ vi.mock('@/features/team/views/team_info_page', async () =>
 vi.mock('@/features/team/views/team_settings_page', async () =>
   (await import('./testing/team_page_stand_ins')).standIn('TeamSettingsPage'),
 );
+vi.mock('@/features/team/views/crews_manage_page', async () =>
+  (await import('./testing/team_page_stand_ins')).standIn('CrewsManagePage'),
+);
 
 const user = (irId?: number | null): SessionUser => ({
   userId: 'u1',
