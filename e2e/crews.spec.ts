@@ -9,7 +9,15 @@ import {
 import { fault } from './auth_support';
 import { countdowns, pickMembers, planRace, push, tokenOf } from './crew_support';
 import { BIZ, control } from './startup_support';
-import { button, heading, newAccount, notice, signInToTeam, teamRequests } from './team_support';
+import {
+  button,
+  cards,
+  heading,
+  newAccount,
+  notice,
+  signInToTeam,
+  teamRequests,
+} from './team_support';
 
 test.beforeEach(async () => {
   await control('POST', `${BIZ}/__standin/reset`);
@@ -17,10 +25,11 @@ test.beforeEach(async () => {
   await control('DELETE', `${BIZ}/__standin/requests`);
 });
 
-/** Signs in and opens the demo team's crews, as the team page's "Manage Crews" entry does. */
+/** Signs in and opens the demo team's crews from My Team, through the team page. */
 async function openCrews(page: Page, email: string): Promise<void> {
   await signInToTeam(page, email);
-  await push(page, '/team/crews', DEMO_TEAM_ID);
+  await cards(page, 'My Team').first().click();
+  await button(page, 'Manage Crews').click();
   await expect(heading(page, 'Manage Crews')).toBeVisible();
 }
 
