@@ -8,7 +8,6 @@ export interface RacerTexts {
   // Shared by the card's sections and pages
   readonly failedToLoad: string;
   readonly noData: string;
-  readonly back: string;
 
   // Driver card header
   readonly cardTitle: string;
@@ -79,7 +78,6 @@ export const racerTexts = defineTexts<RacerTexts>(
   {
     failedToLoad: 'Failed to load',
     noData: 'No data',
-    back: 'Back',
 
     cardTitle: 'Racer',
     actionSearch: 'Search',
@@ -149,7 +147,6 @@ export const racerTexts = defineTexts<RacerTexts>(
   {
     failedToLoad: '加载失败',
     noData: '暂无数据',
-    back: '返回',
 
     cardTitle: '车手',
     actionSearch: '搜索',

@@ -7,7 +7,6 @@ export interface TeamCrewTexts {
   readonly minutesUnit: string;
   readonly dialogBack: string;
   readonly failedToLoad: string;
-  readonly backButton: string;
   readonly noData: string;
   readonly scheduleTitle: string;
   readonly unassigned: string;
@@ -101,7 +100,6 @@ export const teamCrewTexts = defineTexts<TeamCrewTexts>(
     minutesUnit: 'min',
     dialogBack: 'Back',
     failedToLoad: 'Failed to load',
-    backButton: 'Back',
     noData: 'No data',
     scheduleTitle: 'Schedule',
     unassigned: 'Unassigned',
@@ -185,7 +183,6 @@ export const teamCrewTexts = defineTexts<TeamCrewTexts>(
     minutesUnit: '分钟',
     dialogBack: '返回',
     failedToLoad: '加载失败',
-    backButton: '返回',
     noData: '暂无数据',
     scheduleTitle: '排班',
     unassigned: '未分配',

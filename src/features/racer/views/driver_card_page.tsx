@@ -6,6 +6,7 @@ import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { Spinner } from '@/core/widgets/spinner';
+import { MessageWithBack } from '@/core/widgets/message_with_back';
 import { useTexts } from '@/l10n/localizations_scope';
 import { racerTexts } from '@/l10n/racer_texts';
 import { DriverCardBloc } from '../bloc/driver_card_bloc';
@@ -14,7 +15,6 @@ import { DriverCardCache } from '../data/driver_card_cache';
 import { RaceResultCache } from '../data/race_result_cache';
 import { RacerRepository } from '../data/racer_repository';
 import { ownCustomerId } from '../domain/own_customer_id';
-import { MessageWithBack } from '../widgets/message_with_back';
 import { RadarCardBody } from '../widgets/radar_card_body';
 import './driver_card_page.css';
 

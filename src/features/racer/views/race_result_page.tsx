@@ -13,6 +13,7 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { CountryFlair } from '@/core/widgets/country_flair';
 import { Spinner } from '@/core/widgets/spinner';
 import { useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
+import { MessageWithBack } from '@/core/widgets/message_with_back';
 import { useTexts } from '@/l10n/localizations_scope';
 import { racerTexts } from '@/l10n/racer_texts';
 import type { RaceResult, RaceResultEntry, SessionResult } from '../data/models/race_result';
@@ -34,7 +35,6 @@ import {
   startTimeText,
   type SessionTable,
 } from '../domain/race_result_format';
-import { MessageWithBack } from '../widgets/message_with_back';
 import './race_result_page.css';
 
 /**

@@ -1,10 +1,9 @@
-import { useNavigator, usePageCanPop } from '@/platform/navigation/navigator_view';
 import { useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { AppBadge } from '@/core/widgets/app_badge';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { MessageWithBack } from '@/core/widgets/message_with_back';
 import { LoadingStateView } from '@/core/widgets/state_views';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
@@ -31,7 +30,7 @@ export function CrewDetailPage(props: { crewId: string | undefined }) {
 
   let body;
   if (state.status === 'error') {
-    body = <BackOnlyError message={state.errorMessage ?? t.failedToLoad} />;
+    body = <MessageWithBack message={state.errorMessage ?? t.failedToLoad} buttonType="inline" />;
   } else if (state.status !== 'loaded' || state.crew === null) {
     body = <LoadingStateView />;
   } else {
@@ -69,25 +68,6 @@ export function CrewDetailPage(props: { crewId: string | undefined }) {
     );
   }
   return <AppPageScaffold title={t.crewDetailTitle}>{body}</AppPageScaffold>;
-}
-
-/** A failure with no way but back: the muted message and a "Back" that pops when it can. */
-export function BackOnlyError(props: { message: string }) {
-  const t = useTexts(teamCrewTexts);
-  const navigator = useNavigator();
-  const canPop = usePageCanPop();
-  return (
-    <div className="gl-crew-back-error" role="alert">
-      <p className="gl-crew-muted">{props.message}</p>
-      <AppButton
-        type="inline"
-        variant="normal"
-        onPressed={canPop ? () => void navigator.pop() : undefined}
-      >
-        {t.backButton}
-      </AppButton>
-    </div>
-  );
 }
 
 function DetailHeader(props: { crew: CrewDetail }) {

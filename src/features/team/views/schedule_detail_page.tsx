@@ -3,6 +3,7 @@ import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { AppBadge } from '@/core/widgets/app_badge';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
+import { MessageWithBack } from '@/core/widgets/message_with_back';
 import { LoadingStateView } from '@/core/widgets/state_views';
 import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -12,7 +13,6 @@ import { ScheduleDetailLoadRequested } from '../bloc/schedule_detail_event';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamRepository } from '../data/team_repository';
 import { StintPlanner } from '../domain/stint_planner';
-import { BackOnlyError } from './crew_detail_page';
 import {
   EditScheduleAction,
   ScheduleFacts,
@@ -36,7 +36,7 @@ export function ScheduleDetailPage(props: { scheduleId: string | undefined }) {
 
   let body;
   if (state.status === 'error') {
-    body = <BackOnlyError message={state.errorMessage ?? t.failedToLoad} />;
+    body = <MessageWithBack message={state.errorMessage ?? t.failedToLoad} buttonType="inline" />;
   } else if (schedule === null) body = <LoadingStateView />;
   else body = <ScheduleDetailBody schedule={schedule} />;
 

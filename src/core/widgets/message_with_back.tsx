@@ -1,9 +1,8 @@
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
-import { AppButton, type AppButtonType } from '@/core/widgets/app_button';
-import { useTexts } from '@/l10n/localizations_scope';
-import { racerTexts } from '@/l10n/racer_texts';
+import { useL10n } from '@/l10n/localizations_scope';
+import { AppButton, type AppButtonType } from './app_button';
 import './message_with_back.css';
 
 /**
@@ -12,7 +11,7 @@ import './message_with_back.css';
  */
 export function MessageWithBack(props: { message: string; buttonType: AppButtonType }) {
   const palette = useAppPalette();
-  const t = useTexts(racerTexts);
+  const l10n = useL10n();
   const navigator = useNavigator();
   return (
     <div className="gl-message-back" role="alert">
@@ -26,7 +25,7 @@ export function MessageWithBack(props: { message: string; buttonType: AppButtonT
           if (navigator.canPop) void navigator.pop();
         }}
       >
-        {t.back}
+        {l10n.navigationBack}
       </AppButton>
     </div>
   );
