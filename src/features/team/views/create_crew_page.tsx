@@ -10,6 +10,7 @@ import { SelectableMember, showMemberSelector } from '@/core/widgets/member_sele
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField } from '@/features/auth/views/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { CreateCrewBloc } from '../bloc/create_crew_bloc';
@@ -21,7 +22,6 @@ import {
 import type { TeamMemberPage } from '../data/models/team_member';
 import { MyTeamRepository } from '../data/my_team_repository';
 import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
-import { CrewForm } from './crew_parts';
 import './crew_pages.css';
 
 /** Members the crew may take: one leader and up to fifteen others. */
@@ -93,19 +93,23 @@ export function CreateCrewPage() {
     );
   } else {
     body = (
-      <CrewForm submitLabel={t.createCrewSubmit} busy={state.submitting} onSubmit={submit}>
-        <AuthField label={t.createCrewName} value={name} onChange={setName} />
-        <PickRow
-          label={t.createCrewLeader}
-          value={leader?.name ?? ''}
-          onPress={() => void pickLeader()}
-        />
-        <PickRow
-          label={t.createCrewMembers}
-          value={memberIds.length === 0 ? '' : t.createCrewMemberCount(memberIds.length)}
-          onPress={() => void pickMembers()}
-        />
-      </CrewForm>
+      <AuthForm>
+        <div className="gl-crew-fields">
+          <AuthField label={t.createCrewName} value={name} onChange={setName} />
+          <PickRow
+            label={t.createCrewLeader}
+            value={leader?.name ?? ''}
+            onPress={() => void pickLeader()}
+          />
+          <PickRow
+            label={t.createCrewMembers}
+            value={memberIds.length === 0 ? '' : t.createCrewMemberCount(memberIds.length)}
+            onPress={() => void pickMembers()}
+          />
+        </div>
+        <Gap size={20} />
+        <AuthSubmitButton label={t.createCrewSubmit} busy={state.submitting} onPressed={submit} />
+      </AuthForm>
     );
   }
   return <AppPageScaffold title={t.createCrewTitle}>{body}</AppPageScaffold>;

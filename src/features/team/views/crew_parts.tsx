@@ -1,9 +1,6 @@
-import type { ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { AppBarAction } from '@/core/widgets/app_bar_action';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { Spinner } from '@/core/widgets/spinner';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
@@ -61,40 +58,6 @@ export function ScheduleFacts(props: { schedule: TeamCrewSchedule }) {
         </div>
       ))}
     </dl>
-  );
-}
-
-/**
- * A scrolling form ending in its primary button, which shows a spinner and takes no press while
- * `busy`; the keyboard's action key submits too.
- */
-export function CrewForm(props: {
-  submitLabel: string;
-  busy: boolean;
-  onSubmit: () => void;
-  children: ReactNode;
-}) {
-  const { busy, onSubmit } = props;
-  return (
-    <div className="gl-scroll-body">
-      <form
-        className="gl-crew-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!busy) onSubmit();
-        }}
-      >
-        {props.children}
-        <AppButton
-          type="block"
-          variant="primary"
-          onPressed={busy ? undefined : onSubmit}
-          aria-label={busy ? props.submitLabel : undefined}
-        >
-          {busy ? <Spinner size={18} /> : props.submitLabel}
-        </AppButton>
-      </form>
-    </div>
   );
 }
 

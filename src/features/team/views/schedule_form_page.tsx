@@ -10,6 +10,7 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { showDatePicker, showTimePicker } from '@/core/widgets/date_time_pickers';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField, digitsOnlyFilter } from '@/features/auth/views/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { ScheduleFormBloc } from '../bloc/schedule_form_bloc';
@@ -25,7 +26,7 @@ import {
   type HeldTime,
 } from '../domain/schedule_times';
 import { StintPlanner } from '../domain/stint_planner';
-import { CrewForm, SectionTitle } from './crew_parts';
+import { SectionTitle } from './crew_parts';
 import type { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
 
@@ -136,53 +137,57 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
 
   return (
     <AppPageScaffold title={schedule === null ? t.formCreateTitle : t.formEditTitle}>
-      <CrewForm submitLabel={t.formSave} busy={state.submitting} onSubmit={() => submit()}>
-        <AuthField label={t.formRaceName} value={title} onChange={setTitle} />
-        <DateTimeRow
-          label={t.metaRaceStartReal}
-          value={formDateTimeText(realStart)}
-          onPick={async () => {
-            const picked = await pick(realStart);
-            if (picked !== null) setRealStart(picked);
-          }}
-        />
-        <DateTimeRow
-          label={t.metaRaceStartInGame}
-          value={inGameStart === null ? null : formDateTimeText(inGameStart)}
-          hint={t.formInGameHint}
-          clearLabel={t.formClearInGame}
-          onClear={() => setInGameStart(null)}
-          onPick={async () => {
-            const picked = await pick(inGameStart ?? realStart);
-            if (picked !== null) setInGameStart(picked);
-          }}
-        />
-        <AuthField
-          label={t.formDuration}
-          value={raceText}
-          onChange={setRaceText}
-          keyboard="number"
-          inputFilters={digitsOnly}
-        />
-        <SectionTitle>{t.formStintSettings}</SectionTitle>
-        <AuthField
-          label={t.formStintCount}
-          value={countText}
-          onChange={setCountText}
-          keyboard="number"
-          inputFilters={digitsOnly}
-        />
-        <div className="gl-crew-pick" role="group" aria-label={t.formStintDuration}>
-          <span className="gl-crew-pick-text">
-            <span className="gl-crew-pick-label">{t.formStintDuration}</span>
-            {stintLength === null ? (
-              <span className="gl-crew-pick-hint">{t.formStintDurationHint}</span>
-            ) : (
-              <strong className="gl-crew-pick-value">{`${stintLength}${t.minutesUnit}`}</strong>
-            )}
-          </span>
+      <AuthForm>
+        <div className="gl-crew-fields">
+          <AuthField label={t.formRaceName} value={title} onChange={setTitle} />
+          <DateTimeRow
+            label={t.metaRaceStartReal}
+            value={formDateTimeText(realStart)}
+            onPick={async () => {
+              const picked = await pick(realStart);
+              if (picked !== null) setRealStart(picked);
+            }}
+          />
+          <DateTimeRow
+            label={t.metaRaceStartInGame}
+            value={inGameStart === null ? null : formDateTimeText(inGameStart)}
+            hint={t.formInGameHint}
+            clearLabel={t.formClearInGame}
+            onClear={() => setInGameStart(null)}
+            onPick={async () => {
+              const picked = await pick(inGameStart ?? realStart);
+              if (picked !== null) setInGameStart(picked);
+            }}
+          />
+          <AuthField
+            label={t.formDuration}
+            value={raceText}
+            onChange={setRaceText}
+            keyboard="number"
+            inputFilters={digitsOnly}
+          />
+          <SectionTitle>{t.formStintSettings}</SectionTitle>
+          <AuthField
+            label={t.formStintCount}
+            value={countText}
+            onChange={setCountText}
+            keyboard="number"
+            inputFilters={digitsOnly}
+          />
+          <div className="gl-crew-pick" role="group" aria-label={t.formStintDuration}>
+            <span className="gl-crew-pick-text">
+              <span className="gl-crew-pick-label">{t.formStintDuration}</span>
+              {stintLength === null ? (
+                <span className="gl-crew-pick-hint">{t.formStintDurationHint}</span>
+              ) : (
+                <strong className="gl-crew-pick-value">{`${stintLength}${t.minutesUnit}`}</strong>
+              )}
+            </span>
+          </div>
         </div>
-      </CrewForm>
+        <Gap size={20} />
+        <AuthSubmitButton label={t.formSave} busy={state.submitting} onPressed={() => submit()} />
+      </AuthForm>
     </AppPageScaffold>
   );
 }
