@@ -1,0 +1,81 @@
+import { test, expect, type Page } from '@playwright/test';
+import { teamCrewTexts } from '../src/l10n/team_crew_texts';
+import {
+  CREW_LEADER_EMAIL,
+  DEMO_CREW_ID,
+  DEMO_TEAM_ID,
+  TEAM_OWNER_EMAIL,
+} from '../standin/seed/team';
+import { picker, push } from './crew_support';
+import { BIZ, control } from './startup_support';
+import { heading, storedSession } from './team_support';
+
+// Screenshots of the crew and schedule screens in both themes and both languages, for looking at.
+
+test.beforeEach(async () => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+});
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const locale of ['en', 'zh'] as const) {
+    test(`crew screens in ${scheme}, ${locale}`, async ({ page }, info) => {
+      const t = teamCrewTexts[locale];
+      const shot = async (name: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: info.outputPath(`crew-${name}-${scheme}-${locale}.png`) });
+      };
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+
+      // The team's owner: the crews with the create bar, and a crew being formed.
+      await storedSession(page, TEAM_OWNER_EMAIL);
+      await page.goto(`/team?e2e-locale=${locale}`);
+      await push(page, '/team/crews', DEMO_TEAM_ID);
+      await expect(button(page, t.crewsCreate)).toBeVisible();
+      await shot('crews');
+      await button(page, t.crewsCreate).click();
+      await expect(heading(page, t.createCrewTitle)).toBeVisible();
+      await page.getByLabel(t.createCrewName, { exact: true }).fill('Night Shift');
+      await button(page, new RegExp(`^${t.createCrewLeader}`)).click();
+      await picker(page).getByRole('button', { name: 'Marco Bellini', exact: true }).click();
+      await picker(page)
+        .getByRole('button', { name: locale === 'zh' ? '确认' : 'Confirm', exact: true })
+        .click();
+      await expect(picker(page)).toHaveCount(0);
+      await shot('create');
+
+      // The crew's leader: the crew page with its controls and countdowns, then its stints.
+      await storedSession(page, CREW_LEADER_EMAIL);
+      await page.goto(`/team?e2e-locale=${locale}`);
+      await push(page, '/team/crew-members', DEMO_CREW_ID);
+      await expect(page.getByRole('timer').first()).toBeVisible();
+      await shot('crew');
+      await button(page, t.crewRemoveMode).click();
+      await shot('crew-remove');
+      await button(page, t.crewRemoveModeDone).click();
+
+      await button(page, /^Ridgeway 100/).click();
+      await expect(heading(page, 'Ridgeway 100')).toBeVisible();
+      await shot('stints');
+      await button(page, t.editSchedule).click();
+      await expect(heading(page, t.formEditTitle)).toBeVisible();
+      await shot('form-edit');
+
+      await push(page, '/team/crew', DEMO_CREW_ID);
+      await expect(heading(page, t.crewDetailTitle)).toBeVisible();
+      await expect(page.getByRole('timer').first()).toBeVisible();
+      await shot('detail');
+      await button(page, /^Ridgeway 100/).click();
+      await expect(heading(page, t.scheduleTitle)).toBeVisible();
+      await shot('schedule-detail');
+
+      await push(page, '/team/schedules', DEMO_CREW_ID);
+      await expect(button(page, /^Harbour Park 12 Hours/)).toBeVisible();
+      await shot('schedules');
+    });
+  }
+}
