@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type TestInfo } from '@playwright/test';
 import { teamCrewTexts } from '../src/l10n/team_crew_texts';
 import {
   CREW_LEADER_EMAIL,
@@ -22,18 +22,22 @@ const button = (page: Page, name: string | RegExp) =>
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const locale of ['en', 'zh'] as const) {
-    test(`crew screens in ${scheme}, ${locale}`, async ({ page }, info) => {
-      const t = teamCrewTexts[locale];
-      const shot = async (name: string) => {
+    const t = teamCrewTexts[locale];
+    /** Signs in as the account for the next load (once a test) and gives the shot taker. */
+    const start = async (page: Page, info: TestInfo, email: string) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await storedSession(page, email);
+      await page.goto(`/team?e2e-locale=${locale}`);
+      return async (name: string) => {
         await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(400);
         await page.screenshot({ path: info.outputPath(`crew-${name}-${scheme}-${locale}.png`) });
       };
-      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    };
 
-      // The team's owner: the crews with the create bar, and a crew being formed.
-      await storedSession(page, TEAM_OWNER_EMAIL);
-      await page.goto(`/team?e2e-locale=${locale}`);
+    test(`the owner's crew screens in ${scheme}, ${locale}`, async ({ page }, info) => {
+      // The crews with the create bar, and a crew being formed.
+      const shot = await start(page, info, TEAM_OWNER_EMAIL);
       await push(page, '/team/crews', DEMO_TEAM_ID);
       await expect(button(page, t.crewsCreate)).toBeVisible();
       await shot('crews');
@@ -47,12 +51,16 @@ for (const scheme of ['light', 'dark'] as const) {
         .click();
       await expect(picker(page)).toHaveCount(0);
       await shot('create');
+    });
 
-      // The crew's leader: the crew page with its controls and countdowns, then its stints.
-      await storedSession(page, CREW_LEADER_EMAIL);
-      await page.goto(`/team?e2e-locale=${locale}`);
+    test(`the crew leader's screens in ${scheme}, ${locale}`, async ({ page }, info) => {
+      // The crew page with its controls and countdowns, its stints, the detail pages by route.
+      const shot = await start(page, info, CREW_LEADER_EMAIL);
       await push(page, '/team/crew-members', DEMO_CREW_ID);
       await expect(page.getByRole('timer').first()).toBeVisible();
+      // A member of the crew: the create-schedule button, and no disband.
+      await expect(button(page, t.crewCreateSchedule)).toBeVisible();
+      await expect(button(page, t.crewDisband)).toHaveCount(0);
       await shot('crew');
       await button(page, t.crewRemoveMode).click();
       await shot('crew-remove');
