@@ -30,14 +30,21 @@ async function tracks(page: Page): Promise<string[]> {
   return page.locator('[role=listitem] .gl-series-card-track-name').allTextContents();
 }
 
-/** Records every phase the list transition goes through, as "phase/entrance". */
+/**
+ * Records the list transition's phase now and every phase it goes through after, as
+ * "phase/entrance". Other changes to the page (late statistics, rows built as they come near)
+ * record nothing new.
+ */
 async function watchTransitions(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: string[] = [];
+    const current = () => {
+      const el = document.querySelector<HTMLElement>('.gl-calendar-transition');
+      return el === null ? 'none' : `${el.dataset.phase}/${el.dataset.entrance}`;
+    };
+    const seen = [current()];
     (globalThis as { __phases?: string[] }).__phases = seen;
     new MutationObserver(() => {
-      const el = document.querySelector<HTMLElement>('.gl-calendar-transition');
-      const now = el === null ? 'none' : `${el.dataset.phase}/${el.dataset.entrance}`;
+      const now = current();
       if (seen.at(-1) !== now) seen.push(now);
     }).observe(document.body, { subtree: true, attributes: true, childList: true });
   });
@@ -98,7 +105,12 @@ test('weeks slide in from the side they lie on; a card opens its series', async 
   await week(page, 7).click();
   await expect(week(page, 7)).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => phases(page)).toContain('idle/fromRight');
-  expect(await phases(page)).toEqual(['exiting/fromRight', 'entering/fromRight', 'idle/fromRight']);
+  expect(await phases(page)).toEqual([
+    'idle/fade',
+    'exiting/fromRight',
+    'entering/fromRight',
+    'idle/fromRight',
+  ]);
   expect(await tracks(page)).not.toEqual(week6);
 
   await week(page, 6).click();
