@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
@@ -84,6 +84,16 @@ export function AppPopover(props: {
   useTabSwitchListener(close);
   useOverlayBackHandler(open, close);
 
+  // Escape closes it wherever the focus is (a tap on the trigger leaves the focus there).
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (anchor === null || panel === null) return;
@@ -99,9 +109,6 @@ export function AppPopover(props: {
 
   const overlay = props.layer === 'shell' ? (shellOverlay() ?? rootOverlay()) : rootOverlay();
   const host = open ? (overlay?.element ?? null) : null;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
-  };
   const panelStyle = {
     ...glassStyle(surfaceGlassSettings(palette)),
     width: props.width,
@@ -125,7 +132,7 @@ export function AppPopover(props: {
       {host === null
         ? null
         : createPortal(
-            <div className="gl-popover-layer" onKeyDown={onKeyDown}>
+            <div className="gl-popover-layer">
               <div className="gl-popover-barrier" onPointerDown={close} />
               <div
                 className={`gl-glass gl-popover${props.className ? ` ${props.className}` : ''}`}

@@ -226,6 +226,11 @@ describe('SeriesFilterMenu', () => {
     await m.open();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Escape also when the focus has left the pop-up (its focused row gone, a tap elsewhere).
+    await m.open();
+    act(() => (document.activeElement as HTMLElement).blur());
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
     await m.open();
     await userEvent.pointer({
       keys: '[MouseLeft]',
