@@ -21,11 +21,16 @@ export function StaggeredEntrance(props: {
   const { controller, totalMs, index, itemMs } = props;
   const { x, y } = props.offset;
   useLayoutEffect(() => {
+    let drawn = -1;
     const apply = () => {
       const el = ref.current;
       if (el === null) return;
       const p =
         controller === null ? 1 : staggeredProgress(index, totalMs, controller.value, { itemMs });
+      // Rows waiting for their turn or already in place cost nothing per frame: only the few in
+      // motion are written.
+      if (p === drawn) return;
+      drawn = p;
       el.style.opacity = p >= 1 ? '' : String(p);
       el.style.transform = p >= 1 ? '' : `translate3d(${x * (1 - p)}px, ${y * (1 - p)}px, 0)`;
     };
