@@ -38,6 +38,17 @@ describe('lazyPage', () => {
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
   });
 
+  it('shows a preloaded page on its first render, having fetched it once', async () => {
+    const load = vi.fn(() => Promise.resolve(Hello));
+    const Page = lazyPage(load);
+    Page.preload();
+    Page.preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    mount(<Page name="Ada" />);
+    expect(screen.getByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it('shows Retry after a failed fetch and fetches again on Retry', async () => {
     const load = vi
       .fn<() => Promise<typeof Hello>>()

@@ -1,12 +1,4 @@
-import {
-  Component,
-  Suspense,
-  lazy,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AppException } from '@/platform/exceptions';
 import { lazyModule } from '@/platform/lazy_module';
 import { useL10n } from '@/l10n/localizations_scope';
@@ -69,61 +61,53 @@ function PageLoadFailure(props: { onRetry: () => void }) {
   );
 }
 
+/** A lazily loaded page; `preload` fetches its code ahead of its first show. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A page whose code loads on first use, so that only the shell and the start-up path are in the
  * initial script. While the code arrives the page's slot stays empty (it is local and fast); a failed
- * fetch shows the error view with Retry, which fetches again.
+ * fetch shows the error view with Retry, which fetches again. The page is shown as soon as its code
+ * is here: a suspended lazy component would be held back a further 300 ms after its fallback.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (page) => ({ default: page }),
-        (error: unknown) => {
-          throw new PageLoadException(error);
-        },
-      ),
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetchCode = lazyModule(load);
+  const fetchPage = () =>
+    fetchCode().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        throw new PageLoadException(error);
+      },
     );
-  let Loaded = make();
   schedulePreload();
 
   function LazyPage(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Loaded = make();
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<div className="gl-lazy-page" />}>
-          <Loaded {...props} />
-        </Suspense>
-      </PageLoadBoundary>
+    const [page, setPage] = useState<{ Page: ComponentType<P> } | null>(() =>
+      loaded === null ? null : { Page: loaded },
     );
-  }
-  return LazyPage;
-}
-
-/** Catches only a failed code fetch; a page's own failures go on to the navigator's boundary. */
-class PageLoadBoundary extends Component<
-  { onRetry: () => void; children?: ReactNode },
-  { error: unknown; failed: boolean }
-> {
-  override state = { error: null as unknown, failed: false };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error, failed: true };
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    if (!(this.state.error instanceof PageLoadException)) throw this.state.error;
+    const [failed, setFailed] = useState(false);
+    // Asked for while the shell renders, not after it paints: the start-up page gains a frame.
+    if (page === null && !failed) fetchPage().catch(() => {});
+    useEffect(() => {
+      if (page !== null || failed) return;
+      let live = true;
+      fetchPage().then(
+        (Page) => live && setPage({ Page }),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page, failed]);
+    if (page !== null) return <page.Page {...props} />;
     return (
       <div className="gl-lazy-page">
-        <PageLoadFailure onRetry={this.props.onRetry} />
+        {failed ? <PageLoadFailure onRetry={() => setFailed(false)} /> : null}
       </div>
     );
   }
+  return Object.assign(LazyPage, {
+    preload: () => void fetchPage().catch(() => {}),
+  });
 }
