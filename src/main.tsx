@@ -14,9 +14,12 @@ import {
   exposeE2eNavigator,
 } from '@/app/e2e_hooks';
 import { GridloftAppView } from '@/app/gridloft_app_view';
+import { opensOnCalendar, preloadStartPage } from '@/app/router/routes';
 import { startup } from '@/app/startup';
 
 async function main(): Promise<void> {
+  // The first page's code loads while the settings, the session and the error codes are read.
+  preloadStartPage(window.location.pathname);
   const handOverNavigator = import.meta.env.VITE_E2E ? exposeE2eNavigator() : null;
   const { app, reporter } = await startup({
     ports: createDevicePorts(),
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
   // Test builds open without the splash unless a test asks for it.
   const splash = import.meta.env.VITE_E2E ? e2eWantsSplash() : true;
   const router = app.router;
+  if (opensOnCalendar(window.location.pathname)) app.seriesCache.readAhead();
   router.start(window.location.pathname);
   new BrowserHistorySync(router).attach();
   bindBackButton(router, createBackButtonPort());

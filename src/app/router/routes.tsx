@@ -82,6 +82,19 @@ const telemetryDetail: RouteDef['build'] = ({ extra, location }) => (
   <TelemetryDetailPage item={telemetryItemArg(extra, location)} />
 );
 
+/** Whether a start at `path` shows the opening tab's calendar first. */
+export function opensOnCalendar(path: string): boolean {
+  return path === '/' || path === '/series';
+}
+
+/**
+ * Fetches the code of the page a start at `path` shows first, so that it arrives while start-up
+ * runs: the calendar for a start on it; nothing for other starts.
+ */
+export function preloadStartPage(path: string): void {
+  if (opensOnCalendar(path)) SeriesCalendarPage.preload();
+}
+
 /** The full-screen routes, in registration order. */
 export function topLevelRoutes(): RouteDef[] {
   return [

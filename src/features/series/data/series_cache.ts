@@ -59,8 +59,25 @@ export class SeriesCache {
     return seriesCacheExpiryFor(time);
   }
 
+  private early: Promise<SeriesCacheEntry | null> | null = null;
+
+  /**
+   * Starts the next read now, ahead of its caller: a start on the calendar, whose first load reads
+   * the stored calendar as soon as the page is up. A write in between drops it.
+   */
+  readAhead(): void {
+    this.early ??= this.readNow();
+    this.early.catch(() => {});
+  }
+
   /** The stored calendar, or null when there is none or it cannot be read. */
-  async read(): Promise<SeriesCacheEntry | null> {
+  read(): Promise<SeriesCacheEntry | null> {
+    const early = this.early;
+    this.early = null;
+    return early ?? this.readNow();
+  }
+
+  private async readNow(): Promise<SeriesCacheEntry | null> {
     const stored = await readStoredJson(this.storage, SERIES_CACHE, this.report);
     return stored === null ? null : stored.parts.readStoredCalendar(stored.json);
   }
@@ -74,6 +91,7 @@ export class SeriesCache {
     seasons: readonly SeriesSeason[],
     weeks: readonly RaceWeek[] | null,
   ): Promise<void> {
+    this.early = null;
     const json: JsonMap = { seasons: seasons.map((s) => s.toJson()) };
     if (weeks !== null) json.weeks = weeks.map((w) => w.toJson());
     json.loadedAt = toIsoWithOffset(loadedAt, { millis: true });

@@ -133,4 +133,25 @@ describe(`SeriesCache stored calendar (${zone})`, () => {
     store.failOn('set', new Error('quota'));
     await expect(cache.write(new Date(), seasons, weeks)).rejects.toBeInstanceOf(StorageException);
   });
+
+  it('reads ahead once: the next read takes that result, a later one reads again, a write drops it', async () => {
+    const { store, cache } = cacheOver();
+    await cache.write(at('2026-03-05T09:30:00Z'), seasons, weeks);
+    let reads = 0;
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      reads += 1;
+      return get(key);
+    };
+    cache.readAhead();
+    cache.readAhead();
+    expect((await cache.read())?.seasons).toHaveLength(1);
+    expect(reads).toBe(1);
+    await cache.read();
+    expect(reads).toBe(2);
+
+    cache.readAhead();
+    await cache.write(at('2026-03-06T09:30:00Z'), [], weeks);
+    expect((await cache.read())?.seasons).toEqual([]);
+  });
 });
