@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { allLicenseGroupIds } from '@/core/concept/license_group';
 import { RaceCategory } from '@/core/concept/race_category';
@@ -25,8 +25,12 @@ import { GridloftLockup } from '@/features/splash/views/gridloft_lockup';
 import { seriesCalendarTexts } from '@/l10n/series_calendar_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { SeriesCalendarBloc } from '../bloc/series_calendar_bloc';
+// The page's first load reads the stored calendar and builds rows at once: its readers and row
+// rules come with the page rather than one round trip later.
+import '../calendar_parts';
 import { SeriesLoadRequested, SeriesRaceWeekChanged } from '../bloc/series_event';
 import type { SeriesState } from '../bloc/series_state';
+import type { RaceWeek } from '../data/models/race_week';
 import type { CalendarFilter } from '../domain/calendar_filter';
 import { SeriesSummary } from '../domain/series_summary';
 import { CalendarListTransition } from '../widgets/calendar_list_transition';
@@ -145,41 +149,67 @@ function RefreshButton(props: { loading: boolean; onPress: () => void }) {
   );
 }
 
-/** The pinned bar: the week strip, the filter button and the refresh button. */
-export function CalendarStickyBar(props: { state: SeriesState }) {
-  const { state } = props;
-  const t = useTexts(seriesCalendarTexts);
-  const palette = useAppPalette();
-  const bloc = useRead(SeriesCalendarBloc);
-  const filter = state.calendarFilter;
-  return (
-    <div className="gl-calendar-bar">
-      <div className="gl-glass gl-calendar-bar-weeks">
-        <WeekStrip
-          weeks={state.weeks}
-          selectedWeek={filter.raceWeek}
-          currentWeek={state.currentRaceWeek}
-          onSelected={(weekNum) => bloc.add(new SeriesRaceWeekChanged(weekNum))}
-        />
-      </div>
-      <SeriesFilterMenu
-        builder={(open) => (
-          <BarIconButton label={t.calendarFilter} onPress={open} dot={hasHiddenFilter(filter)}>
-            <RaceCategoryIcon
-              category={filter.category}
-              size={18}
-              color={cssColor(palette.textPrimary)}
-            />
-          </BarIconButton>
-        )}
-      />
-      <RefreshButton
-        loading={state.status === 'loading' || state.refreshing}
-        onPress={() => bloc.add(new SeriesLoadRequested(true))}
-      />
-    </div>
-  );
+interface StickyBarProps {
+  readonly weeks: readonly RaceWeek[];
+  readonly selectedWeek: number;
+  readonly currentWeek: number;
+  readonly category: RaceCategory;
+  readonly dot: boolean;
+  readonly loading: boolean;
 }
+
+/** Two lists of the same weeks, whether or not the same array. */
+function sameWeeks(a: readonly RaceWeek[], b: readonly RaceWeek[]): boolean {
+  return a.length === b.length && a.every((w, i) => w.weekNum === b[i]?.weekNum);
+}
+
+/**
+ * The pinned bar: the week strip, the filter button and the refresh button. Every state rebuilds
+ * the page, but the bar only when what it shows has changed.
+ */
+export const CalendarStickyBar = memo(
+  function CalendarStickyBar(props: StickyBarProps) {
+    const t = useTexts(seriesCalendarTexts);
+    const palette = useAppPalette();
+    const bloc = useRead(SeriesCalendarBloc);
+    const onWeek = useCallback(
+      (weekNum: number) => bloc.add(new SeriesRaceWeekChanged(weekNum)),
+      [bloc],
+    );
+    const onRefresh = useCallback(() => bloc.add(new SeriesLoadRequested(true)), [bloc]);
+    return (
+      <div className="gl-calendar-bar">
+        <div className="gl-glass gl-calendar-bar-weeks">
+          <WeekStrip
+            weeks={props.weeks}
+            selectedWeek={props.selectedWeek}
+            currentWeek={props.currentWeek}
+            onSelected={onWeek}
+          />
+        </div>
+        <SeriesFilterMenu
+          builder={(open) => (
+            <BarIconButton label={t.calendarFilter} onPress={open} dot={props.dot}>
+              <RaceCategoryIcon
+                category={props.category}
+                size={18}
+                color={cssColor(palette.textPrimary)}
+              />
+            </BarIconButton>
+          )}
+        />
+        <RefreshButton loading={props.loading} onPress={onRefresh} />
+      </div>
+    );
+  },
+  (a, b) =>
+    sameWeeks(a.weeks, b.weeks) &&
+    a.selectedWeek === b.selectedWeek &&
+    a.currentWeek === b.currentWeek &&
+    a.category === b.category &&
+    a.dot === b.dot &&
+    a.loading === b.loading,
+);
 
 function CalendarBackdrop() {
   const palette = useAppPalette();
@@ -222,7 +252,14 @@ function CalendarBody(props: { state: SeriesState }) {
           )}
         </header>
         <div className="gl-calendar-sticky" style={{ top: topInset }}>
-          <CalendarStickyBar state={state} />
+          <CalendarStickyBar
+            weeks={state.weeks}
+            selectedWeek={state.calendarFilter.raceWeek}
+            currentWeek={state.currentRaceWeek}
+            category={state.calendarFilter.category}
+            dot={hasHiddenFilter(state.calendarFilter)}
+            loading={state.status === 'loading' || state.refreshing}
+          />
         </div>
         {showsSkeleton(state) ? (
           <SkeletonList count={state.series.length > 0 ? state.series.length : 6} />
@@ -245,8 +282,9 @@ export function SeriesCalendarPage() {
   const bloc = useRead(SeriesCalendarBloc);
   const state = useBlocState(bloc);
   const asked = useRef(false);
-  useEffect(() => {
-    // The ref survives StrictMode's trial remount, so the load is sent once.
+  // Before the first frame is painted, as the page is created; the ref survives StrictMode's trial
+  // remount, so the load is sent once.
+  useLayoutEffect(() => {
     if (asked.current) return;
     asked.current = true;
     if (bloc.state.status === 'initial') bloc.add(new SeriesLoadRequested(false));
