@@ -20,23 +20,6 @@ import './week_strip.css';
 const centreMs = 250;
 const labelRoom = weekCellWidth - 8;
 
-/** A label shrunk to fit its cell, never grown. */
-function FitLabel(props: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    el.style.transform = '';
-    const width = el.scrollWidth;
-    if (width > labelRoom) el.style.transform = `scale(${labelRoom / width})`;
-  }, [props.text]);
-  return (
-    <span ref={ref} className="gl-week-cell-label">
-      {props.text}
-    </span>
-  );
-}
-
 function WeekCell(props: {
   label: string;
   weekNum: number;
@@ -61,7 +44,7 @@ function WeekCell(props: {
       }}
       onClick={() => props.onTap(props.weekNum)}
     >
-      <FitLabel text={props.label} />
+      <span className="gl-week-cell-label">{props.label}</span>
     </button>
   );
 }
@@ -153,6 +136,20 @@ export function WeekStrip(props: {
     }
     if (moved || before.count !== weeks.length) centre(true);
   }, [weeks, selectedWeek, indicator, ticker]);
+
+  // Labels too wide for their cell shrink to fit, never grow: all read, then all written, so the
+  // strip costs one layout however many weeks it has.
+  const labels = weeks.map((w) => t.weekStripCell(w.weekNum)).join('\u0000');
+  useLayoutEffect(() => {
+    const row = scrollRef.current;
+    if (row === null) return;
+    const spans = [...row.querySelectorAll<HTMLElement>('.gl-week-cell-label')];
+    const widths = spans.map((el) => el.scrollWidth);
+    spans.forEach((el, i) => {
+      const width = widths[i] ?? 0;
+      el.style.transform = width > labelRoom ? `scale(${labelRoom / width})` : '';
+    });
+  }, [labels]);
 
   // The pill follows the controller without re-rendering the strip.
   useLayoutEffect(() => {
