@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameTicker } from '@/platform/frame_ticker';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { RaceCategory } from '@/core/concept/race_category';
@@ -65,6 +65,7 @@ describe('CalendarListTransition', () => {
     expect(entrance()[0]).toEqual({ opacity: 0, x: 32 });
     m.frames(450);
     // Card 9 starts at 450 ms; card 0 came in long ago.
+    expect(entrance()).toHaveLength(10);
     expect(entrance()[9]).toEqual({ opacity: 0, x: 32 });
     expect(entrance()[0]).toEqual({ opacity: 1, x: 0 });
     m.frames(100);
@@ -148,5 +149,54 @@ describe('CalendarListTransition', () => {
     m.bloc.add = (e) => void added.push(e);
     act(() => reset.click());
     expect(added.map((e) => (e as object).constructor.name)).toEqual(['SeriesFilterReset']);
+  });
+});
+
+describe('a long week', () => {
+  /** An observer the test fires by hand, as a scroll would. */
+  let observed: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
+  beforeEach(() => {
+    observed = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry: { callback: IntersectionObserverCallback; target: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, target: null };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.target = null;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const scrollNear = () =>
+    act(() => {
+      for (const o of observed.filter((x) => x.target !== null)) {
+        o.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as never);
+      }
+    });
+
+  it('builds the first screen and more as the rest is scrolled near; fresh rows keep what was built', () => {
+    setReducedMotionOverride(true);
+    const m = mount(rows(30, 'A'), week(4));
+    expect(cards()).toHaveLength(8);
+    const rest = document.querySelector<HTMLElement>('.gl-calendar-list-rest')!;
+    expect(rest.style.height).toBe(`${22 * 96}px`);
+    scrollNear();
+    expect(cards()).toHaveLength(16);
+    m.rerender(rows(30, 'A with statistics'), week(4));
+    expect(cards()).toHaveLength(16);
+    m.rerender(rows(30, 'B'), week(5));
+    expect(cards()).toHaveLength(8);
+    for (let i = 0; i < 3; i++) scrollNear();
+    expect(cards()).toHaveLength(30);
+    expect(document.querySelector('.gl-calendar-list-rest')).toBeNull();
   });
 });

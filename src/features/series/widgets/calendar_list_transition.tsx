@@ -13,11 +13,14 @@ import { SeriesCalendarBloc } from '../bloc/series_calendar_bloc';
 import { SeriesFilterReset } from '../bloc/series_event';
 import type { CalendarFilter } from '../domain/calendar_filter';
 import type { SeriesSummary } from '../domain/series_summary';
-import { ListTransition, type ListTransitionView } from './list_transition';
+import { filterKey, ListTransition, type ListEntrance, type ListSnapshot } from './list_transition';
 import { SeriesCard } from './series_card';
+import { useRenderLimit } from './use_render_limit';
 import './calendar_list_transition.css';
 
 const slide = 32;
+/** A card with one line of tags and the gap below it. */
+const estimatedCardPx = 96;
 
 function EmptyPlaceholder(props: { filter: CalendarFilter }) {
   const t = useTexts(seriesCalendarTexts);
@@ -38,16 +41,28 @@ function EmptyPlaceholder(props: { filter: CalendarFilter }) {
   );
 }
 
-function Content(props: { view: ListTransitionView; enter: ListTransition['enter'] }) {
-  const { displayed, phase, entrance, enterMs } = props.view;
+/** One list as drawn. */
+function Content(props: {
+  snapshot: ListSnapshot;
+  /** How its rows come in; null at rest. */
+  entrance: { readonly kind: ListEntrance; readonly enterMs: number } | null;
+  enter: ListTransition['enter'];
+}) {
+  const displayed = props.snapshot;
   const padding = useTabBarInsetPadding(edgeInsetsAll(12));
-  const sliding = phase === 'entering' && entrance !== 'fade';
-  const offset = { x: entrance === 'fromLeft' ? -slide : slide, y: 0 };
+  // Rows beyond the first screens are built as they are scrolled near: a week of a hundred series
+  // then costs what two screens do.
+  const [spacer, setSpacer] = useState<HTMLDivElement | null>(null);
+  const total = displayed.series.length;
+  const shown = useRenderLimit(filterKey(displayed.filter), total, spacer);
+  const kind = props.entrance?.kind ?? 'fade';
+  const sliding = kind !== 'fade';
+  const offset = { x: kind === 'fromLeft' ? -slide : slide, y: 0 };
   const item = (index: number, child: ReactNode, key: string) => (
     <StaggeredEntrance
       key={key}
       controller={sliding ? props.enter : null}
-      totalMs={enterMs}
+      totalMs={props.entrance?.enterMs ?? 0}
       index={index}
       offset={offset}
       itemMs={200}
@@ -73,7 +88,7 @@ function Content(props: { view: ListTransitionView; enter: ListTransition['enter
         paddingLeft: padding.left,
       }}
     >
-      {displayed.series.map((s, i) =>
+      {displayed.series.slice(0, shown).map((s, i) =>
         item(
           i,
           <div role="listitem">
@@ -82,6 +97,14 @@ function Content(props: { view: ListTransitionView; enter: ListTransition['enter
           `${s.seasonId}:${s.seriesId}`,
         ),
       )}
+      {shown < total ? (
+        <div
+          ref={setSpacer}
+          className="gl-calendar-list-rest"
+          style={{ height: (total - shown) * estimatedCardPx }}
+          aria-hidden
+        />
+      ) : null}
     </div>
   );
 }
@@ -96,12 +119,9 @@ export function CalendarListTransition(props: {
   filter: CalendarFilter;
   ticker?: FrameTicker;
 }) {
+  const ticker = props.ticker ?? animationFrameTicker;
   const [transition] = useState(
-    () =>
-      new ListTransition(
-        { series: props.series, filter: props.filter },
-        props.ticker ?? animationFrameTicker,
-      ),
+    () => new ListTransition({ series: props.series, filter: props.filter }, ticker),
   );
   const view = useSyncExternalStore(transition.subscribe, () => transition.view);
   const layer = useRef<HTMLDivElement>(null);
@@ -142,7 +162,11 @@ export function CalendarListTransition(props: {
       data-entrance={view.entrance}
       inert={view.phase === 'exiting'}
     >
-      <Content view={view} enter={transition.enter} />
+      <Content
+        snapshot={view.displayed}
+        entrance={view.phase === 'entering' ? { kind: view.entrance, enterMs: view.enterMs } : null}
+        enter={transition.enter}
+      />
     </div>
   );
 }

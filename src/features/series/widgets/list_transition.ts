@@ -44,6 +44,13 @@ export function sameFilter(a: CalendarFilter, b: CalendarFilter): boolean {
   );
 }
 
+/** The filter as text, equal for equal filters. */
+export function filterKey(f: CalendarFilter): string {
+  return [f.raceWeek, f.category.key, f.licenseGroupIds.join(','), f.setup, f.group, f.team].join(
+    '|',
+  );
+}
+
 /** A later week comes in from the right, an earlier one from the left; anything else fades. */
 export function entranceFor(before: CalendarFilter, after: CalendarFilter): ListEntrance {
   if (before.raceWeek === after.raceWeek) return 'fade';
