@@ -242,6 +242,10 @@ describe('the guard', () => {
 });
 
 describe('the route table', () => {
+  // The calendar's code arrives lazily: fetched (transformed) once before, so the tests wait on the
+  // page and not on the transform.
+  beforeAll(() => import('@/features/series/views/series_calendar_page'), 30_000);
+
   it('starts on /series in the Calendar branch', async () => {
     const router = createRouter(new SessionCubit());
     router.start('/');

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/platform/clock';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
 import { FakeHaptics } from '@/platform/ports/haptics';
@@ -70,6 +70,10 @@ function mountApp() {
 const visibleHeading = () => screen.getAllByRole('heading').map((h) => h.textContent);
 
 describe('RootShell in the router', () => {
+  // The calendar's code arrives lazily: fetched (transformed) once before, so the tests wait on the
+  // page and not on the transform.
+  beforeAll(() => import('@/features/series/views/series_calendar_page'), 30_000);
+
   it('a tap on the shown tab scrolls its root page to the top and drops the pages on it', async () => {
     const router = mountApp();
     const user = userEvent.setup();
