@@ -151,7 +151,7 @@ test.describe('start-up', () => {
         await expect(page.locator('.gl-theme')).toHaveAttribute('data-brightness', 'light');
       await expect(overlay).toHaveCSS('background-color', 'rgb(30, 30, 39)');
       await expect(page.locator('.gl-splash-backdrop')).toHaveCSS('color', 'rgb(255, 255, 255)');
-      const box = await page.locator('.gl-splash-lockup').boundingBox();
+      const box = await page.locator('.gl-splash-backdrop .gl-splash-lockup').boundingBox();
       expect(box!.height).toBeCloseTo(256.33, 1);
       await page.screenshot({
         path: info.outputPath(`splash-dark${blockScripts ? '-static' : ''}.png`),
