@@ -38,6 +38,9 @@ async function signIn(page: Page, password = DEMO_PASSWORD) {
   await field(page, 'Password').fill(password);
   await button(page, 'Log In').click();
   await expect(page).toHaveURL(/\/profile$/);
+  // The sign-in page, while it slides away, still sends its own go to the Profile tab: a page
+  // pushed before that would be dropped.
+  await expect(page.getByRole('heading', { name: 'Log In', exact: true })).toHaveCount(0);
 }
 
 test.beforeEach(async () => {
