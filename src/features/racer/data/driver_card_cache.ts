@@ -1,10 +1,16 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { parseIso8601, toIsoLocal } from '@/platform/dates';
 import { asMap, isJsonMap, parseIntKey, type JsonMap } from '@/platform/json';
-import { AbilityRace, AbilityWindow } from '../domain/driver_ability';
-import { DriverCardMember } from './models/driver_card_member';
-import { IratingRank } from './models/irating_rank';
-import { MemberCareerStats } from './models/member_stats';
+import type { AbilityRace, AbilityWindow } from '../domain/driver_ability';
+import {
+  abilityModels,
+  driverCardRecords,
+  iratingRankRecords,
+  memberStatsRecords,
+} from './lazy_records';
+import type { DriverCardMember } from './models/driver_card_member';
+import type { IratingRank } from './models/irating_rank';
+import type { MemberCareerStats } from './models/member_stats';
 import { StoredJsonMap } from './stored_json_map';
 
 export const DRIVER_CARD_CACHE = 'DRIVER_CARD_CACHE';
@@ -47,7 +53,19 @@ function writeIntMap(map: ReadonlyMap<number, number>): JsonMap {
   return out;
 }
 
-function readRanks(value: unknown): Map<number, IratingRank> {
+async function cardRecords() {
+  const [card, rank, stats, ability] = await Promise.all([
+    driverCardRecords(),
+    iratingRankRecords(),
+    memberStatsRecords(),
+    abilityModels(),
+  ]);
+  return { ...card, ...rank, ...stats, ...ability };
+}
+
+type CardRecords = Awaited<ReturnType<typeof cardRecords>>;
+
+function readRanks(value: unknown, { IratingRank }: CardRecords): Map<number, IratingRank> {
   const out = new Map<number, IratingRank>();
   if (!isJsonMap(value)) return out;
   for (const [key, v] of Object.entries(value)) {
@@ -62,22 +80,22 @@ function readRanks(value: unknown): Map<number, IratingRank> {
   return out;
 }
 
-function readRace(value: unknown): AbilityRace | null {
+function readRace(value: unknown, records: CardRecords): AbilityRace | null {
   if (!isJsonMap(value)) return null;
   const ints = raceKeys.map((k) => value[k]);
   if (!ints.every((v) => Number.isInteger(v))) return null;
   const [start, finish, incidents, sof, fieldSize] = ints as number[];
-  return new AbilityRace(start!, finish!, incidents!, sof!, fieldSize!);
+  return new records.AbilityRace(start!, finish!, incidents!, sof!, fieldSize!);
 }
 
-function readWindows(value: unknown): Map<number, AbilityWindow> | null {
+function readWindows(value: unknown, records: CardRecords): Map<number, AbilityWindow> | null {
   if (!isJsonMap(value)) return null;
   const out = new Map<number, AbilityWindow>();
   for (const [key, v] of Object.entries(value)) {
     const id = parseIntKey(key);
     if (id === null || !Array.isArray(v)) continue;
-    const races = (v as unknown[]).map(readRace).filter((r): r is AbilityRace => r !== null);
-    out.set(id, new AbilityWindow(races));
+    const races = (v as unknown[]).map((race) => readRace(race, records)).filter((r) => r !== null);
+    out.set(id, new records.AbilityWindow(races));
   }
   return out;
 }
@@ -96,7 +114,7 @@ function writeWindows(windows: ReadonlyMap<number, AbilityWindow>): JsonMap {
   return out;
 }
 
-function readCard(value: unknown): DriverCardCacheEntry | null {
+function readCard(value: unknown, records: CardRecords): DriverCardCacheEntry | null {
   if (!isJsonMap(value)) return null;
   try {
     const { member, stats, loadedAt } = value;
@@ -104,12 +122,14 @@ function readCard(value: unknown): DriverCardCacheEntry | null {
     const time = parseIso8601(loadedAt);
     if (time === null) return null;
     return new DriverCardCacheEntry(
-      DriverCardMember.fromJson(member),
-      (stats as unknown[]).map((s, i) => MemberCareerStats.fromJson(asMap(s, `stats[${i}]`))),
-      readRanks(value.ranks),
+      records.DriverCardMember.fromJson(member),
+      (stats as unknown[]).map((s, i) =>
+        records.MemberCareerStats.fromJson(asMap(s, `stats[${i}]`)),
+      ),
+      readRanks(value.ranks, records),
       readIntMap(value.raceCategories),
       readIntMap(value.raceFieldSizes),
-      readWindows(value.abilityWindows),
+      readWindows(value.abilityWindows, records),
       time.instant,
     );
   } catch {
@@ -126,7 +146,8 @@ export class DriverCardCache {
   }
 
   async read(custId: string): Promise<DriverCardCacheEntry | null> {
-    return readCard(await this.stored.get(custId));
+    const [stored, records] = await Promise.all([this.stored.get(custId), cardRecords()]);
+    return readCard(stored, records);
   }
 
   write(

@@ -1,7 +1,8 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { parseIso8601, toIsoLocal } from '@/platform/dates';
 import { isJsonMap, type JsonMap } from '@/platform/json';
-import { RaceResult } from './models/race_result';
+import { raceResultRecords } from './lazy_records';
+import type { RaceResult } from './models/race_result';
 import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
 
 export const RACE_RESULT_CACHE = 'RACE_RESULT_CACHE';
@@ -25,7 +26,10 @@ export class RaceResultCache {
       this.keep(subsessionId, held);
       return held;
     }
-    const all = await this.storage.readJson(RACE_RESULT_CACHE);
+    const [all, { RaceResult }] = await Promise.all([
+      this.storage.readJson(RACE_RESULT_CACHE),
+      raceResultRecords(),
+    ]);
     const stored = all === null ? undefined : ownEntry(all, subsessionId);
     if (!isJsonMap(stored)) return null;
     let entry: RaceResultCacheEntry;

@@ -1,11 +1,18 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { DIGITS_ONLY, pathSegment } from '@/core/network/biz_server/path_segment';
 import type { JsonMap } from '@/platform/json';
-import { DriverCardMember } from './models/driver_card_member';
-import { IratingRank } from './models/irating_rank';
-import { MemberCareerStats, MemberYearlyStats } from './models/member_stats';
-import { RaceResult } from './models/race_result';
-import { RecentRacePage } from './models/recent_race_page';
+import {
+  driverCardRecords,
+  iratingRankRecords,
+  memberStatsRecords,
+  raceResultRecords,
+  recentRaceRecords,
+} from './lazy_records';
+import type { DriverCardMember } from './models/driver_card_member';
+import type { IratingRank } from './models/irating_rank';
+import type { MemberCareerStats, MemberYearlyStats } from './models/member_stats';
+import type { RaceResult } from './models/race_result';
+import type { RecentRacePage } from './models/recent_race_page';
 
 /**
  * An id that goes into a request path. Only decimal digits pass, so a caller's text can never steer
@@ -20,6 +27,7 @@ export class RacerRepository extends BizServerRepository {
   fetchByCustId(custId: string): Promise<DriverCardMember> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}`);
+      const { DriverCardMember } = await driverCardRecords();
       return DriverCardMember.fromJson(this.expectMapData(r.data));
     });
   }
@@ -27,6 +35,7 @@ export class RacerRepository extends BizServerRepository {
   fetchByUserName(displayName: string): Promise<DriverCardMember> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>('/driverCard/memberInfo', { params: { displayName } });
+      const { DriverCardMember } = await driverCardRecords();
       return DriverCardMember.fromJson(this.expectMapData(r.data));
     });
   }
@@ -34,6 +43,7 @@ export class RacerRepository extends BizServerRepository {
   fetchCareerStats(custId: string): Promise<MemberCareerStats[]> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/career-stats`);
+      const { MemberCareerStats } = await memberStatsRecords();
       return this.maps(r.data).map((m) => MemberCareerStats.fromJson(m));
     });
   }
@@ -41,6 +51,7 @@ export class RacerRepository extends BizServerRepository {
   fetchYearlyStats(custId: string): Promise<MemberYearlyStats[]> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/yearly-stats`);
+      const { MemberYearlyStats } = await memberStatsRecords();
       return this.maps(r.data).map((m) => MemberYearlyStats.fromJson(m));
     });
   }
@@ -50,6 +61,7 @@ export class RacerRepository extends BizServerRepository {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/irating-rank`, {
         params: { categoryId },
       });
+      const { IratingRank } = await iratingRankRecords();
       return IratingRank.fromJson(this.expectMapData(r.data));
     });
   }
@@ -69,6 +81,7 @@ export class RacerRepository extends BizServerRepository {
         path,
         Object.keys(params).length > 0 ? { params } : undefined,
       );
+      const { RecentRacePage } = await recentRaceRecords();
       return RecentRacePage.fromJson(this.expectMapData(r.data));
     });
   }
@@ -76,6 +89,7 @@ export class RacerRepository extends BizServerRepository {
   fetchRaceResult(subsessionId: string): Promise<RaceResult> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/raceResult/${pathId(subsessionId)}`);
+      const { RaceResult } = await raceResultRecords();
       return RaceResult.fromJson(this.expectMapData(r.data));
     });
   }

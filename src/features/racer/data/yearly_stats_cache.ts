@@ -2,7 +2,8 @@ import type { LocalStorage } from '@/core/utils/local_storage';
 import { systemClock, type Clock } from '@/platform/clock';
 import { parseIso8601, toIsoLocal } from '@/platform/dates';
 import { asMap, isJsonMap } from '@/platform/json';
-import { MemberYearlyStats } from './models/member_stats';
+import { memberStatsRecords } from './lazy_records';
+import type { MemberYearlyStats } from './models/member_stats';
 import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
 
 export const YEARLY_STATS_CACHE = 'YEARLY_STATS_CACHE';
@@ -32,7 +33,11 @@ export class YearlyStatsCache {
   // Queued with the writers: a stale read removes its entry, which is a write too.
   read(custId: string): Promise<YearlyStatsCacheEntry | null> {
     return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
-      const all = (await this.storage.readJson(YEARLY_STATS_CACHE)) ?? {};
+      const [read, { MemberYearlyStats }] = await Promise.all([
+        this.storage.readJson(YEARLY_STATS_CACHE),
+        memberStatsRecords(),
+      ]);
+      const all = read ?? {};
       const stored = ownEntry(all, custId);
       if (!isJsonMap(stored)) return null;
       let entry: YearlyStatsCacheEntry;

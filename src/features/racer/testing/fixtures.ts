@@ -7,7 +7,12 @@ import type { IratingRank } from '../data/models/irating_rank';
 import type { MemberCareerStats, MemberYearlyStats } from '../data/models/member_stats';
 import type { RaceResult } from '../data/models/race_result';
 import type { RecentRacePage } from '../data/models/recent_race_page';
+import * as lazyRecords from '../data/lazy_records';
 import { RacerRepository } from '../data/racer_repository';
+
+// The repository and caches load their records on first use; a fresh test module graph takes longer
+// to load them than a test's flush waits, so they are loaded here once.
+await Promise.all(Object.values(lazyRecords).map((load) => load()));
 
 /** A licence as the server sends it. */
 export function licenseJson(categoryId: number, extra: JsonMap = {}): JsonMap {
