@@ -2,7 +2,6 @@ import type { RouteDef } from '@/platform/navigation/route_table';
 import type { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { SessionSnapshot } from '@/features/auth/data/session_persistence';
 import { UserInfo } from '@/features/auth/data/models/user_info';
-import { TelemetryVisualState } from '@/features/telemetry/bloc/telemetry_visual_state';
 import type { GridloftApp } from './gridloft_app';
 
 // Test-build hooks only: the callers reach them behind `import.meta.env.VITE_E2E`, so a production
@@ -79,11 +78,14 @@ export interface E2eAppHandle {
 export function exposeE2eApp(app: Pick<GridloftApp, 'ibtRepository' | 'router'>): void {
   const handle: E2eAppHandle = {
     async compareLaps(sources, viaFileServer = true) {
-      // Loaded on first use: the load code stays out of the start-up script.
-      const [{ TelemetryLoadBloc }, { TelemetryLoadRequested }] = await Promise.all([
-        import('@/features/telemetry/bloc/telemetry_load_bloc'),
-        import('@/features/telemetry/bloc/telemetry_load_event'),
-      ]);
+      // Loaded on first use: the load code stays out of the start-up script (a module a hook
+      // imports stays in a production build even though the hook does not).
+      const [{ TelemetryLoadBloc }, { TelemetryLoadRequested }, { TelemetryVisualState }] =
+        await Promise.all([
+          import('@/features/telemetry/bloc/telemetry_load_bloc'),
+          import('@/features/telemetry/bloc/telemetry_load_event'),
+          import('@/features/telemetry/bloc/telemetry_visual_state'),
+        ]);
       const bloc = new TelemetryLoadBloc(app.ibtRepository);
       try {
         const settled = new Promise<void>((resolve) => {

@@ -57,7 +57,6 @@ import {
   TelemetryListPage,
   TelemetryPage,
   telemetryItemArg,
-  telemetryVisualStateArg,
 } from './pages/telemetry';
 
 const ownCustomerIdOf = (s: SessionState) => ownCustomerId(s.userInfo);
@@ -107,7 +106,7 @@ export function topLevelRoutes(): RouteDef[] {
     },
     {
       path: '/telemetry/compare',
-      build: ({ extra }) => <TelemetryPage initialState={telemetryVisualStateArg(extra)} />,
+      build: ({ extra }) => <TelemetryPage extra={extra} />,
     },
     { path: '/user-search', build: () => <GridloftSearchPage /> },
     {

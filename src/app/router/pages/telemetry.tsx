@@ -1,11 +1,5 @@
-import { TelemetryVisualState } from '@/features/telemetry/bloc/telemetry_visual_state';
 import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import { lazyPage } from '../lazy_page';
-
-/** The comparison handed over as the route's extra; anything else is the empty comparison. */
-export function telemetryVisualStateArg(extra: unknown): TelemetryVisualState {
-  return extra instanceof TelemetryVisualState ? extra : TelemetryVisualState.empty;
-}
 
 const emptyItem = new TelemetryItem();
 
@@ -16,8 +10,10 @@ export function telemetryItemArg(extra: unknown, location: string): TelemetryIte
   throw new TypeError(`${location} takes a TelemetryItem extra`);
 }
 
+// Takes the route's extra as it came: the comparison's state, which checks it, is the page's code
+// rather than start-up's.
 export const TelemetryPage = lazyPage(() =>
-  import('@/features/telemetry/views/telemetry_page').then((m) => m.TelemetryPage),
+  import('@/features/telemetry/views/telemetry_page').then((m) => m.TelemetryRoutePage),
 );
 
 export const TelemetryDetailPage = lazyPage(() =>

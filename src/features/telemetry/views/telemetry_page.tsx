@@ -10,7 +10,7 @@ import { ErrorStateView } from '@/core/widgets/state_views';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryCompareTexts } from '@/l10n/telemetry_compare_texts';
 import { TelemetryVisualBloc } from '../bloc/telemetry_visual_bloc';
-import type { TelemetryVisualState } from '../bloc/telemetry_visual_state';
+import { TelemetryVisualState } from '../bloc/telemetry_visual_state';
 import { CompareView } from './compare_view';
 import './telemetry_page.css';
 
@@ -18,6 +18,16 @@ import './telemetry_page.css';
  * The lap comparison page: owns the comparison's state holder while it is on screen, and is the one
  * page that may turn to landscape. However it is left, portrait is asked for again.
  */
+/** The comparison handed over as the route's extra; anything else is the empty comparison. */
+export function telemetryVisualStateArg(extra: unknown): TelemetryVisualState {
+  return extra instanceof TelemetryVisualState ? extra : TelemetryVisualState.empty;
+}
+
+/** The page as the route builds it, from the extra it was given. */
+export function TelemetryRoutePage(props: { extra: unknown }) {
+  return <TelemetryPage initialState={telemetryVisualStateArg(props.extra)} />;
+}
+
 export function TelemetryPage(props: { initialState: TelemetryVisualState }) {
   const { bloc } = usePageHolders(() => ({ bloc: new TelemetryVisualBloc(props.initialState) }));
   const hasReference = useBlocState(bloc, (s) => s.f0 !== null);
