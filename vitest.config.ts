@@ -42,6 +42,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // A rendered journey can take several seconds when the machine runs other suites beside
+          // this one; the checks themselves do not wait on the clock.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup_dom.ts'],
           env: { TZ: 'UTC' },

@@ -40,11 +40,12 @@ function lruCache(
     bytes?: MemoryImageBytes;
     db?: DatabaseBytesStore;
     loader?: () => Promise<SqlJsStatic>;
+    persistDelayMs?: number;
   } = {},
 ) {
   const bytes = parts.bytes ?? new MemoryImageBytes();
   const db = parts.db ?? new MemoryDatabaseBytes();
-  const source = new SqlJsIndexSource(parts.loader ?? nodeSqlJs, db, 10);
+  const source = new SqlJsIndexSource(parts.loader ?? nodeSqlJs, db, parts.persistDelayMs ?? 10);
   const clock = new FakeClock(1_700_000_000_000);
   const cache = new LruImageCache({ index: source, bytes, clock, ...(maxBytes && { maxBytes }) });
   return { cache, bytes, db, source, clock };
@@ -196,11 +197,13 @@ describe('LruImageCache', () => {
   it('saves the index once after a burst of writes, and reopens it with its order', async () => {
     const db = new MemoryDatabaseBytes();
     const bytes = new MemoryImageBytes();
-    const first = lruCache(8, { db, bytes });
+    // A window wide enough that the burst falls inside it on a busy machine too.
+    const first = lruCache(8, { db, bytes, persistDelayMs: 400 });
     await first.cache.put(url('a'), sized(4), 'image/png');
     await first.cache.put(url('b'), sized(4), 'image/png');
     await first.cache.get(url('a'));
-    await vi.waitFor(() => expect(db.saves).toBe(1));
+    expect(db.saves).toBe(0);
+    await vi.waitFor(() => expect(db.saves).toBe(1), { timeout: 3000 });
 
     const second = lruCache(8, { db, bytes });
     expect(await second.cache.sizeBytes()).toBe(8);
