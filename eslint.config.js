@@ -94,6 +94,8 @@ const crossFeatureEdges = {
       './bloc/telemetry_load_state.ts',
       './bloc/telemetry_visual_state.ts',
       './data/ibt_repository.ts',
+      './domain/telemetry_channels.ts',
+      './views/compare_bucket_sheet.tsx',
     ],
   },
   // The team forms use the account forms' labelled field and busy button.

@@ -5,6 +5,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../standin/seed/accounts';
 import { startStandin, type Standin } from '../standin/server';
 import { installs, recordInstalls } from './app_update_support';
+import { startAsDemo } from './racer_support';
 import { BIZ, control, readStored, seedStore } from './startup_support';
 
 // The about, storage and developer options pages as a user meets them, against the stand-in.
@@ -344,4 +345,73 @@ test.describe('developer options', () => {
       'Enter a valid address starting with http:// or https://',
     );
   });
+
+  test('offline the sample laps offer Retry; online again Retry loads both and opens the comparison', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/profile/devtools');
+    const launch = page.getByRole('button', { name: 'Telemetry', exact: true });
+    await expect(launch).toBeVisible();
+    // Offline before any sample was fetched, so that no cached copy answers.
+    await context.setOffline(true);
+    await launch.click();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Developer Options', level: 1 })).toBeVisible();
+    await expect(page.getByText('Loading telemetry…')).toHaveCount(0);
+    await shot(page, 'devtools-retry-en-light');
+
+    await context.setOffline(false);
+    // Slow samples, so that the bars are seen.
+    await fault({ server: 'outside', path: '/ibt/*', kind: 'delay', ms: 1500, count: 2 });
+    await retry.click();
+    await expect(page.getByText('Loading telemetry…')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(2);
+    await shot(page, 'devtools-loading-en-light');
+    for (const name of ['Gap', 'Throttle', 'Brake']) {
+      await expect(page.getByRole('img', { name })).toBeVisible();
+    }
+    // The two sample drivers on the map card: one track, two laps.
+    await expect(page.locator('.gl-track-section-card .gl-telemetry-tooltip-row')).toHaveCount(2);
+    await shot(page, 'devtools-compare-en-light');
+  });
+});
+
+test.describe('screenshots', () => {
+  const pages = [
+    ['about-us', { en: 'About Us', zh: '关于我们' }],
+    ['settings', { en: 'Settings', zh: '设置' }],
+    ['storage', { en: 'Storage', zh: '储存空间' }],
+    ['user-privacy', { en: 'User Privacy', zh: '用户隐私' }],
+    ['devtools', { en: 'Developer Options', zh: '开发者选项' }],
+  ] as const;
+
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const locale of ['en', 'zh'] as const) {
+      test(`the settings pages, ${locale} ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+        // The privacy page is for a signed-in user.
+        await startAsDemo(page);
+        for (const [path, title] of pages) {
+          await page.goto(`/profile/${path}?e2e-locale=${locale}`);
+          await expect(page.getByRole('heading', { name: title[locale], level: 1 })).toBeVisible();
+          if (path === 'storage') {
+            await expect(page.getByText('-', { exact: true })).toHaveCount(0);
+          }
+          await shot(page, `${path}-${locale}-${scheme}`);
+        }
+        // The developer options with a tile open and the sample laps loading.
+        await page
+          .getByRole('button', { name: locale === 'en' ? /Business Backend/ : /业务后端/ })
+          .click();
+        await fault({ server: 'outside', path: '/ibt/*', kind: 'delay', ms: 3000, count: 2 });
+        await page
+          .getByRole('button', { name: locale === 'en' ? 'Telemetry' : '遥测', exact: true })
+          .click();
+        await expect(page.getByRole('progressbar')).toHaveCount(2);
+        await shot(page, `devtools-open-${locale}-${scheme}`);
+      });
+    }
+  }
 });

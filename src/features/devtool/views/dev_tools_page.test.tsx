@@ -5,6 +5,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { mountProfile } from '@/features/profile/testing/profile_harness';
+import { IbtRepository } from '@/features/telemetry/data/ibt_repository';
 import { DevToolsPage } from './dev_tools_page';
 
 const BIZ_DEFAULT = BizServerRepository.defaultBaseUrl;
@@ -18,10 +19,14 @@ afterEach(() => {
   FsServerRepository._fileServiceBaseUrl = FS_DEFAULT;
 });
 
+const never = () => new Promise<never>(() => {});
+
 function open() {
   return mountProfile({
     pages: { '/profile/devtools': () => <DevToolsPage /> },
     start: '/profile/devtools',
+    // The sample laps are the launcher's own tests; here nothing is loaded.
+    extra: [[IbtRepository, { downloadIbt: never, downloadIbtByUrl: never }]],
   });
 }
 
@@ -31,8 +36,10 @@ async function expand(title: string) {
 }
 
 describe('DevToolsPage', () => {
-  it('shows both tiles collapsed, with the addresses in force once opened', async () => {
+  it('shows both tiles collapsed, then the sample laps; the addresses in force once opened', async () => {
     open();
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons.at(-1)).toBe('Telemetry');
     expect(screen.getByRole('heading', { name: 'Developer Options', level: 1 })).toBeVisible();
     expect(screen.getByText(/Change the business backend address \(BASE_URL\)/)).toBeVisible();
     expect(screen.getByText(/used for telemetry IBT downloads/)).toBeVisible();

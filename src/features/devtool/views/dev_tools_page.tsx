@@ -10,6 +10,7 @@ import { DevtoolBloc } from '../bloc/devtool_bloc';
 import { DevtoolNoticeHandled } from '../bloc/devtool_event';
 import type { DevtoolNotice, DevtoolNoticeKind } from '../bloc/devtool_state';
 import { BackendSettingsTile, FileServiceSettingsTile } from './server_settings_tile';
+import { TelemetryDebugLauncher } from './telemetry_debug_launcher';
 import './dev_tools_page.css';
 
 const noticeTypes: Readonly<Record<DevtoolNoticeKind, AppSnackBarType>> = {
@@ -25,7 +26,7 @@ function showNotice(t: ProfileSettingsTexts, notice: DevtoolNotice): void {
   AppSnackBar.show(t.devtoolsNotice(notice.kind), noticeTypes[notice.kind]);
 }
 
-/** The developer options, reached by their path only: the two server addresses. */
+/** The developer options, reached by their path only: the two server addresses and the sample laps. */
 export function DevToolsPage() {
   const t = useTexts(profileSettingsTexts);
   const storage = useRead(LocalStorage);
@@ -49,6 +50,7 @@ export function DevToolsPage() {
               url={state.fileServiceBaseUrl}
               testing={state.testingFileService}
             />
+            <TelemetryDebugLauncher />
           </div>
         </div>
       </AppPageScaffold>
