@@ -95,7 +95,7 @@ const crossFeatureEdges = {
       './bloc/telemetry_visual_state.ts',
       './data/ibt_repository.ts',
       './domain/telemetry_channels.ts',
-      './views/compare_bucket_sheet.tsx',
+      './widgets/telemetry_load_progress_bar.tsx',
     ],
   },
   // The team forms use the account forms' labelled field and busy button.

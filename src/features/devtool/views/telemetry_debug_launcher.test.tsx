@@ -111,6 +111,7 @@ describe('TelemetryDebugLauncher', () => {
 
     act(() => source.downloads[1]!.progress?.(0.5));
     await waitFor(() => expect(percents()).toEqual(['0', '50']));
+    expect(screen.getByText('50%')).toBeVisible();
 
     await finishAll();
     await waitFor(() => expect(h.navigator.location).toBe('/telemetry/compare'));

@@ -9,7 +9,7 @@ import { TelemetryLoadRequested } from '@/features/telemetry/bloc/telemetry_load
 import { TelemetryVisualState } from '@/features/telemetry/bloc/telemetry_visual_state';
 import { IbtRepository } from '@/features/telemetry/data/ibt_repository';
 import { gapChannelName } from '@/features/telemetry/domain/telemetry_channels';
-import { TelemetryLoadProgressBar } from '@/features/telemetry/views/compare_bucket_sheet';
+import { TelemetryLoadProgressBar } from '@/features/telemetry/widgets/telemetry_load_progress_bar';
 import { profileSettingsTexts } from '@/l10n/profile_settings_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import './telemetry_debug_launcher.css';

@@ -6,7 +6,6 @@ import { AppBottomSheet, SheetController } from '@/core/widgets/app_bottom_sheet
 import { AppButton } from '@/core/widgets/app_button';
 import { showCenteredConfirmDialog } from '@/core/widgets/app_dialog';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { AppLinearProgress } from '@/core/widgets/app_linear_progress';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts } from '@/l10n/telemetry_hub_texts';
@@ -279,20 +278,4 @@ export function TelemetryCompareBucketFooter(
     );
   }
   return <div className="gl-bucket-footer">{content}</div>;
-}
-
-/** A load's progress as a bar and a percentage (the developer options' launcher shows one per file). */
-export function TelemetryLoadProgressBar(props: { progress: number }) {
-  const percent = Math.round(Math.min(1, Math.max(0, props.progress)) * 100);
-  return (
-    <div className="gl-bucket-load-progress">
-      <AppLinearProgress
-        value={props.progress}
-        thickness={4}
-        minWidth={200}
-        trackColor="var(--gl-divider)"
-      />
-      <span className="gl-bucket-load-percent">{percent}%</span>
-    </div>
-  );
 }
