@@ -35,7 +35,7 @@ async function expand(title: string) {
   return screen.getByRole('textbox', { name: `${title} address` });
 }
 
-describe('DevToolsPage', { timeout: 15_000 }, () => {
+describe('DevToolsPage', () => {
   it('shows both tiles collapsed, then the sample laps; the addresses in force once opened', async () => {
     open();
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);

@@ -96,7 +96,7 @@ async function finishAll(): Promise<void> {
   });
 }
 
-describe('TelemetryDebugLauncher', { timeout: 15_000 }, () => {
+describe('TelemetryDebugLauncher', () => {
   it('loads both samples by address with a bar each, then opens the comparison once', async () => {
     const h = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Telemetry' }));
