@@ -168,8 +168,13 @@ test.describe('settings and privacy', () => {
     expect(await readStored(page, 'gridloft', 'THEME_MODE')).toBe('dark');
   });
 
-  test('the privacy page opens the user agreement, then the privacy policy', async ({ page }) => {
-    await page.goto('/profile/user-privacy?e2e-session=e2e-token');
+  test('from the profile detail, the privacy page opens the user agreement, then the privacy policy', async ({
+    page,
+  }) => {
+    await startAsDemo(page);
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Demo Driver' }).click();
+    await page.getByRole('button', { name: 'User Privacy' }).click();
     await expect(page.getByRole('heading', { name: 'User Privacy', level: 1 })).toBeVisible();
     await shot(page, 'privacy-en-light');
     await page.getByRole('button', { name: 'Gridloft User Agreement' }).click();
