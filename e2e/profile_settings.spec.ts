@@ -15,6 +15,7 @@ const MANIFEST = '/file/android-client/manifest';
 interface Logged {
   server: string;
   url: string;
+  headers: Record<string, string>;
 }
 
 const requests = async (base = BIZ) =>
@@ -355,6 +356,8 @@ test.describe('developer options', () => {
     page,
     context,
   }) => {
+    // Signed in, so that a token is at hand that the sample downloads must not carry.
+    await startAsDemo(page);
     await page.goto('/profile/devtools');
     const launch = page.getByRole('button', { name: 'Telemetry', exact: true });
     await expect(launch).toBeVisible();
@@ -380,6 +383,14 @@ test.describe('developer options', () => {
     // The two sample drivers on the map card: one track, two laps.
     await expect(page.locator('.gl-track-section-card .gl-telemetry-tooltip-row')).toHaveCount(2);
     await shot(page, 'devtools-compare-en-light');
+    const samples = (await requests()).filter(
+      (r) => r.server === 'outside' && r.url.startsWith('/ibt/'),
+    );
+    expect(samples.map((r) => r.url).sort()).toEqual([
+      '/ibt/5a3e9c1d7b2f4e6a8c0d1e2f3a4b5c6d.ibt',
+      '/ibt/c7d8e9f0a1b2c3d4e5f60718293a4b5c.ibt',
+    ]);
+    expect(samples.map((r) => r.headers.authorization ?? null)).toEqual([null, null]);
   });
 });
 
