@@ -42,6 +42,11 @@ const crossFeatureEdges = {
       './data/racer_repository.ts',
       './widgets/racer_search_field.tsx',
     ],
+    telemetry: [
+      './views/telemetry_list_page.tsx',
+      './data/models/telemetry_item.ts',
+      './testing/fake_telemetry_repository.ts',
+    ],
   },
   // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot;
   // the storage page measures and clears the other features' stored caches; the about page carries
@@ -76,6 +81,7 @@ const crossFeatureEdges = {
       './bloc/compare_bucket_event.ts',
       './bloc/telemetry_compare_bucket_bloc.ts',
       './data/telemetry_repository.ts',
+      './testing/fake_telemetry_repository.ts',
     ],
     app_update: [
       './bloc/app_update_bloc.ts',

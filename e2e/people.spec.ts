@@ -62,6 +62,12 @@ test('finds a user, follows them, finds them under Following, unfollows', async 
   await tom.click();
   await expect(title(page, 'User Detail')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'Tom Whitaker' })).toBeVisible();
+  // His shared records are asked for by the same id as his accounts.
+  await expect(top(page).getByRole('heading', { name: 'Telemetry', exact: true })).toBeVisible();
+  await expect.poll(async () => (await requestsTo('/telemetry/openPage')).length).toBe(1);
+  const [shared] = await requestsTo('/telemetry/openPage');
+  const sharedBy = new URL(shared!.url, BIZ).searchParams.get('userId');
+  expect((await requestsTo(`/user/ir/list/${sharedBy}`)).length).toBe(1);
   await button(page, 'Follow').click();
   await expect(button(page, 'Unfollow')).toBeVisible();
 

@@ -7,6 +7,8 @@ import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { driverMember, mountProfile } from '@/features/profile/testing/profile_harness';
+import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
+import { pageOf } from '@/features/telemetry/testing/fake_telemetry_repository';
 import { IrBinding } from '../data/models/ir_binding';
 import { fakeUser } from '../testing/fake_auth_repository';
 import { GridloftUserDetailPage } from './gridloft_user_detail_page';
@@ -45,12 +47,21 @@ afterEach(() => {
 });
 
 describe('GridloftUserDetailPage', () => {
-  it("one's own page: no heart and no follow check; the accounts still load", async () => {
+  it("one's own page: no heart and no follow check; the accounts and records still load", async () => {
     const h = mount(fakeUser.userId);
     expect(await screen.findByRole('button', { name: /^111/ })).toHaveTextContent('111Primary');
     expect(accountRow('222')).toHaveTextContent(/^222$/);
     expect(screen.queryByRole('button', { name: /Follow/ })).toBeNull();
     expect(h.auth.calls).toEqual([`fetchUserIrList ${fakeUser.userId}`]);
+
+    // The user's shared records, in a list of their own under the accounts.
+    expect(screen.getByRole('heading', { name: 'Telemetry' })).toBeVisible();
+    const records = h.services.telemetry.last('open');
+    expect([records.id, records.pageNum]).toEqual([fakeUser.userId, 1]);
+    const shared = new TelemetryItem({ telemetryId: 'r1', sourceFile: 'lap-a.ibt', isFavorite: 0 });
+    await act(() => records.answer(pageOf([shared])));
+    expect(await screen.findByRole('button', { name: 'lap-a.ibt' })).toBeVisible();
+    expect(h.services.telemetry.kinds()).toEqual(['open']);
   });
 
   it('follows, then unfollows; the heart is a spinner while a request runs', async () => {

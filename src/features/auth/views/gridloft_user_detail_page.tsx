@@ -12,6 +12,7 @@ import { Avatar } from '@/core/widgets/avatar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
+import { TelemetryListPage } from '@/features/telemetry/views/telemetry_list_page';
 import { profileTexts } from '@/l10n/profile_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { authRepositoryToken } from '../data/auth_tokens';
@@ -132,6 +133,7 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
         />,
       ];
 
+  const hasRows = accounts.phase === 'loaded' && accounts.list.length > 0;
   return (
     <AppPageScaffold title={t.userDetailTitle} actions={actions}>
       <div className="gl-scroll-body">
@@ -140,7 +142,10 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
             <Avatar url={props.avatarUrl} size={88} />
           </div>
           <h2 className="gl-user-detail-name">{props.nickName}</h2>
-          <section className="gl-user-detail-accounts" aria-label={t.userAccountsHeader}>
+          <section
+            className={`gl-user-detail-accounts${hasRows ? '' : ' is-waiting'}`}
+            aria-label={t.userAccountsHeader}
+          >
             {accounts.phase === 'loading' ? (
               <LoadingStateView />
             ) : accounts.phase === 'failed' ? (
@@ -162,6 +167,9 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
               </>
             )}
           </section>
+          <div className="gl-user-detail-telemetry">
+            <TelemetryListPage userId={userId} embedded title={t.telemetry} />
+          </div>
         </div>
       </div>
     </AppPageScaffold>

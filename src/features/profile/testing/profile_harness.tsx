@@ -27,6 +27,7 @@ import { YearlyStatsCache } from '@/features/racer/data/yearly_stats_cache';
 import { memberJson } from '@/features/racer/testing/fixtures';
 import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
 import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+import { FakeTelemetryRepository } from '@/features/telemetry/testing/fake_telemetry_repository';
 
 /** A driver the racer look-ups can answer with. */
 export function driverMember(custId: number): DriverCardMember {
@@ -51,12 +52,19 @@ export class FakeProfileServices {
     },
   } as unknown as RacerRepository;
 
-  readonly telemetry = {
-    setOpen: (isOpen: number) => {
-      this.calls.push(`setOpen ${isOpen}`);
-      return this.setOpen(isOpen);
-    },
-  } as unknown as TelemetryRepository;
+  /** Record lists are held until a test answers them; the sharing switch is scripted above. */
+  readonly telemetry: FakeTelemetryRepository = new ProfileTelemetry(this);
+}
+
+class ProfileTelemetry extends FakeTelemetryRepository {
+  constructor(private readonly services: FakeProfileServices) {
+    super();
+  }
+
+  override setOpen(isOpen: number): Promise<void> {
+    this.services.calls.push(`setOpen ${isOpen}`);
+    return this.services.setOpen(isOpen);
+  }
 }
 
 export interface ProfileHarnessOptions {
