@@ -197,11 +197,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, `following-${locale}-${scheme}`);
       await top(page).locator('.gl-user-row').first().click();
       await expect(top(page).locator('.gl-ir-card').first()).toBeVisible();
+      await expect(top(page).locator('.gl-telemetry-embedded-body li').first()).toBeVisible();
       await shot(page, `user-detail-${locale}-${scheme}`);
       await push(page, '/user-search');
       await searchField(page).or(page.getByRole('textbox')).first().fill('a');
       await page.keyboard.press('Enter');
       await expect(top(page).locator('.gl-user-row').first()).toBeVisible();
+      // The rows' pictures, not their spinners.
+      await expect(top(page).locator('.gl-user-row .gl-image[data-state="loading"]')).toHaveCount(
+        0,
+      );
       await shot(page, `search-${locale}-${scheme}`);
     });
   }
