@@ -1,6 +1,7 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { E2E_STANDIN_PORT } from './ports';
 import { openComparison } from './telemetry_support';
+import { allThreadCategories, Timeline } from './trace_support';
 
 // Prints figures of the lap comparison page with 3 laps × 9,000 frames and 5 charts; a measurement,
 // not a timed test. Input is dispatched in the page once per frame, as a touch screen delivers it.
@@ -174,6 +175,38 @@ function pinchCharts(page: Page, ms: number): Promise<PinchResult> {
   );
 }
 
+// Set, the throttled phases and the 1x drag run under a Chromium trace of every thread and print
+// each thread's busy time per frame; set to a folder, the raw traces are kept there. Off by default:
+// tracing costs time of its own.
+const traceDir = process.env.GRIDLOFT_BENCH_TRACE;
+
+async function phase<T>(
+  cdp: CDPSession,
+  label: string,
+  run: () => Promise<T>,
+  frames: (result: T) => number,
+): Promise<T> {
+  if (traceDir === undefined) return run();
+  let result: T | undefined;
+  const timeline = await Timeline.record(
+    cdp,
+    async () => {
+      result = await run();
+    },
+    allThreadCategories,
+  );
+  if (traceDir !== '' && traceDir !== '1') {
+    timeline.save(`${traceDir}/${label.replace(/\W+/g, '_')}.json`);
+  }
+  const n = Math.max(1, frames(result!));
+  console.log(`[trace] ${label}: busy ms per frame by thread (${n} frames)`);
+  for (const t of timeline.threads().slice(0, 6)) {
+    const top = t.top.map(([name, ms]) => `${name} ${f(ms / n)}`).join(', ');
+    console.log(`[trace]   ${t.thread}: ${f(t.busy / n)} — ${top}`);
+  }
+  return result!;
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -197,7 +230,12 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
     ) as Record<string, number>;
   const before = await paintStats(page);
   const m0 = await metrics();
-  const drag1 = await dragSlider(page, 3000);
+  const drag1 = await phase(
+    cdp,
+    'slider drag 1x',
+    () => dragSlider(page, 3000),
+    (d) => d.moves,
+  );
   const m1 = await metrics();
   const after = await paintStats(page);
   const perMove = (k: string) => ((m1[k]! - m0[k]!) * 1000) / drag1.moves;
@@ -235,7 +273,12 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
     `[bench] frame interval with nothing moving (4x CPU): median ${f(quantile(idle, 0.5))} ms, ` +
       `p95 ${f(quantile(idle, 0.95))} ms (n=${idle.length})`,
   );
-  const drag4 = await dragSlider(page, 3000);
+  const drag4 = await phase(
+    cdp,
+    'slider drag 4x',
+    () => dragSlider(page, 3000),
+    (d) => d.frames.length + 10,
+  );
   console.log(
     `[bench] frame interval while dragging the slider (4x CPU): median ${f(quantile(drag4.frames, 0.5))} ms, ` +
       `p95 ${f(quantile(drag4.frames, 0.95))} ms, max ${f(Math.max(...drag4.frames))} ms, ` +
@@ -244,7 +287,12 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
   );
 
   // A two-finger pinch at 4x: frames per second.
-  const pinch4 = await pinchCharts(page, 3000);
+  const pinch4 = await phase(
+    cdp,
+    'pinch 4x',
+    () => pinchCharts(page, 3000),
+    (p) => p.frames.length + 10,
+  );
   const fps = 1000 / (pinch4.frames.reduce((a, b) => a + b, 0) / pinch4.frames.length);
   console.log(
     `[bench] two-finger pinch (4x CPU): ${fps.toFixed(1)} fps, p95 frame ${f(quantile(pinch4.frames, 0.95))} ms, ` +
@@ -253,7 +301,12 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // Every pinch frame redraws every chart and the map: its cost at 1x.
-  const pinch1 = await pinchCharts(page, 3000);
+  const pinch1 = await phase(
+    cdp,
+    'pinch 1x',
+    () => pinchCharts(page, 3000),
+    (p) => p.frames.length + 10,
+  );
   console.log(
     `[bench] full redraw per pinch frame (1x CPU): median ${f(quantile(pinch1.redraw, 0.5))} ms, ` +
       `p95 ${f(quantile(pinch1.redraw, 0.95))} ms, max ${f(Math.max(...pinch1.redraw))} ms (n=${pinch1.redraw.length})`,

@@ -1,28 +1,46 @@
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 
 // Reads Chromium's own timeline: what the main thread spent on script, and on style and layout,
-// apart from each other (a layout a script forces counts as layout, not as script).
+// apart from each other (a layout a script forces counts as layout, not as script); and, over
+// every thread, how much of a frame is the page's main-thread work and how much raster and
+// compositing.
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
+  pid?: number;
   tid: number;
-  args?: { data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string } };
 }
+
+/** Every thread's work, for `Timeline.threads`. */
+export const allThreadCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'viz',
+  'gpu',
+].join(',');
 
 export class Timeline {
   private constructor(private readonly events: TraceEvent[]) {}
 
   /** Records the timeline while `action` runs. */
-  static async record(client: CDPSession, action: () => Promise<void>): Promise<Timeline> {
+  static async record(
+    client: CDPSession,
+    action: () => Promise<void>,
+    categories = 'devtools.timeline,disabled-by-default-devtools.timeline',
+  ): Promise<Timeline> {
     const events: TraceEvent[] = [];
     const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
     client.on('Tracing.dataCollected', collect);
-    await client.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    });
+    await client.send('Tracing.start', { categories });
     await action();
     const done = new Promise<void>((resolve) =>
       client.once('Tracing.tracingComplete', () => resolve()),
@@ -104,5 +122,65 @@ export class Timeline {
       const longestAfter = Math.max(0, ...later.map((o) => o.dur! / 1000));
       return { total, styleLayout, rest: total - styleLayout, longestAfter };
     });
+  }
+
+  /** The raw events, for a look in a trace viewer. */
+  save(path: string): void {
+    writeFileSync(path, JSON.stringify(this.events));
+  }
+
+  /**
+   * Busy time per thread in ms (its top-level tasks; pools of like threads summed as one), with
+   * its largest named events by their own time, nested events taken out. Needs `allThreadCategories`.
+   */
+  threads(): { thread: string; busy: number; top: [string, number][] }[] {
+    const names = new Map<string, string>();
+    for (const e of this.events) {
+      if (e.ph === 'M' && e.name === 'thread_name') {
+        names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+      }
+    }
+    const byThread = new Map<string, TraceEvent[]>();
+    for (const e of this.events) {
+      if (e.ph !== 'X' || e.dur === undefined) continue;
+      const key = `${e.pid}:${e.tid}`;
+      const list = byThread.get(key);
+      if (list === undefined) byThread.set(key, [e]);
+      else list.push(e);
+    }
+    const busy = new Map<string, number>();
+    const own = new Map<string, Map<string, number>>();
+    for (const [key, list] of byThread) {
+      const group = (names.get(key) ?? `tid ${key}`)
+        .replace(/\d+$/, '')
+        .replace(/ThreadPool\w+Worker/, 'ThreadPoolWorker');
+      const self = own.get(group) ?? new Map<string, number>();
+      own.set(group, self);
+      list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+      const open: TraceEvent[] = [];
+      for (const e of list) {
+        while (open.length > 0 && open.at(-1)!.ts + open.at(-1)!.dur! <= e.ts) open.pop();
+        const parent = open.at(-1);
+        if (parent !== undefined) {
+          self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+        }
+        // A task counts once, however its trace events nest inside it or it inside them.
+        if (e.cat === 'toplevel' && !open.some((o) => o.cat === 'toplevel')) {
+          busy.set(group, (busy.get(group) ?? 0) + e.dur! / 1000);
+        }
+        self.set(e.name, (self.get(e.name) ?? 0) + e.dur! / 1000);
+        open.push(e);
+      }
+    }
+    return [...busy]
+      .sort((a, b) => b[1] - a[1])
+      .map(([thread, ms]) => ({
+        thread,
+        busy: ms,
+        top: [...(own.get(thread) ?? [])]
+          .filter(([n]) => !/RunTask$/.test(n))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8),
+      }));
   }
 }

@@ -3,6 +3,7 @@ import { AppPalette, cssColor } from '@/core/theme/app_palette';
 import {
   curveCursorX,
   curveValueRange,
+  mergeStraightRuns,
   paintCurveCursor,
   paintCurveLines,
   type CurveLineInput,
@@ -119,6 +120,128 @@ describe('paintCurveLines', () => {
   it('draws in CSS pixels scaled by the pixel ratio', () => {
     const ctx = paint({ pixelRatio: 3, series: [series([0, 1], [0, 1])] });
     expect(ctx.draws[0]!.transform).toEqual([3, 0, 0, 3, 0, 0]);
+  });
+});
+
+describe('mergeStraightRuns', () => {
+  const run = (points: [number, number][], tolerance = 0.25) => {
+    const buffer = Float64Array.from(points.flat());
+    const kept = mergeStraightRuns(buffer, points.length, tolerance);
+    return Array.from({ length: kept }, (_, i) => [buffer[i * 2]!, buffer[i * 2 + 1]!]);
+  };
+
+  it.each([
+    [
+      'a straight run to its ends',
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+      [
+        [0, 0],
+        [3, 3],
+      ],
+    ],
+    [
+      'a point just inside the tolerance',
+      [
+        [0, 0],
+        [1, 0.24],
+        [2, 0],
+      ],
+      [
+        [0, 0],
+        [2, 0],
+      ],
+    ],
+    [
+      'a point just outside it, kept',
+      [
+        [0, 0],
+        [1, 0.26],
+        [2, 0],
+      ],
+      [
+        [0, 0],
+        [1, 0.26],
+        [2, 0],
+      ],
+    ],
+    // Each dropped point is checked against the final segment, not just the one before it.
+    [
+      'a slow bend that drifts off',
+      [
+        [0, 0],
+        [1, 0.2],
+        [2, 0.6],
+        [3, 1.5],
+      ],
+      [
+        [0, 0],
+        [2, 0.6],
+        [3, 1.5],
+      ],
+    ],
+    [
+      'a column pair at one x',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 5],
+        [2, 5],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [1, 5],
+        [2, 5],
+      ],
+    ],
+    [
+      'a break, with both sides',
+      [
+        [0, 0],
+        [1, 0],
+        [NaN, NaN],
+        [2, 0],
+        [3, 0],
+        [4, 0],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [NaN, NaN],
+        [2, 0],
+        [4, 0],
+      ],
+    ],
+  ] as [string, [number, number][], [number, number][]][])('keeps %s', (_, points, expected) => {
+    expect(run(points)).toEqual(expected);
+  });
+
+  it('draws a smooth channel at full width with a fraction of its columns, within half a pixel of it', () => {
+    const n = 9000;
+    const xs = Array.from({ length: n }, (_, i) => i / (n - 1));
+    const ys = xs.map((x) => Math.sin(x * 8 * Math.PI));
+    const ctx = paint({ width: 390, pixelRatio: 2, series: [series(xs, ys)] });
+    const points = ctx.draws[0]!.commands as [string, number, number][];
+    expect(points.length).toBeLessThan(390);
+    // Between the kept points the drawn segment stays within a quarter device pixel of the curve.
+    const toY = (v: number) => 112 - 6 - ((v + 1) / 2) * 100;
+    let worst = 0;
+    for (let i = 0; i < n; i++) {
+      const x = xs[i]! * 390;
+      const k = points.findIndex((p) => p[1] >= x);
+      if (k <= 0) continue;
+      const [, x0, y0] = points[k - 1]!;
+      const [, x1, y1] = points[k]!;
+      const y = x1 === x0 ? y0 : y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+      worst = Math.max(worst, Math.abs(y - toY(ys[i]!)));
+    }
+    // The column thinning moves a point by up to half a column; the merge adds at most 0.125 px.
+    expect(worst).toBeLessThan(0.5);
   });
 });
 

@@ -156,7 +156,48 @@ function plotPoints(s: CurveSeries, input: CurveLineInput, toY: (v: number) => n
     if (count * 2 + 8 > out.length) break;
   }
   flush();
-  return count;
+  return mergeStraightRuns(out, count, straightTolerance / pixelRatio);
+}
+
+/** How far, in device pixels, a dropped point may lie off the line that replaces it. */
+const straightTolerance = 0.25;
+
+/**
+ * Drops the inner points of every run that a single segment draws to within `tolerance` of each
+ * point (vertically, which bounds the true distance), in place; returns the pairs kept. Rasterising a
+ * stroke costs by its vertices, and a smooth channel at full width is mostly such runs. Expects x
+ * never to decrease; breaks (NaN pairs) and points at one x are kept as they are.
+ */
+export function mergeStraightRuns(pts: Float64Array, count: number, tolerance: number): number {
+  let kept = 0;
+  let i = 0;
+  while (i < count) {
+    const ax = pts[i * 2]!;
+    const ay = pts[i * 2 + 1]!;
+    pts[kept * 2] = ax;
+    pts[kept * 2 + 1] = ay;
+    kept++;
+    i++;
+    if (Number.isNaN(ax)) continue;
+    // The slopes from the anchor that pass within the tolerance of every point so far.
+    let lo = -Infinity;
+    let hi = Infinity;
+    let end = -1;
+    for (; i < count; i++) {
+      const x = pts[i * 2]!;
+      const y = pts[i * 2 + 1]!;
+      const dx = x - ax;
+      if (!(dx > 0)) break;
+      const slope = (y - ay) / dx;
+      if (slope < lo || slope > hi) break;
+      lo = Math.max(lo, (y - tolerance - ay) / dx);
+      hi = Math.min(hi, (y + tolerance - ay) / dx);
+      end = i;
+    }
+    // The run's last point anchors the next run.
+    if (end >= 0) i = end;
+  }
+  return kept;
 }
 
 /**

@@ -4,7 +4,12 @@ import { AppPalette, cssColor, lerpArgb } from '@/core/theme/app_palette';
 import { TelemetrySector } from '../../domain/telemetry_view_data';
 import { TelemetryLapColors } from '../../domain/telemetry_channels';
 import { TrackProjection, trackBoundsOf } from '../track_map_geometry';
-import { buildTrackPaths, paintTrackMap, trackSectorColor } from './track_map_painter';
+import {
+  buildTrackPaths,
+  paintTrackMap,
+  thinnedTrace,
+  trackSectorColor,
+} from './track_map_painter';
 import { RecordingContext, RecordingPath } from './testing/recording_context';
 
 const palette = AppPalette.dark;
@@ -44,6 +49,113 @@ describe('buildTrackPaths', () => {
     expect(buildTrackPaths(map, sectors, base, newPath).map((p) => p.sectorIndex)).toEqual([1]);
     const one = new TrackMapData(f64([1]), f64([1]), f64([0]));
     expect(buildTrackPaths(one, [], base, newPath)).toEqual([]);
+  });
+});
+
+describe('thinnedTrace', () => {
+  const at = (points: [number, number][]) => ({
+    xs: Float64Array.from(points.map((p) => p[0])),
+    ys: Float64Array.from(points.map((p) => p[1])),
+    frames: points.map((_, i) => i),
+  });
+
+  it.each([
+    [
+      'a straight stretch to its ends',
+      [
+        [0, 0],
+        [1, 0.001],
+        [2, 0],
+        [3, 0],
+      ],
+      [0, 3],
+    ],
+    [
+      'a corner',
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
+      [0, 2, 4],
+    ],
+    // A closed lap ends where it starts: the far side is measured from that point, not a segment.
+    [
+      'a closed loop',
+      [
+        [0, 0],
+        [0.5, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+        [0, 0],
+      ],
+      [0, 2, 3, 4, 5],
+    ],
+    [
+      'points that are not numbers, with the runs around them',
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [NaN, 1],
+        [3, 0],
+        [4, 0],
+        [5, 0],
+      ],
+      [0, 2, 3, 4, 6],
+    ],
+  ] as [string, [number, number][], number[]][])('keeps %s', (_, points, expected) => {
+    const { xs, ys, frames } = at(points);
+    expect(thinnedTrace(xs, ys, frames, 0.01)).toEqual(expected);
+  });
+});
+
+describe('buildTrackPaths and paintTrackMap on a long lap', () => {
+  // A circle of 4,000 frames.
+  const n = 4000;
+  const angle = (i: number) => (i / (n - 1)) * 2 * Math.PI;
+  const circle = new TrackMapData(
+    Float64Array.from({ length: n }, (_, i) => Math.sin(angle(i))),
+    Float64Array.from({ length: n }, (_, i) => Math.cos(angle(i))),
+    Float64Array.from({ length: n }, (_, i) => i / (n - 1)),
+  );
+  const whole = new TrackProjection(circle, trackBoundsOf(circle, 0, 1));
+  const [lap] = buildTrackPaths(circle, [], whole, newPath);
+  const drawn = (zoom: number) => {
+    const ctx = new RecordingContext();
+    const t = whole.transformFrom(whole, 248, 248);
+    paintTrackMap(ctx, [lap!], {
+      width: 248,
+      height: 248,
+      pixelRatio: 2,
+      transform: { kx: t.kx * zoom, ky: t.ky * zoom, e: t.e, f: t.f },
+      colorOf: () => palette.primary,
+    });
+    return ctx.draws[0]!.commands as [string, number, number][];
+  };
+
+  it('strokes a thinned copy when the whole lap is on show, and every frame when zoomed far in', () => {
+    expect(drawn(1).length).toBeLessThan(n / 10);
+    expect(drawn(1).length).toBeGreaterThan(20);
+    expect(drawn(1000)).toHaveLength(n);
+  });
+
+  it('keeps the thinned trace within a quarter device pixel of every frame', () => {
+    for (const zoom of [1, 4, 15]) {
+      const kept = drawn(zoom);
+      // The circle's radius in device pixels under this zoom; a chord's sagitta is its error.
+      const radius = 0.5 * 200 * 2 * zoom;
+      let worst = 0;
+      for (let i = 1; i < kept.length; i++) {
+        const chord = Math.hypot(kept[i]![1] - kept[i - 1]![1], kept[i]![2] - kept[i - 1]![2]);
+        const half = (chord / 2) * 200 * 2 * zoom;
+        worst = Math.max(worst, radius - Math.sqrt(radius * radius - half * half));
+      }
+      expect(worst).toBeLessThanOrEqual(0.25);
+    }
   });
 });
 
