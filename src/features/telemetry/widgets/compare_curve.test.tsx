@@ -76,6 +76,40 @@ describe('CompareCurve', () => {
     expect(chart.card()).toBeNull();
   });
 
+  it('eases the card to a new place from wherever it stands, and jumps with reduced motion', () => {
+    setReducedMotionOverride(false);
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const runFrame = (time: number) => {
+      const due = frames;
+      frames = [];
+      act(() => due.forEach((cb) => cb(time)));
+    };
+    const cardX = () => Number(/translate3d\(([-\d.]+)px/.exec(chart.card()!.style.transform)![1]);
+    installRecordingCanvas({ width: 400, height: 100 });
+    const chart = mount();
+    expect(cardX()).toBe(108);
+    act(() => chart.update({ cursor: 0.5 }));
+    runFrame(1000);
+    expect(cardX()).toBe(108);
+    runFrame(1100);
+    const halfway = cardX();
+    expect(halfway).toBeGreaterThan(158);
+    expect(halfway).toBeLessThan(208);
+    // A new place mid-way starts from where the card is, not from either end.
+    act(() => chart.update({ cursor: 0.1 }));
+    runFrame(1116);
+    expect(cardX()).toBe(halfway);
+    runFrame(1316);
+    expect(cardX()).toBe(48);
+    expect(frames).toHaveLength(0);
+
+    setReducedMotionOverride(true);
+    act(() => chart.update({ cursor: 0.5 }));
+    expect(cardX()).toBe(208);
+  });
+
   it('draws the cursor line on its own layer', () => {
     const contexts = installRecordingCanvas({ width: 400, height: 100 });
     const chart = mount();

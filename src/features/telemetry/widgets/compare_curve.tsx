@@ -1,7 +1,7 @@
 import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
-import { easeInOut } from '@/core/widgets/curves';
+import { easeInOut, easeOut } from '@/core/widgets/curves';
 import { runTween } from '@/core/widgets/tween';
 import type { PctRange } from '../bloc/telemetry_visual_state';
 import { lerpWindow } from './curve_maths';
@@ -13,11 +13,28 @@ import {
   type CurveSeries,
 } from './painters/compare_curve_painter';
 import { TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
-import { chartCardPosition, chartCardWidth } from './tooltip_layout';
+import { chartCardPosition, chartCardWidth, type CardPoint } from './tooltip_layout';
 import { fitCanvas, pixelRatio, useElementSize } from './use_element_size';
 import './compare_curve.css';
 
 type Values = ArrayLike<number>;
+
+const cardMoveMs = 200;
+
+// What each layer was last given: the browser reads a transform back in its own spelling.
+const written = new WeakMap<HTMLElement, string>();
+
+/**
+ * Shows a layer under a transform, or hides it for null; writes only on a change, as every style
+ * write costs a style pass even when it sets the same value.
+ */
+function moveLayer(el: HTMLElement, transform: string | null): void {
+  const next = transform ?? 'hidden';
+  if (written.get(el) === next) return;
+  written.set(el, next);
+  el.style.visibility = transform === null ? 'hidden' : 'visible';
+  if (transform !== null) el.style.transform = transform;
+}
 
 export interface CompareCurveProps {
   /** Lap fractions (ascending) and values of series 1. */
@@ -93,12 +110,8 @@ export function CompareCurve(props: CompareCurveProps) {
     const window = shown.current;
     if (line === null || window === null) return;
     const x = ys0.length === 0 ? null : curveCursorX(props.cursor, window[0], window[1], width);
-    if (x === null || !Number.isFinite(x)) {
-      line.style.visibility = 'hidden';
-      return;
-    }
-    line.style.visibility = 'visible';
-    line.style.transform = `translate3d(${x - cursorLayerWidth / 2}px, 0, 0)`;
+    const left = x === null || !Number.isFinite(x) ? null : x - cursorLayerWidth / 2;
+    moveLayer(line, left === null ? null : `translate3d(${left}px, 0, 0)`);
   });
 
   const { windowStart, windowEnd } = props;
@@ -132,6 +145,8 @@ export function CompareCurve(props: CompareCurveProps) {
   }, [height, palette]);
   useLayoutEffect(() => placeCursor(), [props.cursor, width, ys0]);
 
+  const cardRef = useRef<HTMLDivElement>(null);
+  const cardAt = useRef<CardPoint | null>(null);
   const card =
     props.entries.length > 0 &&
     props.cursor >= windowStart - 0.001 &&
@@ -139,6 +154,29 @@ export function CompareCurve(props: CompareCurveProps) {
     width > 0
       ? chartCardPosition(props.cursor, windowStart, windowEnd, width, height)
       : null;
+  // The card eases to each new place from wherever it is on show, as a transition would, but moved
+  // here frame by frame: a transition started on every cursor move costs the page a new animation.
+  const cardX = card?.x ?? null;
+  const cardY = card?.y ?? null;
+  useLayoutEffect(() => {
+    const el = cardRef.current;
+    if (el === null || cardX === null || cardY === null) {
+      cardAt.current = null;
+      return;
+    }
+    const from = cardAt.current ?? { x: cardX, y: cardY };
+    const place = (x: number, y: number) => {
+      cardAt.current = { x, y };
+      moveLayer(el, `translate3d(${x}px, ${y}px, 0)`);
+    };
+    return runTween({
+      from: 0,
+      to: 1,
+      durationMs: from.x === cardX && from.y === cardY ? 0 : motionDuration(cardMoveMs),
+      curve: easeOut,
+      onUpdate: (t) => place(from.x + (cardX - from.x) * t, from.y + (cardY - from.y) * t),
+    });
+  }, [cardX, cardY]);
 
   return (
     <div className="gl-compare-curve" ref={boxRef}>
@@ -149,10 +187,7 @@ export function CompareCurve(props: CompareCurveProps) {
         style={{ width: cursorLayerWidth, height, visibility: 'hidden' }}
       />
       {card === null ? null : (
-        <div
-          className="gl-compare-curve-card"
-          style={{ transform: `translate3d(${card.x}px, ${card.y}px, 0)` }}
-        >
+        <div ref={cardRef} className="gl-compare-curve-card">
           <TelemetryTooltip title={props.label} entries={props.entries} width={chartCardWidth} />
         </div>
       )}
