@@ -194,6 +194,21 @@ describe('TelemetryVisualState', () => {
     ]);
   });
 
+  it('tells a cursor move from a change of what the page lays out', () => {
+    const s = new TelemetryVisualState({ views: two, pct: 0.4, selected: ['Speed', 'RPM'] });
+    const moved = s.copyWith({ pct: 0.5 });
+    expect([moved.equals(s), moved.equalsApartFromCursor(s)]).toEqual([false, true]);
+    for (const changed of [
+      s.copyWith({ pct: 0.5, zoomSpan: 0.2 }),
+      s.copyWith({ focusIndex: 1 }),
+      s.copyWith({ selected: ['Speed'] }),
+      s.copyWith({ unitSystem: 'imperial' }),
+      new TelemetryVisualState({ views: [two[0]!, view()], pct: 0.4, selected: ['Speed', 'RPM'] }),
+    ]) {
+      expect(changed.equalsApartFromCursor(s)).toBe(false);
+    }
+  });
+
   it('emits a unit system only when it changes', () => {
     const { bloc, states, send } = blocWith();
     send(

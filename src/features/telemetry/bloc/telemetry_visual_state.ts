@@ -133,12 +133,16 @@ export class TelemetryVisualState {
 
   /** Views compare by identity. */
   equals(other: TelemetryVisualState): boolean {
+    return this === other || (Object.is(this.pct, other.pct) && this.equalsApartFromCursor(other));
+  }
+
+  /** Everything but the cursor: what a cursor move leaves as it is. */
+  equalsApartFromCursor(other: TelemetryVisualState): boolean {
     return (
       this === other ||
       (sameList(this.views, other.views) &&
         this.gapSeries.length === other.gapSeries.length &&
         this.gapSeries.every((g, i) => sameList(g, other.gapSeries[i]!)) &&
-        Object.is(this.pct, other.pct) &&
         this.focusIndex === other.focusIndex &&
         this.selected.size === other.selected.size &&
         [...this.selected].every((name) => other.selected.has(name)) &&

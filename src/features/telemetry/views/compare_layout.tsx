@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
@@ -32,6 +32,16 @@ import './compare_layout.css';
 const windowMs = 300;
 const boundsMs = 350;
 
+/** The cursor's lap fraction, read where it is shown, so that its moves render only those parts. */
+export interface CursorSource {
+  readonly subscribe: (onChange: () => void) => () => void;
+  readonly pct: () => number;
+}
+
+function useCursorPct(cursor: CursorSource): number {
+  return useSyncExternalStore(cursor.subscribe, cursor.pct, cursor.pct);
+}
+
 export interface CompareLayoutProps {
   reference: TelemetryViewData;
   /** Laps 2 and 3, in order. */
@@ -41,7 +51,7 @@ export interface CompareLayoutProps {
   sectors: readonly TelemetrySector[];
   /** The selected channels in list order. */
   channels: readonly TelemetryChannel[];
-  currentPct: number;
+  cursor: CursorSource;
   onPctChanged: (pct: number) => void;
   landscape: boolean;
   controls: ReactNode;
@@ -96,15 +106,13 @@ export function CompareLayout(props: CompareLayoutProps) {
     },
   });
 
-  const frameIndex = reference.frameIndexForPct(props.currentPct);
   const entries = useMemo(() => driverEntries(views, names, palette), [views, names, palette]);
 
   const track = (
-    <TrackMapSection
-      trackMap={reference.trackMap}
+    <TrackBlock
+      reference={reference}
+      cursor={props.cursor}
       sectors={props.sectors}
-      currentIndex={frameIndex}
-      pct={props.currentPct}
       focusIndex={props.focusedIndex}
       onSectorTap={props.onSectorTap}
       viewStart={props.curveStart}
@@ -135,7 +143,7 @@ export function CompareLayout(props: CompareLayoutProps) {
             channel={channel}
             gaps={props.gaps}
             names={names}
-            cursor={props.currentPct}
+            cursor={props.cursor}
             curveStart={props.curveStart}
             curveEnd={props.curveEnd}
             pinching={pinching}
@@ -147,7 +155,7 @@ export function CompareLayout(props: CompareLayoutProps) {
             views={views}
             names={names}
             unitSystem={props.unitSystem}
-            cursor={props.currentPct}
+            cursor={props.cursor}
             curveStart={props.curveStart}
             curveEnd={props.curveEnd}
             pinching={pinching}
@@ -158,8 +166,8 @@ export function CompareLayout(props: CompareLayoutProps) {
   );
 
   const slider = (vertical: boolean) => (
-    <PlaybackBar
-      pct={props.currentPct}
+    <CursorSlider
+      cursor={props.cursor}
       onPctChanged={props.onPctChanged}
       vertical={vertical}
       length={220}
@@ -195,23 +203,55 @@ export function CompareLayout(props: CompareLayoutProps) {
   );
 }
 
+/** The track block at the cursor's frame. */
+function TrackBlock(
+  props: Omit<Parameters<typeof TrackMapSection>[0], 'trackMap' | 'currentIndex' | 'pct'> & {
+    reference: TelemetryViewData;
+    cursor: CursorSource;
+  },
+) {
+  const { reference, cursor, ...rest } = props;
+  const pct = useCursorPct(cursor);
+  return (
+    <TrackMapSection
+      {...rest}
+      trackMap={reference.trackMap}
+      currentIndex={reference.frameIndexForPct(pct)}
+      pct={pct}
+    />
+  );
+}
+
+function CursorSlider(
+  props: Omit<Parameters<typeof PlaybackBar>[0], 'pct'> & { cursor: CursorSource },
+) {
+  const { cursor, ...rest } = props;
+  return <PlaybackBar {...rest} pct={useCursorPct(cursor)} />;
+}
+
 interface BlockProps {
   channel: TelemetryChannel;
   names: readonly (string | null)[];
-  cursor: number;
+  cursor: CursorSource;
   curveStart: number;
   curveEnd: number;
   pinching: boolean;
 }
 
-function ChannelBlock(
+const ChannelBlock = memo(function ChannelBlock(
   props: BlockProps & { views: readonly TelemetryViewData[]; unitSystem: TelemetryUnitSystem },
 ) {
   const palette = useAppPalette();
   const l10n = useL10n();
   const t = useTexts(telemetryCompareTexts);
-  const { channel, views, unitSystem } = props;
+  const { channel, views, unitSystem, names } = props;
+  const cursor = useCursorPct(props.cursor);
   const laps = useMemo(() => chartLaps(views, channel, unitSystem), [views, channel, unitSystem]);
+  // Kept while a pinch moves only the window.
+  const entries = useMemo(
+    () => channelEntries(laps, names, channel, unitSystem, cursor, palette, t.lapLabel),
+    [laps, names, channel, unitSystem, cursor, palette, t],
+  );
   const reference = laps[0]?.position === 0 ? laps[0] : null;
   const label = TelemetryChannelLabel.displayLabel(channel, l10n);
   if (reference === null) return <div className="gl-compare-chart" aria-label={label} />;
@@ -228,7 +268,7 @@ function ChannelBlock(
         ys1={second?.values}
         xs2={third?.data.pcts}
         ys2={third?.values}
-        cursor={props.cursor}
+        cursor={cursor}
         color0={colors.lapColor(0)}
         color1={views.length >= 2 ? colors.lapColor(1) : null}
         color2={views.length >= 3 ? colors.lapColor(2) : null}
@@ -238,25 +278,24 @@ function ChannelBlock(
         windowEnd={props.curveEnd}
         windowDuration={props.pinching ? 0 : windowMs}
         label={label}
-        entries={channelEntries(
-          laps,
-          props.names,
-          channel,
-          unitSystem,
-          props.cursor,
-          palette,
-          t.lapLabel,
-        )}
+        entries={entries}
       />
     </div>
   );
-}
+});
 
-function GapBlock(props: BlockProps & { gaps: readonly (readonly number[])[] }) {
+const GapBlock = memo(function GapBlock(
+  props: BlockProps & { gaps: readonly (readonly number[])[] },
+) {
   const palette = useAppPalette();
   const l10n = useL10n();
   const t = useTexts(telemetryCompareTexts);
+  const cursor = useCursorPct(props.cursor);
   const chart = useMemo(() => gapChart(props.gaps), [props.gaps]);
+  const entries = useMemo(
+    () => (chart === null ? [] : gapEntries(chart, props.names, cursor, palette, t.lapLabel)),
+    [chart, props.names, cursor, palette, t],
+  );
   const label = TelemetryChannelLabel.displayLabel(props.channel, l10n);
   if (chart === null) return <div className="gl-compare-chart" aria-label={label} />;
   // Without lap 2's series, lap 3's gap is drawn on its own in its lap colour.
@@ -271,7 +310,7 @@ function GapBlock(props: BlockProps & { gaps: readonly (readonly number[])[] }) 
         ys0={first}
         xs1={second === null ? null : gapFractions(second)}
         ys1={second}
-        cursor={props.cursor}
+        cursor={cursor}
         color0={firstColor}
         color1={second === null ? null : palette.accentPurple}
         fillArea
@@ -280,8 +319,8 @@ function GapBlock(props: BlockProps & { gaps: readonly (readonly number[])[] }) 
         windowEnd={props.curveEnd}
         windowDuration={props.pinching ? 0 : windowMs}
         label={label}
-        entries={gapEntries(chart, props.names, props.cursor, palette, t.lapLabel)}
+        entries={entries}
       />
     </div>
   );
-}
+});

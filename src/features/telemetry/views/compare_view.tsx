@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
 import { AppFab } from '@/core/widgets/app_fab';
@@ -12,9 +12,9 @@ import {
   TelemetryVisualPctChanged,
   TelemetryVisualSectorToggled,
 } from '../bloc/telemetry_visual_event';
-import { clamp, maxZoomFactor } from '../bloc/telemetry_visual_state';
+import { clamp, maxZoomFactor, type TelemetryVisualState } from '../bloc/telemetry_visual_state';
 import { telemetryChannels } from '../domain/telemetry_channels';
-import { CompareLayout } from './compare_layout';
+import { CompareLayout, type CursorSource } from './compare_layout';
 import { showTelemetryInfoSheet } from './telemetry_info_sheet';
 import { showTelemetrySettingsSheet } from './telemetry_settings_sheet';
 import './compare_view.css';
@@ -26,12 +26,23 @@ export function CompareView(props: {
   onToggleOrientation: () => void;
 }) {
   const bloc = useRead(TelemetryVisualBloc);
-  const state = useBlocState(bloc);
+  // The slider moves only the cursor: the page is not rendered again for it, only the parts that
+  // show the cursor, which follow it on their own.
+  const [selectLayout] = useState(apartFromCursor);
+  const state = useBlocState(bloc, selectLayout);
+  const cursor = useMemo<CursorSource>(
+    () => ({
+      subscribe: (onChange) => bloc.subscribe(onChange),
+      pct: () => {
+        const s = bloc.state;
+        return clamp(s.pct, s.viewStart, s.viewEnd);
+      },
+    }),
+    [bloc],
+  );
   const t = useTexts(telemetryCompareTexts);
   const reference = state.f0;
   const handlers = useHandlers(bloc, t);
-  // Only the cursor changes while the slider moves: everything else keeps its identity, so the
-  // blocks that do not show the cursor are not rendered again.
   const views = state.views;
   const others = useMemo(() => views.slice(1, 3), [views]);
   const channelKey = state.selectedChannels.map((c) => c.name).join(' ');
@@ -76,7 +87,7 @@ export function CompareView(props: {
       gaps={state.gapSeries}
       sectors={reference.sectors}
       channels={channels}
-      currentPct={clamp(state.pct, viewStart, viewEnd)}
+      cursor={cursor}
       onPctChanged={handlers.pct}
       landscape={props.landscape}
       controls={controls}
@@ -92,6 +103,15 @@ export function CompareView(props: {
       unitSystem={state.unitSystem}
     />
   );
+}
+
+/** A selector that keeps the state last selected while only the cursor differs from it. */
+function apartFromCursor(): (state: TelemetryVisualState) => TelemetryVisualState {
+  let last: TelemetryVisualState | null = null;
+  return (state) => {
+    if (last === null || !last.equalsApartFromCursor(state)) last = state;
+    return last;
+  };
 }
 
 function useHandlers(bloc: TelemetryVisualBloc, t: TelemetryCompareTexts) {
