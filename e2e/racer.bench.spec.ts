@@ -104,21 +104,57 @@ test('radar paint at 360×800, DPR 3; card open from cache; a 60-row result tab'
   // A card opened once is shown from the device cache.
   const target = String(irId);
   const samples: { task: number; script: number }[] = [];
-  for (let i = 0; i < 6; i++) {
+  // The same opening, stopped by the page itself at the first frame that shows the card: the
+  // window above also holds the frames of the draw-in until the test's poll sees the card.
+  const firstFrame: { task: number; script: number; ms: number }[] = [];
+  for (let i = 0; i < 12; i++) {
+    const polled = i % 2 === 0;
+    let ms = 0;
     const cpu = await cpuDuring(page, async () => {
-      await push(page, '/racer/card', target);
-      await expect(page.locator('.gl-nav-page:visible .gl-legend-name').first()).toHaveText(
-        me.displayName,
+      if (polled) {
+        await push(page, '/racer/card', target);
+        await expect(page.locator('.gl-nav-page:visible .gl-legend-name').first()).toHaveText(
+          me.displayName,
+        );
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+        return;
+      }
+      ms = await page.evaluate(
+        ([name, id]) => {
+          const nav = (
+            globalThis as unknown as {
+              __gridloftNavigator: { push(l: string, e?: unknown): unknown };
+            }
+          ).__gridloftNavigator;
+          const t0 = performance.now();
+          return new Promise<number>((resolve) => {
+            const check = () => {
+              const shown = [
+                ...document.querySelectorAll<HTMLElement>('.gl-nav-page .gl-legend-name'),
+              ].some((el) => el.offsetParent !== null && el.textContent === name);
+              if (shown) resolve(performance.now() - t0);
+              else requestAnimationFrame(check);
+            };
+            void nav.push('/racer/card', id);
+            requestAnimationFrame(check);
+          });
+        },
+        [me.displayName, target] as const,
       );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     });
-    samples.push(cpu);
+    if (polled) samples.push(cpu);
+    else firstFrame.push({ ...cpu, ms });
     await page.goBack();
     await page.waitForTimeout(400);
   }
   console.log(
     `[bench] card open from cache to its first frame, main-thread CPU: ` +
       `all tasks ${summary(samples.map((c) => c.task))}; script ${summary(samples.map((c) => c.script))}`,
+  );
+  console.log(
+    `[bench] card open from cache, stopped in the page at its first frame: ` +
+      `${summary(firstFrame.map((c) => c.ms))} after the push; main-thread CPU all tasks ` +
+      `${summary(firstFrame.map((c) => c.task))}; script ${summary(firstFrame.map((c) => c.script))}`,
   );
 
   // A result of 60 rows, found in the device cache.
