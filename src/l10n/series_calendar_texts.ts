@@ -44,6 +44,10 @@ export interface SeriesCalendarTexts {
   readonly teamTeam: string;
 }
 
+// Made once: a week of cards asks for a lap count per card on every filter change.
+let plural: Intl.PluralRules | null = null;
+const englishPlural = () => (plural ??= new Intl.PluralRules('en'));
+
 export const seriesCalendarTexts = defineTexts<SeriesCalendarTexts>(
   {
     calendarTitle: 'Calendar',
@@ -60,7 +64,7 @@ export const seriesCalendarTexts = defineTexts<SeriesCalendarTexts>(
     traitOpen: 'Open',
     traitTeam: 'Team',
     traitMulticlass: 'Multiclass',
-    traitLaps: (laps) => (new Intl.PluralRules('en').select(laps) === 'one' ? `${laps} lap` : `${laps} laps`),
+    traitLaps: (laps) => (englishPlural().select(laps) === 'one' ? `${laps} lap` : `${laps} laps`),
     traitMinutes: (m) => `${m} min`,
     traitHoursMinutes: (h, m) => `${h} h ${m} min`,
     traitHours: (h) => `${h} h`,
