@@ -4,6 +4,7 @@ import { fault } from './auth_support';
 import { planRace, push, tokenOf } from './crew_support';
 import { BIZ, control } from './startup_support';
 import { heading, signInToTeam } from './team_support';
+import { Timeline } from './trace_support';
 
 // Prints figures; a measurement, not a timed test.
 
@@ -143,6 +144,8 @@ async function seededScheduleId(): Promise<string | null> {
 }
 
 test('100 countdowns, main-thread time per tick', async ({ page }) => {
+  // Six readings of about fifteen seconds each.
+  test.setTimeout(240_000);
   await signInToTeam(page, CREW_LEADER_EMAIL);
   const client = await page.context().newCDPSession(page);
   await client.send('Performance.enable');
@@ -170,20 +173,33 @@ test('100 countdowns, main-thread time per tick', async ({ page }) => {
       `all main-thread tasks ${per('task')} ms`
     );
   };
-  const measure = async (count: number) => {
+  /** Each tick from Chromium's timeline: its task, and the rendering of the frame that shows it. */
+  const ticks = async (rate: number) => {
+    await client.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(1200);
+    const timeline = await Timeline.record(client, () => page.waitForTimeout(6500));
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const read = timeline.timerTicks(300);
+    return (
+      `task ${summary(read.map((r) => r.task))}; ` +
+      `its rendering ${summary(read.map((r) => r.rendering))}`
+    );
+  };
+  const measure = async (count: number, shown: string) => {
     await push(page, '/team/crew-members', DEMO_CREW_ID);
     await expect(page.getByRole('timer')).toHaveCount(count);
+    if (shown === 'all') await expect(page.getByRole('timer').last()).toBeInViewport();
     await page.waitForTimeout(1500);
     for (const rate of [1, 4]) {
-      console.log(
-        `[bench] ${count} countdowns, per one-second tick at ${rate}x CPU: ${await perTick(rate)}`,
-      );
+      const what = `${count} countdowns (${shown} on screen), at ${rate}x CPU`;
+      console.log(`[bench] ${what}, main-thread time a second: ${await perTick(rate)}`);
+      console.log(`[bench] ${what}, each tick: ${await ticks(rate)}`);
     }
     await pop(page);
   };
 
   // The three seeded races first: what one tick of any countdown costs the page's frame.
-  await measure(3);
+  await measure(3, 'all');
   const token = await tokenOf(CREW_LEADER_EMAIL);
   // 97 more, all starting within the day: every countdown shows a clock.
   for (let i = 0; i < 97; i++) {
@@ -196,5 +212,11 @@ test('100 countdowns, main-thread time per tick', async ({ page }) => {
       startInMinutes: 60 + i,
     });
   }
-  await measure(100);
+  // As a phone shows them: the countdowns scrolled out of sight skip their ticks.
+  await measure(100, 'some');
+  // Every one of them on screen at once: the cost of a hundred ticking together.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 9000 });
+  await measure(100, 'all');
+  await page.setViewportSize(size);
 });

@@ -14,7 +14,7 @@ interface TraceEvent {
   dur?: number;
   pid?: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; timerId?: number } };
 }
 
 /** Every thread's work, for `Timeline.threads`. */
@@ -182,5 +182,40 @@ export class Timeline {
           .sort((a, b) => b[1] - a[1])
           .slice(0, 8),
       }));
+  }
+
+  /**
+   * Each firing of the timer that fired most often (a ticking clock), in ms: the task it ran in
+   * (the callback and all that ran from it, a render included) and the style, layout and paint of
+   * the frames in the `afterMs` that followed it (the tick's rendering). The first firing is left
+   * out: it may carry the page's own start.
+   */
+  timerTicks(afterMs: number): { task: number; rendering: number }[] {
+    const main = this.main();
+    const fires = main.filter((e) => e.name === 'TimerFire');
+    const counts = new Map<number, number>();
+    for (const f of fires) {
+      const id = f.args?.data?.timerId;
+      if (id !== undefined) counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    const busiest = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const tasks = main.filter(
+      (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+    );
+    const rendering = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'];
+    return fires
+      .filter((f) => f.args?.data?.timerId === busiest)
+      .slice(1)
+      .map((f) => {
+        const task = tasks.find((t) => f.ts >= t.ts && f.ts + f.dur! <= t.ts + t.dur!) ?? f;
+        const end = task.ts + task.dur!;
+        let after = 0;
+        for (const e of main) {
+          if (rendering.includes(e.name) && e.ts >= end && e.ts <= end + afterMs * 1000) {
+            after += e.dur!;
+          }
+        }
+        return { task: task.dur! / 1000, rendering: after / 1000 };
+      });
   }
 }
