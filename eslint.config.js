@@ -28,9 +28,23 @@ const features = [
   'telemetry',
 ];
 const crossFeatureEdges = {
-  // The series leaderboard lists telemetry records; the calendar's backdrop is the product lockup.
+  // The series leaderboard lists telemetry laps, favourites them and adds them to the compare
+  // bucket; the calendar's backdrop is the product lockup.
   series: {
-    telemetry: ['./data/models/telemetry_item.ts'],
+    telemetry: [
+      './data/models/telemetry_item.ts',
+      './data/models/telemetry_part.ts',
+      './data/compare_bucket_item.ts',
+      './data/telemetry_repository.ts',
+      './bloc/compare_bucket_event.ts',
+      './bloc/telemetry_compare_bucket_bloc.ts',
+      './views/telemetry_actions.ts',
+      './views/telemetry_formats.ts',
+      './widgets/compact_icon_button.tsx',
+      './widgets/compare_bucket_anchor.tsx',
+      './widgets/fly_lap_into_compare_bucket.tsx',
+      './testing/fake_telemetry_repository.ts',
+    ],
     splash: ['./views/gridloft_lockup.tsx'],
   },
   feedback: { profile: ['./testing/profile_harness.tsx'] },

@@ -30,7 +30,7 @@ export interface SeriesEventTexts {
   readonly favorited: string;
   readonly favoriteRemoved: string;
   readonly favoriteFailed: string;
-  readonly cancelFavoriteFailed: string;
+  readonly removeFavoriteFailed: string;
 }
 
 export const seriesEventTexts = defineTexts<SeriesEventTexts>(
@@ -60,7 +60,7 @@ export const seriesEventTexts = defineTexts<SeriesEventTexts>(
     favorited: 'Favorited',
     favoriteRemoved: 'Favorite removed',
     favoriteFailed: 'Failed to favorite',
-    cancelFavoriteFailed: 'Failed to remove favorite',
+    removeFavoriteFailed: 'Failed to remove favorite',
   },
   {
     noSummaryTitle: '赛历',
@@ -88,6 +88,6 @@ export const seriesEventTexts = defineTexts<SeriesEventTexts>(
     favorited: '收藏成功',
     favoriteRemoved: '取消收藏成功',
     favoriteFailed: '收藏失败',
-    cancelFavoriteFailed: '取消收藏失败',
+    removeFavoriteFailed: '取消收藏失败',
   },
 );

@@ -7,8 +7,13 @@ import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigato
 import { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { ApiException } from '@/core/network/biz_server/api_exception';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
+import { TelemetryCompareBucketBloc } from '@/features/telemetry/bloc/telemetry_compare_bucket_bloc';
+import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
+import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
+import { FakeTelemetryRepository } from '@/features/telemetry/testing/fake_telemetry_repository';
 import { SeriesRepository } from '../data/series_repository';
 import type { SeriesSummary } from '../domain/series_summary';
 import {
@@ -33,6 +38,7 @@ function openPage(
   options: { signedIn?: boolean; ticker?: ManualFrameTicker } = {},
 ) {
   const repository = new ScriptedSeriesRepository();
+  const telemetry = new FakeTelemetryRepository();
   const session = new SessionCubit();
   if (options.signedIn === true) {
     session.loginSuccess('token', 'refresh', { userId: 'u1', nickName: 'Kai' });
@@ -73,6 +79,8 @@ function openPage(
       extra={[
         [SeriesRepository, repository],
         [SessionCubit, session],
+        [TelemetryRepository, telemetry],
+        [TelemetryCompareBucketBloc, new TelemetryCompareBucketBloc()],
       ]}
     >
       <Profiler id="app" onRender={() => commits++}>
@@ -83,7 +91,7 @@ function openPage(
     </KitScope>,
   );
   act(() => void navigator.push('/series/event', summary ?? undefined));
-  return { repository, navigator, session, commits: () => commits };
+  return { repository, telemetry, navigator, session, commits: () => commits };
 }
 
 const gt3 = carClass({
@@ -105,12 +113,19 @@ const gt4 = carClass({
 
 async function answer(
   repository: ScriptedSeriesRepository,
-  call: 'carClasses' | 'topCars' | 'topPace',
+  call: 'carClasses' | 'topCars' | 'topPace' | 'leaderboard',
   value: unknown,
 ) {
   const request = await repository.next(call);
   await act(async () => request.resolve(value));
 }
+
+const lap = (telemetryId: string, driverName: string) =>
+  TelemetryItem.fromJson({
+    telemetryId,
+    fileMeta: { driverName, carClassId: '1' },
+    parts: [{ partId: `${telemetryId}-p`, md5: 'a'.repeat(32), isUpload: 1, isFavorite: 0 }],
+  });
 
 const menuButton = () => screen.getByRole('button', { name: 'Sections' });
 const openMenu = () => userEvent.click(menuButton());
@@ -233,6 +248,38 @@ describe('SeriesEventPage', () => {
     }
     expect(repository.calls.filter((c) => c === 'leaderboard')).toHaveLength(1);
     expect(repository.queries.at(-1)).toEqual({ seasonId: 5012, seriesId: 231, raceWeekNum: 3 });
+  });
+
+  it('shows a failed leaderboard with Retry, which asks again and shows the answer', async () => {
+    const { repository } = openPage(eventSummary(), { signedIn: true });
+    await openMenu();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Telemetry' }));
+    await act(async () =>
+      (await repository.next('leaderboard')).reject(new TransportException('connectionError', 'x')),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load telemetry');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await answer(repository, 'leaderboard', [lap('t1', 'Kai')]);
+    expect(screen.getByText('Kai')).toBeVisible();
+    expect(repository.calls.filter((c) => c === 'leaderboard')).toHaveLength(2);
+  });
+
+  it('shows a lap favourited before the sub-page left as the first answer had it', async () => {
+    const { repository, telemetry } = openPage(eventSummary(), { signedIn: true });
+    const openTelemetry = async () => {
+      await openMenu();
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Telemetry' }));
+    };
+    await openTelemetry();
+    await answer(repository, 'leaderboard', [lap('t1', 'Kai')]);
+    await userEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    await act(() => telemetry.last('favoriteLap').answer());
+    expect(screen.getByRole('button', { name: 'Cancel favorite' })).toBeVisible();
+    await openMenu();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Schedule' }));
+    await openTelemetry();
+    expect(screen.getByRole('button', { name: 'Favorite' })).toBeVisible();
+    expect(repository.calls.filter((c) => c === 'leaderboard')).toHaveLength(1);
   });
 
   it('lists every week on Schedule, the calendar’s week highlighted', async () => {

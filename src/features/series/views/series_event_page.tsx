@@ -31,6 +31,7 @@ import {
 } from '../domain/event_schedule';
 import type { SeriesSummary } from '../domain/series_summary';
 import { SeriesCarsPlaceholder, SeriesCarsSection } from '../widgets/series_cars_section';
+import { TelemetryLeaderboardList } from '../widgets/telemetry_leaderboard_list';
 import { scheduleTraits, startTypeLabel, summaryTraits } from '../widgets/series_traits';
 import { LicenseBadge, TraitTag, TraitTags } from '../widgets/trait_tags';
 import {
@@ -177,7 +178,14 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
       );
     }
     if (shown === 'schedule') return <ScheduleList summary={summary} />;
-    return telemetry === null ? null : null;
+    return telemetry === null ? null : (
+      <TelemetryLeaderboardList
+        leaderboardFuture={telemetry}
+        onRetry={() => setTelemetry(loadTelemetry())}
+        carClassesFuture={carClasses}
+        isMulticlass={summary.flags.includes('multiclass')}
+      />
+    );
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {

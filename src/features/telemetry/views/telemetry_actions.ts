@@ -39,6 +39,12 @@ export function failureMessage(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.errorMsg : fallback;
 }
 
+/** The notices of a favourite change, which every screen offering one words alike. */
+export type FavoriteNoticeTexts = Pick<
+  TelemetryHubTexts,
+  'favorited' | 'favoriteRemoved' | 'favoriteFailed' | 'removeFavoriteFailed'
+>;
+
 /**
  * One favourite change of a record or lap: ignored while one for the same id is in flight; on
  * success `applied` updates the screen and a notice says so, on failure a notice says why. Nothing
@@ -52,7 +58,7 @@ export async function changeFavorite(options: {
   readonly applied: () => void;
   readonly busy: BusyIds;
   readonly isMounted: () => boolean;
-  readonly t: TelemetryHubTexts;
+  readonly t: FavoriteNoticeTexts;
 }): Promise<void> {
   const { id, removes, busy, isMounted, t } = options;
   if (id === '' || !busy.begin(id)) return;
