@@ -5,7 +5,7 @@ import { createRandom } from './random';
 import { seedRacers } from './racer';
 import { seedSeries } from './series';
 import { seedDemoTeam, seedTeamDirectory } from './team';
-import { seedTelemetry } from './telemetry';
+import { seedLeaderboards, seedTelemetry } from './telemetry';
 import type { SeedContext } from './seed_context';
 import { World } from './world';
 
@@ -21,6 +21,7 @@ const seeders: readonly Seeder[] = [
   seedTeamDirectory,
   seedCatalog,
   seedSeries,
+  seedLeaderboards,
   seedAvatars,
 ];
 

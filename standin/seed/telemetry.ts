@@ -1,6 +1,7 @@
 import { DEMO_EMAIL } from './accounts';
 import type { Random } from './random';
 import type { SeedContext } from './seed_context';
+import type { CarClassRecord, SeriesSeasonRecord } from './series';
 
 // Uploaded telemetry sessions with their laps, who favourited what, and who shares with whom. Ids,
 // frame numbers and counts are texts on the wire, as the real service sends them.
@@ -259,20 +260,45 @@ interface Ids {
   part: number;
 }
 
+interface SessionTrack {
+  trackId: number;
+  trackName: string;
+  short: string;
+  config: string;
+}
+
+interface SessionCar {
+  carId: number;
+  name: string;
+  path: string;
+  classId: number;
+  seriesId: number;
+  /** The car's typical lap, in seconds. */
+  lap: number;
+}
+
+/** Where a session was driven; drawn at random when not given. */
+interface SessionPlace {
+  track: SessionTrack;
+  car: SessionCar;
+  raceWeek: number;
+}
+
 function buildRecord(
   random: Random,
   ids: Ids,
   owner: TelemetryOwner,
   splitAt: Date,
   sharing: { isOpen: number; isTeamOpen: number },
+  place?: SessionPlace,
 ): TelemetrySessionRecord {
-  const track = random.pick(TRACKS);
-  const car = random.pick(CARS);
+  const track: SessionTrack = place?.track ?? random.pick(TRACKS);
+  const car: SessionCar = place?.car ?? random.pick(CARS);
   const event = random.pick(EVENTS);
   const telemetryId = String(ids.telemetry++);
   const year = splitAt.getUTCFullYear();
   const quarter = Math.floor(splitAt.getUTCMonth() / 3) + 1;
-  const raceWeek = random.int(1, 12);
+  const raceWeek = place?.raceWeek ?? random.int(1, 12);
   const sessionId = random.int(200_000_000, 299_999_999);
 
   const hasFuel = event.eventType !== 'Time Trial';
@@ -396,4 +422,84 @@ export function seedTelemetry(world: SeedTarget, seed: SeedContext): void {
     }
   }
   world.telemetry = telemetry;
+}
+
+interface LeaderboardTarget {
+  readonly telemetry: TelemetryWorld;
+  readonly users: ReadonlyMap<string, SeedUser>;
+  userByEmail(email: string): SeedUser | undefined;
+  readonly series: {
+    readonly seasons: readonly SeriesSeasonRecord[];
+    readonly carClasses: ReadonlyMap<number, CarClassRecord>;
+  };
+}
+
+/**
+ * Seeder, after the series: shared sessions of other drivers in the current week of every analysed
+ * series, in the series' own classes and on the week's track, so that each week's telemetry
+ * leaderboard has laps of every class to rank.
+ */
+export function seedLeaderboards(world: LeaderboardTarget, seed: SeedContext): void {
+  const random = seed.random.fork('telemetry-leaderboard');
+  const telemetry = world.telemetry;
+  const demo = world.userByEmail(DEMO_EMAIL);
+  // Not the demo user's team mates, whose sessions the team lists show.
+  const drivers = [...world.users.values()].filter(
+    (u) =>
+      u !== demo &&
+      u.nickName !== null &&
+      (demo === undefined || !telemetry.sharesTeamWith(demo.userId, u.userId)),
+  );
+  let lastId = 0;
+  let lastPart = 0;
+  for (const r of telemetry.records) {
+    lastId = Math.max(lastId, Number(r.telemetryId));
+    for (const l of r.laps) lastPart = Math.max(lastPart, Number(l.partId));
+  }
+  const ids: Ids = { telemetry: lastId + 1, part: lastPart + 1 };
+  const added: TelemetrySessionRecord[] = [];
+  for (const season of world.series.seasons) {
+    if (!season.seed.analysed) continue;
+    const week = season.schedules.find((w) => w.raceWeekNum === season.raceWeek);
+    if (week === undefined) continue;
+    const track: SessionTrack = {
+      trackId: week.track.trackId,
+      trackName: week.track.trackName,
+      short: week.track.trackName,
+      config: week.track.trackConfig,
+    };
+    const cars = season.seed.carClassIds.flatMap((classId) => {
+      const c = world.series.carClasses.get(classId);
+      if (c === undefined) return [];
+      return c.cars.map((car) => ({
+        carId: car.carId,
+        name: car.carName,
+        path: car.carName.toLowerCase().replace(/[^a-z0-9]/g, ''),
+        classId,
+        seriesId: season.seed.seriesId,
+        lap: c.seed.lapSecs,
+      }));
+    });
+    if (cars.length === 0) continue;
+    // Sessions of the week so far, never in the future.
+    const since = week.start.getTime();
+    const span = Math.max(0, seed.now.getTime() - since - 60_000);
+    for (const owner of random.shuffle(drivers).slice(0, 12)) {
+      const splitAt = new Date(Math.floor((since + random.float(0, span)) / 1000) * 1000);
+      const record = buildRecord(
+        random,
+        ids,
+        { userId: owner.userId, userName: owner.nickName! },
+        splitAt,
+        { isOpen: 1, isTeamOpen: 0 },
+        { track, car: random.pick(cars), raceWeek: season.raceWeek },
+      );
+      // A session on the leaderboard has its best lap on the file service.
+      record.laps.find((l) => l.isBestLap === 1)!.isUpload = 1;
+      added.push(record);
+    }
+  }
+  telemetry.records.push(...added);
+  // The lists page through the records newest first.
+  telemetry.records.sort((a, b) => b.splitAt.getTime() - a.splitAt.getTime());
 }
