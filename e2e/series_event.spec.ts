@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { clearRequests, fault } from './auth_support';
 import { BIZ, control, push } from './startup_support';
+import { signInDemo } from './telemetry_support';
 
 // A series' event page as a new user meets it, opened from its calendar card against the
 // stand-in's season (today in week 6).
@@ -175,6 +176,70 @@ test('signed out, Telemetry opens the sign-in page', async ({ page }) => {
   await expect(title(page, 'GT Sprint Series')).toBeVisible();
 });
 
+/** Endurance Challenge's Telemetry, signed in as the demo user. */
+async function openLeaderboard(page: Page, query = '') {
+  const token = await signInDemo();
+  await clearRequests();
+  await openSeries(page, 'Endurance Challenge', `?e2e-session=${token}${query}`);
+  await choose(page, 'Telemetry');
+}
+
+const leaderboardRows = (page: Page) => page.locator('.gl-leaderboard-row');
+
+test('signed in, Telemetry ranks the week’s laps by class; a lap is favourited and compared', async ({
+  page,
+}) => {
+  await openLeaderboard(page);
+  await expect(leaderboardRows(page).first()).toBeVisible();
+  const all = await leaderboardRows(page).count();
+  expect(all).toBeGreaterThan(2);
+  await expect(page.locator('.gl-leaderboard-rank').first()).toHaveText('1');
+  await expect(page.locator('.gl-leaderboard-time').first()).toHaveText(/^\d+:\d\d\.\d{3}$/);
+
+  // One class: fewer rows, ranked from 1 again.
+  await page.getByRole('button', { name: 'Car class: All Classes' }).click();
+  const classes = await page.getByRole('menuitem').allTextContents();
+  await page.getByRole('menuitem', { name: classes[1]! }).click();
+  await expect(page.getByRole('button', { name: `Car class: ${classes[1]}` })).toBeVisible();
+  const inClass = await leaderboardRows(page).count();
+  expect(inClass).toBeGreaterThan(0);
+  expect(inClass).toBeLessThan(all);
+  await expect(page.locator('.gl-leaderboard-rank')).toHaveText(
+    Array.from({ length: inClass }, (_, i) => String(i + 1)),
+  );
+
+  const first = leaderboardRows(page).first();
+  await first.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByText('Favorited')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Cancel favorite' })).toBeVisible();
+
+  await first.getByRole('button', { name: 'Add to compare' }).click();
+  await expect(page.getByTestId('compare-bucket-badge')).toHaveText('1');
+
+  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
+    requests: { method: string; url: string }[];
+  };
+  expect(
+    requests.filter((r) => r.url.startsWith('/statistics/season/telemetry/leaderboard')),
+  ).toHaveLength(1);
+  expect(
+    requests.filter((r) => r.method === 'POST' && r.url.startsWith('/telemetry/part/favorite/')),
+  ).toHaveLength(1);
+});
+
+test('a failing leaderboard says "Failed to load telemetry"; Retry brings it', async ({ page }) => {
+  await fault({
+    path: '/statistics/season/telemetry/leaderboard',
+    kind: 'status',
+    status: 500,
+    count: 1,
+  });
+  await openLeaderboard(page);
+  await expect(page.getByRole('alert')).toContainText('Failed to load telemetry');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(leaderboardRows(page).first()).toBeVisible();
+});
+
 test('"/series/event" without a series says so', async ({ page }) => {
   await page.goto('/series');
   await push(page, '/series/event');
@@ -206,5 +271,19 @@ for (const [scheme, locale] of [
     await page.getByRole('menuitem').nth(1).click();
     await expect(page.locator('.gl-event-week').first()).toBeVisible();
     await shot(page, `event-schedule-${scheme}-${locale}.png`, info);
+  });
+
+  test(`leaderboard screenshot in ${scheme}, ${locale}`, async ({ page }, info) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    const token = await signInDemo();
+    await page.goto(`/series?e2e-session=${token}&e2e-locale=${locale}`);
+    await card(page, 'Endurance Challenge').click();
+    await expect(page.locator('.gl-event-name')).toBeVisible();
+    await page.locator('.gl-event-bar-tabs button').click();
+    await page.getByRole('menuitem').nth(2).click();
+    await expect(leaderboardRows(page).first()).toBeVisible();
+    await leaderboardRows(page).first().getByRole('button').first().click();
+    await expect(leaderboardRows(page).first().locator('[aria-busy]')).toHaveCount(0);
+    await shot(page, `event-leaderboard-${scheme}-${locale}.png`, info);
   });
 }
