@@ -23,6 +23,7 @@ import { bopValue, usagePercent } from '../domain/event_texts';
 import { CarsEntrance } from './cars_entrance';
 import { SeriesClassSelector } from './series_class_selector';
 import { SeriesPaceList } from './series_pace_list';
+import './section_states.css';
 import './series_cars_section.css';
 
 type SeriesView = 'cars' | 'pace';
@@ -157,11 +158,11 @@ export function SeriesCarsSection(props: {
           />
         )
       ) : statsLoading ? (
-        <div className="gl-cars-fill">
+        <div className="gl-section-fill">
           <LoadingStateView />
         </div>
       ) : statsResult.status === 'failed' ? (
-        <div className="gl-cars-error">
+        <div className="gl-section-error">
           <ErrorStateView
             message={
               statsResult.error instanceof ApiException ? statsResult.error.errorMsg : undefined
@@ -170,7 +171,7 @@ export function SeriesCarsSection(props: {
           />
         </div>
       ) : classesLoading ? (
-        <div className="gl-cars-fill">
+        <div className="gl-section-fill">
           <LoadingStateView />
         </div>
       ) : paceRecords === null ? (

@@ -25,6 +25,7 @@ import type { CarClass } from '../data/models/car_class';
 import { sortedCarClasses } from '../domain/car_groups';
 import { visibleEntries } from '../domain/leaderboard_entries';
 import { SeriesClassSelector } from './series_class_selector';
+import './section_states.css';
 import './telemetry_leaderboard_list.css';
 
 const noClasses: readonly CarClass[] = Object.freeze([]);
@@ -125,7 +126,7 @@ export function TelemetryLeaderboardList(props: {
   let content;
   if (result.status === 'failed') {
     content = (
-      <div className="gl-leaderboard-error">
+      <div className="gl-section-error">
         <ErrorStateView
           message={
             result.error instanceof ApiException ? result.error.errorMsg : t.leaderboardFailed
@@ -136,7 +137,7 @@ export function TelemetryLeaderboardList(props: {
     );
   } else if (items === null) {
     content = (
-      <div className="gl-leaderboard-fill">
+      <div className="gl-section-fill">
         <LoadingStateView />
       </div>
     );
@@ -144,7 +145,7 @@ export function TelemetryLeaderboardList(props: {
     const entries = visibleEntries(items, selectedClassId);
     content =
       entries.length === 0 ? (
-        <div className="gl-leaderboard-fill">
+        <div className="gl-section-fill">
           <EmptyStateView message={t.leaderboardEmpty} />
         </div>
       ) : (
