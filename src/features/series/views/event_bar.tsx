@@ -79,12 +79,18 @@ export function EventBar(props: {
   const t = useTexts(seriesEventTexts);
 
   useLayoutEffect(() => {
+    // Written only when they change: past the header both stay at 1, and the bar's style is left
+    // alone for the rest of the scroll.
+    let frost = '';
+    let title = '';
     const apply = () => {
       const bar = barRef.current;
       if (bar === null) return;
       const offset = scrollOffset.value;
-      bar.style.setProperty('--gl-event-frost', String(frostProgress(offset, geometry)));
-      bar.style.setProperty('--gl-event-title', String(barTitleOpacity(offset, geometry)));
+      const nextFrost = String(frostProgress(offset, geometry));
+      const nextTitle = String(barTitleOpacity(offset, geometry));
+      if (nextFrost !== frost) bar.style.setProperty('--gl-event-frost', (frost = nextFrost));
+      if (nextTitle !== title) bar.style.setProperty('--gl-event-title', (title = nextTitle));
     };
     apply();
     return scrollOffset.subscribe(apply);
