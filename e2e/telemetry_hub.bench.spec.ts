@@ -1,6 +1,6 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { dragBy } from './pointer_support';
-import { Timeline } from './trace_support';
+import { markCategories, Timeline } from './trace_support';
 import { signInDemo } from './telemetry_support';
 import { clearFaults, fault, openHub, twoTracks } from './telemetry_hub_support';
 
@@ -41,19 +41,49 @@ test('a page of 15 cards, the lap fly-in and the bucket entry’s growth', async
   const client = await page.context().newCDPSession(page);
 
   // Apply without a change reloads the first page: 15 new cards in place of the spinner. The reply
-  // is held back until the filter sheet has gone, so that the reply's task holds the page alone.
-  await throttle(client, 4);
-  const pages = await Timeline.record(client, async () => {
-    for (let i = 0; i < 8; i++) {
-      await fault({ path: '/telemetry/ownPage', kind: 'delay', ms: 900 });
-      await page.getByRole('button', { name: 'Filter' }).click();
-      await page.getByRole('button', { name: 'Apply' }).click();
-      await expect(page.locator('.gl-telemetry-card')).toHaveCount(15);
-      await page.waitForTimeout(300);
-    }
+  // is held back until the filter sheet has gone, so that what follows it is the page alone. Each
+  // change of the number of cards on screen leaves a mark in the timeline.
+  await page.evaluate(() => {
+    const cards = document.getElementsByClassName('gl-telemetry-card');
+    let shown = cards.length;
+    new MutationObserver(() => {
+      if (cards.length === shown) return;
+      shown = cards.length;
+      performance.mark(`cards:${shown}`);
+    }).observe(document.body, { childList: true, subtree: true });
   });
+  await throttle(client, 4);
+  const pages = await Timeline.record(
+    client,
+    async () => {
+      for (let i = 0; i < 8; i++) {
+        await fault({ path: '/telemetry/ownPage', kind: 'delay', ms: 900 });
+        await page.getByRole('button', { name: 'Filter' }).click();
+        await page.getByRole('button', { name: 'Apply' }).click();
+        await expect(page.locator('.gl-telemetry-card')).toHaveCount(15);
+        await page.waitForTimeout(400);
+      }
+    },
+    markCategories,
+  );
   await throttle(client, 1);
-  const replies = pages.replies('/telemetry/ownPage', 400);
+  const marks = Array.from({ length: 15 }, (_, i) => pages.marks(`cards:${i + 1}`)).flat();
+  const arrivals = pages.replies('/telemetry/ownPage').map((reply) => {
+    const after = (ts: number[]) => Math.min(...ts.filter((t) => t >= reply.start));
+    const first = after(marks);
+    const all = after(pages.marks('cards:15'));
+    // The frame that lays out and paints the last cards belongs to the page's render too.
+    const tasks = pages.tasks(reply.start, all + 50_000);
+    const longest = tasks.reduce((a, b) => (b.total > a.total ? b : a));
+    return {
+      reply: reply.total,
+      first: (first - reply.start) / 1000,
+      all: (all - reply.start) / 1000,
+      longest: longest.total,
+      longestStyleLayout: longest.styleLayout,
+      busy: tasks.reduce((sum, t) => sum + t.total, 0),
+    };
+  });
 
   await page.getByRole('button', { name: record.sourceFile, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Telemetry Detail' })).toBeVisible();
@@ -89,15 +119,14 @@ test('a page of 15 cards, the lap fly-in and the bucket entry’s growth', async
     );
   }
 
+  const of = (key: keyof (typeof arrivals)[number]) => summary(arrivals.map((a) => a[key]));
+  console.log(`[bench] a page of 15 cards arriving (4x CPU): the reply's task ${of('reply')}`);
+  console.log(`[bench]   from the reply to the first cards in the document: ${of('first')}`);
+  console.log(`[bench]   from the reply to all 15 cards in the document: ${of('all')}`);
   console.log(
-    `[bench] a page of 15 cards arriving (4x CPU), the reply's task up to the first cards rendered: ${summary(replies.map((r) => r.total))}`,
+    `[bench]   longest main-thread task from the reply to the last cards painted: ${of('longest')}; ` +
+      `its style and layout: ${of('longestStyleLayout')}`,
   );
-  console.log(
-    `[bench]   of it reading, state and render: ${summary(replies.map((r) => r.rest))}; ` +
-      `style and layout: ${summary(replies.map((r) => r.styleLayout))}`,
-  );
-  console.log(
-    `[bench]   longest task of the 400 ms after it (the other cards, frames): ${summary(replies.map((r) => r.longestAfter))}`,
-  );
+  console.log(`[bench]   main thread busy over that time, all tasks: ${of('busy')}`);
   for (const line of figures) console.log(line);
 });

@@ -17,6 +17,18 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; timerId?: number } };
 }
 
+/** One task of the main thread: its start and end (trace time, µs) and what it spent, in ms. */
+export interface TaskSpan {
+  start: number;
+  end: number;
+  total: number;
+  styleLayout: number;
+}
+
+/** The timeline with the page's own `performance.mark` calls, for `Timeline.marks`. */
+export const markCategories =
+  'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing';
+
 /** Every thread's work, for `Timeline.threads`. */
 export const allThreadCategories = [
   'toplevel',
@@ -92,36 +104,36 @@ export class Timeline {
     return [...perTask.values()];
   }
 
-  /**
-   * Each reply from a URL containing `url`: the task that handled it (its load event and all that
-   * ran from it: reading, state, the first render, and any layout forced in it), split into style
-   * plus layout and the rest, and the longest task of the `afterMs` that followed (the rendering
-   * left for later), in ms.
-   */
-  replies(
-    url: string,
-    afterMs: number,
-  ): { total: number; styleLayout: number; rest: number; longestAfter: number }[] {
+  /** The trace times (µs) of the page's `performance.mark` calls named `name`. */
+  marks(name: string): number[] {
+    return this.events.filter((e) => e.name === name && e.ph !== 'X').map((e) => e.ts);
+  }
+
+  /** The main thread's outermost tasks that overlap [from, to] (trace time, µs). */
+  tasks(from: number, to: number): TaskSpan[] {
     const main = this.main();
-    const tasks = main.filter(
-      (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
-    );
-    const loads = main.filter(
+    const all = main
+      .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+      .filter((t) => t.ts + t.dur! >= from && t.ts <= to);
+    const within = (t: TraceEvent, o: TraceEvent) =>
+      o !== t && o.ts <= t.ts && t.ts + t.dur! <= o.ts + o.dur!;
+    return all
+      .filter((t) => !all.some((o) => within(t, o)))
+      .map((t) => ({
+        start: t.ts,
+        end: t.ts + t.dur!,
+        total: t.dur! / 1000,
+        styleLayout: Timeline.inside(main, t, ['UpdateLayoutTree', 'Layout']),
+      }));
+  }
+
+  /** The tasks that handled a reply from a URL containing `url` (its load event and all it ran). */
+  replies(url: string): TaskSpan[] {
+    const loads = this.main().filter(
       (e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(url) === true,
     );
-    const handled = new Set<TraceEvent>();
-    for (const load of loads) {
-      const task = tasks.find((t) => load.ts >= t.ts && load.ts <= t.ts + t.dur!);
-      if (task !== undefined) handled.add(task);
-    }
-    return [...handled].map((t) => {
-      const total = t.dur! / 1000;
-      const styleLayout = Timeline.inside(main, t, ['UpdateLayoutTree', 'Layout']);
-      const end = t.ts + t.dur!;
-      const later = tasks.filter((o) => o.ts >= end && o.ts <= end + afterMs * 1000);
-      const longestAfter = Math.max(0, ...later.map((o) => o.dur! / 1000));
-      return { total, styleLayout, rest: total - styleLayout, longestAfter };
-    });
+    const spans = loads.flatMap((load) => this.tasks(load.ts, load.ts).slice(0, 1));
+    return spans.filter((t, i) => spans.findIndex((o) => o.start === t.start) === i);
   }
 
   /** The raw events, for a look in a trace viewer. */
