@@ -92,6 +92,13 @@ test('the own records page on as they scroll; a favourite tab filters alone', as
     .first()
     .click();
   await expect(page.getByRole('button', { name: /^Track/ })).toContainText(track.trackName);
+  // A chosen value reads as text, the placeholder of an unset time as a hint.
+  const valueColor = (name: RegExp) =>
+    page
+      .getByRole('button', { name })
+      .locator('.gl-filter-row-value')
+      .evaluate((el) => getComputedStyle(el).color);
+  expect(await valueColor(/^Track/)).not.toBe(await valueColor(/^Start Time/));
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect.poll(() => filterGlyph(page)).toBe('filter');
   const sameTrack = favorites.list.filter((r) => r.fileMeta.trackId === track.trackId);
