@@ -99,9 +99,17 @@ export function TelemetryListContent(props: {
     return wait.settled.finally(() => waits.current.delete(wait.stop));
   }, [bloc]);
 
+  // While the last page's cards are still on their way into the document, the scroll extent is
+  // that of the cards before them: a scroll near that end is no sign that more are wanted.
+  const shown = useRef(0);
+  const onShown = useCallback((count: number) => {
+    shown.current = count;
+  }, []);
+
   useEffect(() => {
     if (scroller === null) return;
     const onScroll = () => {
+      if (shown.current < bloc.state.items.length) return;
       if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadMoreBand) {
         bloc.add(new TelemetryListLoadMore());
       }
@@ -174,6 +182,7 @@ export function TelemetryListContent(props: {
     <TelemetryCardList
       items={state.items}
       more={state.hasMore}
+      onShown={onShown}
       card={(item, i) => (
         <TelemetryCard
           key={item.telemetryId ?? `record-${i}`}
