@@ -126,12 +126,15 @@ test('radar paint at 360×800, DPR 3; card open from cache; a 60-row result tab'
               __gridloftNavigator: { push(l: string, e?: unknown): unknown };
             }
           ).__gridloftNavigator;
+          // The tab's own root page shows the same card: only a page the push adds counts.
+          const before = new Set(document.querySelectorAll('.gl-nav-page'));
           const t0 = performance.now();
           return new Promise<number>((resolve) => {
             const check = () => {
-              const shown = [
-                ...document.querySelectorAll<HTMLElement>('.gl-nav-page .gl-legend-name'),
-              ].some((el) => el.offsetParent !== null && el.textContent === name);
+              const shown = [...document.querySelectorAll<HTMLElement>('.gl-nav-page')]
+                .filter((p) => !before.has(p))
+                .flatMap((p) => [...p.querySelectorAll<HTMLElement>('.gl-legend-name')])
+                .some((el) => el.offsetParent !== null && el.textContent === name);
               if (shown) resolve(performance.now() - t0);
               else requestAnimationFrame(check);
             };
