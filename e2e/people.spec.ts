@@ -86,6 +86,28 @@ test('finds a user, follows them, finds them under Following, unfollows', async 
   await expect(top(page).getByRole('button', { name: 'Tom Whitaker' })).toHaveCount(0);
 });
 
+test("a followed user's shared record opens its detail, and Back returns to them", async ({
+  page,
+}) => {
+  await startAsDemo(page);
+  await page.goto('/profile');
+  await button(page, 'Following').click();
+  const first = top(page).locator('.gl-user-row').first();
+  const name = (await first.textContent())!;
+  await first.click();
+  await expect(top(page).getByRole('heading', { name, exact: true })).toBeVisible();
+  // A record card is named by its file.
+  const record = top(page)
+    .locator('.gl-telemetry-embedded-body')
+    .getByRole('button', { name: /\.ibt$/ })
+    .first();
+  await record.click();
+  await expect(title(page, 'Telemetry Detail')).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(title(page, 'User Detail')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name, exact: true })).toBeVisible();
+});
+
 test('unbinds, binds an unknown name, then a driver, whose card the Racer tab shows', async ({
   page,
 }) => {
