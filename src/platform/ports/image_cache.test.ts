@@ -170,7 +170,20 @@ describe('LruImageCache', () => {
 
   it('runs calls in call order, so overlapping puts evict the right entry', async () => {
     const { cache } = lruCache(8);
-    await Promise.all(['a', 'b', 'c'].map((n) => cache.put(url(n), sized(4), 'image/png')));
+    // The first URL's hash finishes last, as it may on a busy machine.
+    const digest = crypto.subtle.digest.bind(crypto.subtle);
+    let first = true;
+    const spy = vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
+      const slow = first;
+      first = false;
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 30));
+      return digest(algorithm, data);
+    });
+    try {
+      await Promise.all(['a', 'b', 'c'].map((n) => cache.put(url(n), sized(4), 'image/png')));
+    } finally {
+      spy.mockRestore();
+    }
     expect(await contents(cache, ['a', 'b', 'c'])).toEqual(['b', 'c']);
   });
 

@@ -70,8 +70,9 @@ export class LruImageCache implements ImageCachePort {
     const type = normaliseContentType(contentType);
     const blob = toImageBlob(bytes);
     if (blob.size === 0 || blob.size > this.maxBytes) return;
-    const fileKey = await imageFileKey(key);
+    // Queued before the key's hash is awaited: hashes finish in any order, puts must not.
     return this.exclusive('write', async (index) => {
+      const fileKey = await imageFileKey(key);
       const ref: ImageRef = { url: key, fileKey, contentType: type };
       try {
         await this.bytes.write(ref, blob);
