@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../pages/placeholder_page';
+import { PlaceholderPage } from './placeholder_page';
 
 // The team pages as placeholders showing what the route handed them, for the tests of the routes
 // and the shell, which have no team data to give the real pages:

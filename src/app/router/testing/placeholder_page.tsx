@@ -14,10 +14,7 @@ function describe(value: unknown): string {
   return name !== undefined && name !== 'Object' ? name : JSON.stringify(value);
 }
 
-/**
- * Stands in for a page whose feature has not landed yet: its name and the argument the route gave
- * it. Each feature replaces its own.
- */
+/** Stands in for a page in the route and shell tests: its name and the argument the route gave it. */
 export function PlaceholderPage(props: { name: string; args?: Readonly<Record<string, unknown>> }) {
   const l10n = useL10n();
   const navigator = useNavigator();
