@@ -72,34 +72,42 @@ export function EventBar(props: {
   items: readonly SubPageItem[];
 }) {
   const { scrollOffset, geometry } = props;
-  const barRef = useRef<HTMLElement>(null);
+  const frostRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
   const canPop = usePageCanPop();
   const navigator = useNavigator();
   const l10n = useL10n();
   const t = useTexts(seriesEventTexts);
 
   useLayoutEffect(() => {
-    // Written only when they change: past the header both stay at 1, and the bar's style is left
-    // alone for the rest of the scroll.
+    // Each on the one element that uses it, so a change restyles that element alone; and only
+    // when it changes: past the header both stay at 1 and a scroll restyles nothing.
     let frost = '';
     let title = '';
     const apply = () => {
-      const bar = barRef.current;
-      if (bar === null) return;
       const offset = scrollOffset.value;
       const nextFrost = String(frostProgress(offset, geometry));
       const nextTitle = String(barTitleOpacity(offset, geometry));
-      if (nextFrost !== frost) bar.style.setProperty('--gl-event-frost', (frost = nextFrost));
-      if (nextTitle !== title) bar.style.setProperty('--gl-event-title', (title = nextTitle));
+      if (nextFrost !== frost) {
+        frostRef.current?.style.setProperty('--gl-event-frost', (frost = nextFrost));
+      }
+      if (nextTitle !== title) {
+        titleRef.current?.style.setProperty('--gl-event-title', (title = nextTitle));
+      }
     };
     apply();
     return scrollOffset.subscribe(apply);
-  }, [scrollOffset, geometry, barRef]);
+  }, [scrollOffset, geometry]);
 
   const selected = props.items.find((i) => i.selected) ?? props.items[0];
   return (
-    <header className="gl-event-bar" ref={barRef}>
-      <div className="gl-event-bar-frost" data-testid="event-bar-frost" aria-hidden />
+    <header className="gl-event-bar">
+      <div
+        className="gl-event-bar-frost"
+        data-testid="event-bar-frost"
+        ref={frostRef}
+        aria-hidden
+      />
       <div className="gl-event-bar-row">
         <div className="gl-event-bar-leading">
           {canPop ? (
@@ -112,7 +120,7 @@ export function EventBar(props: {
             />
           ) : null}
         </div>
-        <h1 className="gl-event-bar-title" data-testid="event-bar-title">
+        <h1 className="gl-event-bar-title" data-testid="event-bar-title" ref={titleRef}>
           {props.summary.seriesName}
         </h1>
         <div className="gl-event-bar-actions">

@@ -317,7 +317,8 @@ describe('SeriesEventPage', () => {
     const { repository, commits } = openPage(eventSummary({ seriesLogo: null }));
     await answer(repository, 'carClasses', [gt3]);
     const scroller = document.querySelector('.gl-event-scroll')!;
-    const bar = document.querySelector<HTMLElement>('.gl-event-bar')!;
+    const title = document.querySelector<HTMLElement>('.gl-event-bar-title')!;
+    const frost = document.querySelector<HTMLElement>('.gl-event-bar-frost')!;
     const before = commits();
     for (const top of [10, 34.7, 60, 200]) {
       scroller.scrollTop = top;
@@ -325,11 +326,11 @@ describe('SeriesEventPage', () => {
     }
     expect(commits() - before).toBe(0);
     // jsdom lays nothing out, so the bar is 52 high and the header 68.
-    expect(bar.style.getPropertyValue('--gl-event-title')).toBe('1');
+    expect(title.style.getPropertyValue('--gl-event-title')).toBe('1');
     scroller.scrollTop = 34.7;
     fireEvent.scroll(scroller);
-    expect(Number(bar.style.getPropertyValue('--gl-event-title'))).toBeCloseTo(0.5);
-    expect(Number(bar.style.getPropertyValue('--gl-event-frost'))).toBeCloseTo(34.7 / 53.4);
+    expect(Number(title.style.getPropertyValue('--gl-event-title'))).toBeCloseTo(0.5);
+    expect(Number(frost.style.getPropertyValue('--gl-event-frost'))).toBeCloseTo(34.7 / 53.4);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { StateError } from '@/platform/exceptions';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
 import { useNavigator, usePageOwned, usePageSettled } from '@/platform/navigation/navigator_view';
@@ -188,10 +188,14 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
     );
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    // Only the page's own scrolling, not a list scrolling inside it.
-    if (e.target === e.currentTarget) scrollOffset.set(e.currentTarget.scrollTop);
-  };
+  // A listener of its own rather than React's: a scroll then runs no event system, only this.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (scroller === null) return;
+    const onScroll = () => scrollOffset.set(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scrollOffset]);
 
   return (
     <AppPageScaffold
@@ -200,7 +204,7 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
         <EventBar summary={summary} scrollOffset={scrollOffset} geometry={geometry} items={items} />
       }
     >
-      <div className="gl-scroll-body gl-event-scroll" ref={scrollRef} onScroll={onScroll}>
+      <div className="gl-scroll-body gl-event-scroll" ref={scrollRef}>
         <HeroLogo summary={summary} geometry={geometry} />
         <TabTransition selected={tab} ticker={props.ticker} content={content} />
       </div>
