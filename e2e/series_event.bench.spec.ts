@@ -105,6 +105,9 @@ test('the event page at 4x CPU: scrolling and the logo flight', async ({ page })
       .querySelector('.gl-event-scroll')!
       .addEventListener('scroll', () => counter.events++, { passive: true });
   });
+  // A finger leaves no pointer hovering over the rows that pass under it; the mouse that tapped
+  // the card would, so it rests on the bar, which does not move.
+  await page.mouse.move(195, 20);
   const before = await commits(page);
   const scroll = await scrollFrames(page, '.gl-event-scroll', 3000);
   const after = await commits(page);
