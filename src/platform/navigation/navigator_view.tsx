@@ -306,7 +306,8 @@ function StackView(props: {
     let nav: string;
     if (i === last)
       nav = view.motion === 'push' ? 'enter' : view.motion === 'pop' ? 'uncover' : 'top';
-    else nav = i === last - 1 && view.motion === 'push' ? 'cover' : 'hidden';
+    else
+      nav = i === last - 1 && view.motion === 'push' && view.entering !== null ? 'cover' : 'hidden';
     return (
       <PageSlot
         key={item.id}
