@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { pageTransitionMs } from '@/platform/navigation/navigator_view';
 import { prefersReducedMotion } from '@/platform/reduced_motion';
@@ -70,17 +70,30 @@ function sourcePicture(tag: string, target: HTMLElement): HTMLImageElement | nul
  * tagged alike is on screen (the card that opened the page), a copy of it flies from the card's box
  * into the target's resting box over the push slide, with both originals hidden meanwhile. Nothing
  * flies without a tag, without such a picture, or with animations disabled. The copy is a plain
- * element run by the compositor, so neither its start nor its landing renders anything.
+ * element run by the compositor, so neither its start nor its landing renders anything; it takes
+ * off once the pushed page has drawn its first frame. `onLanded` follows the landing, or comes at
+ * once when nothing flies.
  */
-export function useHeroFlight(tag: string | null, targetRef: RefObject<HTMLElement | null>): void {
+export function useHeroFlight(
+  tag: string | null,
+  targetRef: RefObject<HTMLElement | null>,
+  onLanded?: () => void,
+): void {
   const flown = useRef(false);
+  const landed = useEffectEvent(() => onLanded?.());
   useLayoutEffect(() => {
     const target = targetRef.current;
-    if (tag === null || target === null || flown.current || prefersReducedMotion()) return;
+    if (tag === null || target === null || flown.current || prefersReducedMotion()) {
+      landed();
+      return;
+    }
     flown.current = true;
     const img = sourcePicture(tag, target);
     const host = (shellOverlay() ?? rootOverlay())?.element ?? null;
-    if (img === null || host === null || typeof img.animate !== 'function') return;
+    if (img === null || host === null || typeof img.animate !== 'function') {
+      landed();
+      return;
+    }
 
     const source = img.closest<HTMLElement>(`[${heroTagAttribute}]`) ?? img;
     const { naturalWidth, naturalHeight } = img;
@@ -102,23 +115,35 @@ export function useHeroFlight(tag: string | null, targetRef: RefObject<HTMLEleme
     host.appendChild(copy);
     source.style.visibility = 'hidden';
     target.style.visibility = 'hidden';
-    // The page's own slide: the same length and curve.
-    const flight = copy.animate([{ transform: flightTransform(from, to) }, { transform: 'none' }], {
-      duration: pageTransitionMs,
-      easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
-      fill: 'both',
-    });
-    let landed = false;
+    // The copy waits over the card while the pushed page paints its first frame, and takes off
+    // on the frame after: started at once, a slow first frame would have it jump along its path.
+    const start = flightTransform(from, to);
+    copy.style.transform = start;
+    let flight: Animation | null = null;
+    let done = false;
     const land = () => {
-      if (landed) return;
-      landed = true;
+      if (done) return;
+      done = true;
       source.style.visibility = '';
       target.style.visibility = '';
       copy.remove();
+      landed();
     };
-    flight.onfinish = land;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        // The page's own slide: the same length and curve.
+        flight = copy.animate([{ transform: start }, { transform: 'none' }], {
+          duration: pageTransitionMs,
+          easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+          fill: 'both',
+        });
+        copy.dataset.flying = 'true';
+        flight.onfinish = land;
+      });
+    });
     return () => {
-      flight.cancel();
+      cancelAnimationFrame(frame);
+      flight?.cancel();
       land();
     };
   }, [tag, targetRef]);
