@@ -55,7 +55,8 @@ async function flightFrames(
     let flying = false;
     const frame = (now: number) => {
       probe.frames.push(now);
-      const shown = document.querySelector('.gl-hero-flight') !== null;
+      // The copy waits over the card through the page's first frame, then takes off.
+      const shown = document.querySelector('.gl-hero-flight[data-flying]') !== null;
       if (shown && !flying) probe.start = now;
       if (!shown && flying) probe.end = now;
       flying = shown;
@@ -120,6 +121,8 @@ test('the event page at 4x CPU: scrolling and the logo flight', async ({ page })
   console.log(
     `[bench] event page React commits while scrolling: ${after - before} over ${events} scroll events (${((after - before) / Math.max(1, events)).toFixed(3)} per event)`,
   );
-  console.log(`[bench] logo flight frames at 4x CPU (while the copy flies): ${summary(flight)}`);
+  console.log(
+    `[bench] logo flight frames at 4x CPU (from take-off to landing): ${summary(flight)}`,
+  );
   console.log(`[bench] frames from the tap to the landing at 4x CPU: ${summary(all)}`);
 });

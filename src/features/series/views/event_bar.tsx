@@ -172,11 +172,15 @@ function TabMenuEntrance(props: { children: ReactNode }) {
 }
 
 /** The header: the series logo under the bar, or an empty box of the bar's height + 16. */
-export function HeroLogo(props: { summary: SeriesSummary; geometry: HeroGeometry }) {
+export function HeroLogo(props: {
+  summary: SeriesSummary;
+  geometry: HeroGeometry;
+  onLanded?: () => void;
+}) {
   const { summary, geometry } = props;
   const logoRef = useRef<HTMLDivElement>(null);
   // The logo flies in from the card that opened the page.
-  useHeroFlight(hasLogo(summary) ? seriesLogoHeroTag(summary) : null, logoRef);
+  useHeroFlight(hasLogo(summary) ? seriesLogoHeroTag(summary) : null, logoRef, props.onLanded);
   const style = {
     height: geometry.heroExtent,
     '--gl-event-logo-top': `${geometry.logoTop}px`,

@@ -152,10 +152,11 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
   const current = useMemo(() => currentScheduleOf(summary), [summary]);
   const restrictions = useMemo(() => restrictionsByCarId(current), [current]);
 
-  // The cars and their results render once the push slide is over, so that the slide and the
-  // logo's flight run on a quiet main thread (the requests are under way meanwhile), and then at a
-  // low priority, in slices between frames.
-  const settled = useDeferredValue(usePageSettled());
+  // The cars and their results render once the push slide is over and the logo has landed, so
+  // that the slide and the flight run on a quiet main thread (the requests are under way
+  // meanwhile), and then at a low priority, in slices between frames.
+  const [logoLanded, setLogoLanded] = useState(false);
+  const settled = useDeferredValue(usePageSettled() && logoLanded);
 
   const content = (shown: EventTab): ReactNode => {
     if (shown === 'overview') {
@@ -205,7 +206,7 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
       }
     >
       <div className="gl-scroll-body gl-event-scroll" ref={scrollRef}>
-        <HeroLogo summary={summary} geometry={geometry} />
+        <HeroLogo summary={summary} geometry={geometry} onLanded={() => setLogoLanded(true)} />
         <TabTransition selected={tab} ticker={props.ticker} content={content} />
       </div>
     </AppPageScaffold>
