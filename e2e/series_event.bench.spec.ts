@@ -43,7 +43,7 @@ const card = (page: Page, name: string) =>
 
 /**
  * Taps the card and returns the intervals of the frames drawn while the logo's copy flew (from the
- * frame that first showed it to the one that took it away), and the frames from the tap on.
+ * frame it took off in to the one that took it away), and the frames from the tap on.
  */
 async function flightFrames(
   page: Page,
