@@ -34,8 +34,12 @@ export async function mailedCode(email: string): Promise<string | null> {
   return reply.latest;
 }
 
-export async function fault(spec: Record<string, unknown>): Promise<void> {
-  await control('POST', `${BIZ}/__standin/faults`, spec);
+export async function fault(rule: Record<string, unknown>): Promise<void> {
+  await control('POST', `${BIZ}/__standin/faults`, rule);
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', `${BIZ}/__standin/faults`);
 }
 
 /** Signs out behind the app's back: the stored session goes, the remembered e-mail stays. */

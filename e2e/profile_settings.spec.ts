@@ -5,6 +5,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../standin/seed/accounts';
 import { startStandin, type Standin } from '../standin/server';
 import { installs, recordInstalls } from './app_update_support';
+import { fault } from './auth_support';
 import { startAsDemo } from './racer_support';
 import { BIZ, control, readStored, seedStore } from './startup_support';
 
@@ -20,7 +21,6 @@ interface Logged {
 
 const requests = async (base = BIZ) =>
   ((await control('GET', `${base}/__standin/requests`)) as { requests: Logged[] }).requests;
-const fault = (body: unknown) => control('POST', `${BIZ}/__standin/faults`, body);
 const scriptUpdate = (body: unknown) => control('POST', `${BIZ}/__standin/app-update`, body);
 
 async function shot(page: Page, name: string) {

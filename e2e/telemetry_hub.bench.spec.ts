@@ -2,7 +2,8 @@ import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { dragBy } from './pointer_support';
 import { markCategories, Timeline } from './trace_support';
 import { signInDemo } from './telemetry_support';
-import { clearFaults, fault, openHub, twoTracks } from './telemetry_hub_support';
+import { clearFaults, fault } from './auth_support';
+import { openHub, twoTracks } from './telemetry_hub_support';
 
 // Prints figures; a measurement, not a timed test.
 

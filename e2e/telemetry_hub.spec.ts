@@ -1,10 +1,9 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { clearFaults, fault } from './auth_support';
 import { dragBy } from './pointer_support';
 import { signInDemo } from './telemetry_support';
 import {
   bizGet,
-  clearFaults,
-  fault,
   openHub,
   ownFirstPage,
   requestsTo,

@@ -58,14 +58,6 @@ export async function openHub(page: Page, token: string, locale?: 'zh'): Promise
   await expect(page.locator('.gl-telemetry-card').first()).toBeVisible();
 }
 
-export async function fault(spec: { [key: string]: unknown }): Promise<void> {
-  await control('POST', `${BIZ}/__standin/faults`, spec);
-}
-
-export async function clearFaults(): Promise<void> {
-  await control('DELETE', `${BIZ}/__standin/faults`);
-}
-
 /** How many requests the stand-in has seen to a path. */
 export async function requestsTo(path: string): Promise<number> {
   const log = (await control('GET', `${BIZ}/__standin/requests`)) as {
