@@ -327,7 +327,8 @@ const damaged: {
     expected: null,
     write: (s) => new YearlyStatsCache(s, clock).write('7', loadedAt, []),
     after:
-      '{"42":{"stats":[],"loadedAt":"2026-13-40"},"7":{"stats":[],"loadedAt":"2026-03-10T08:30:15.250"}}',
+      // Integer-like keys come out in ascending order, as JSON objects keep them.
+      '{"7":{"stats":[],"loadedAt":"2026-03-10T08:30:15.250"},"42":{"stats":[],"loadedAt":"2026-13-40"}}',
   },
   {
     name: 'driver card with one unreadable rank',
