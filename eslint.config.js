@@ -63,8 +63,7 @@ const crossFeatureEdges = {
     ],
   },
   // The Profile tab: the account, the own driver's caches, the compare bucket and the update dot;
-  // the storage page measures and clears the other features' stored caches; the about page carries
-  // the update section.
+  // the about page carries the update section.
   profile: {
     auth: [
       './data/auth_repository.ts',
@@ -78,19 +77,14 @@ const crossFeatureEdges = {
       './widgets/gridloft_user_row.tsx',
       './widgets/ir_account_card.tsx',
       './testing/fake_auth_repository.ts',
-      './data/gridloft_search_history.ts',
     ],
     racer: [
       './data/driver_card_cache.ts',
       './data/models/driver_card_member.ts',
-      './data/race_result_cache.ts',
       './data/racer_repository.ts',
-      './data/search_history.ts',
-      './data/storage_queue.ts',
       './data/yearly_stats_cache.ts',
       './testing/fixtures.ts',
     ],
-    series: ['./data/car_class_cache.ts', './data/series_cache.ts'],
     telemetry: [
       './bloc/compare_bucket_event.ts',
       './bloc/telemetry_compare_bucket_bloc.ts',

@@ -26,6 +26,8 @@ import { AppThemeMode } from '@/core/theme/app_theme_mode';
 import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { userAgent } from '@/core/utils/client_identity';
 import { LocalStorage } from '@/core/utils/local_storage';
+import { storageRowsToken } from '@/platform/storage/storage_rows';
+import { storageRows } from './storage_rows';
 import {
   appInfoPortToken,
   clipboardPortToken,
@@ -315,6 +317,7 @@ export class GridloftApp {
     return Object.freeze([
       // Values
       provide(LocalStorage, this.localStorage),
+      provide(storageRowsToken, storageRows),
       provide(SessionPersistence, this.sessionPersistence),
       provide(authRepositoryToken, this.authRepository),
       provide(agreementRepositoryToken, this.agreementRepository),

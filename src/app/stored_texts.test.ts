@@ -6,6 +6,7 @@ import { OptionListCache } from '@/core/concept/option_list_cache';
 import { TrackOption } from '@/core/concept/track_option';
 import { ErrorCodeCache, ErrorCodeEntry } from '@/core/network/biz_server/error_code_registry';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
+import { carsCacheEntry, tracksCacheEntry } from '@/core/utils/stored_entries';
 import {
   addToGridloftSearchHistory,
   getGridloftSearchHistory,
@@ -73,9 +74,9 @@ const errorCodes = [
 ];
 
 const carsCache = (s: LocalStorage) =>
-  new OptionListCache(s, StorageKeys.CARS_CACHE, CarOption.fromJson, clock);
+  new OptionListCache(s, carsCacheEntry, CarOption.fromJson, clock);
 const tracksCache = (s: LocalStorage) =>
-  new OptionListCache(s, StorageKeys.TRACKS_CACHE, TrackOption.fromJson, clock);
+  new OptionListCache(s, tracksCacheEntry, TrackOption.fromJson, clock);
 const noFlairs = { fetchFlairs: () => Promise.reject(new Error('not fetched')) };
 
 const event = (message: string) =>

@@ -3,7 +3,8 @@ import {
   readClientVersionName,
   type ClientIdentityPorts,
 } from '@/core/utils/client_identity';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { analyticsInstallIdEntry } from '@/core/utils/stored_entries';
 import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
 import { field, record } from '@/platform/record';
 import { truncateByCodePoints } from './analytics_event';
@@ -69,7 +70,7 @@ export class AnalyticsContextReader {
 
   private async _readInstallId(): Promise<string> {
     if (this.installId !== null) return this.installId;
-    const stored = await this.storage.readString(StorageKeys.ANALYTICS_INSTALL_ID);
+    const stored = await analyticsInstallIdEntry.readText(this.storage);
     if (stored !== null && stored !== '') {
       this.installId = stored;
       return stored;
@@ -77,7 +78,7 @@ export class AnalyticsContextReader {
     const fresh = newInstallId(this.random);
     // Kept before the write, so a failed write cannot give this run a second identity.
     this.installId = fresh;
-    await this.storage.writeString(StorageKeys.ANALYTICS_INSTALL_ID, fresh);
+    await analyticsInstallIdEntry.writeText(this.storage, fresh);
     return fresh;
   }
 }

@@ -1,8 +1,10 @@
 import { systemClock, type Clock } from '@/platform/clock';
-import { decodeJson, StateError } from '@/platform/exceptions';
+import { StateError } from '@/platform/exceptions';
 import { isJsonMap } from '@/platform/json';
+import { decodeStoredJson } from '@/platform/storage/stored_entry';
 import type { ClientIdentityPorts } from '@/core/utils/client_identity';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { analyticsPendingEventsEntry } from '@/core/utils/stored_entries';
 import { AnalyticsContextReader, type AnalyticsClientContext } from './analytics_context';
 import { AnalyticsEvent } from './analytics_event';
 import type { AnalyticsRepository, AnalyticsSubmitOutcome } from './analytics_repository';
@@ -238,8 +240,8 @@ export class AnalyticsQueue {
   }
 
   private async _persist(): Promise<void> {
-    await this.storage.writeJsonList(
-      StorageKeys.ANALYTICS_PENDING_EVENTS,
+    await analyticsPendingEventsEntry.write(
+      this.storage,
       this.pending.map((e) => e.toJson()),
     );
   }
@@ -249,10 +251,10 @@ export class AnalyticsQueue {
   }
 
   private async _read(): Promise<void> {
-    const text = await this.storage.readString(StorageKeys.ANALYTICS_PENDING_EVENTS);
+    const text = await analyticsPendingEventsEntry.readText(this.storage);
     if (text === null || text === '') return;
     try {
-      const decoded = decodeJson(text);
+      const decoded = decodeStoredJson(text);
       if (!Array.isArray(decoded)) {
         throw new StateError(`本地埋点队列不是数组：${JSON.stringify(decoded)}`);
       }
@@ -260,7 +262,7 @@ export class AnalyticsQueue {
     } catch (e) {
       // This run keeps the failed load; without the unreadable text the next start begins afresh.
       try {
-        await this.storage.remove(StorageKeys.ANALYTICS_PENDING_EVENTS);
+        await analyticsPendingEventsEntry.remove(this.storage);
       } catch {
         // Still there next time; that start fails the same way and tries again.
       }

@@ -1,13 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '@/platform/clock';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { carsCacheEntry } from '@/core/utils/stored_entries';
 import { CarOption } from './car_option';
 import { OptionListRepository } from './option_list_repository';
 
 /** The service's full car list, kept on the device for 30 days. */
 export class CarRepository extends OptionListRepository<CarOption> {
   constructor(storage: LocalStorage, clock: Clock = systemClock, dio?: AxiosInstance) {
-    const key = StorageKeys.CARS_CACHE;
-    super({ storage, key, path: '/car/detail/all', readItem: CarOption.fromJson, clock, dio });
+    const entry = carsCacheEntry;
+    super({ storage, entry, path: '/car/detail/all', readItem: CarOption.fromJson, clock, dio });
   }
 }

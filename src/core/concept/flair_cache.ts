@@ -1,8 +1,9 @@
 import { systemClock, type Clock } from '@/platform/clock';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { FormatException } from '@/platform/exceptions';
 import { readList, type JsonMap } from '@/platform/json';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { flairCacheEntry } from '@/core/utils/stored_entries';
 import { Flair } from './flair';
 
 /** Where the whole flair list comes from; the racer repository is one. */
@@ -45,7 +46,7 @@ export class FlairCache {
    * any other unreadable value gives null and is left for the next fetch to overwrite.
    */
   async read(): Promise<FlairCacheEntry | null> {
-    const json = await this.storage.readJson(StorageKeys.FLAIR_CACHE);
+    const json = await flairCacheEntry.readMap(this.storage);
     if (json === null) return null;
     const list = json.flairs;
     const loadedAt = json.loadedAt;
@@ -53,7 +54,7 @@ export class FlairCache {
     try {
       const flairs = readList(list as unknown[], (j) => Flair.fromJson(j), 'flair');
       // Parsed only to reject a damaged entry; the list never expires.
-      if (parseIso8601(loadedAt) === null) return null;
+      if (flairCacheEntry.loadedAtOf(loadedAt) === null) return null;
       return new FlairCacheEntry(Object.freeze(flairs));
     } catch {
       return null;
@@ -61,7 +62,7 @@ export class FlairCache {
   }
 
   async write(flairs: readonly Flair[], time: Date): Promise<void> {
-    await this.storage.writeJson(StorageKeys.FLAIR_CACHE, {
+    await flairCacheEntry.write(this.storage, {
       flairs: flairs.map((f) => f.toJson()),
       loadedAt: toIsoLocal(time),
     });

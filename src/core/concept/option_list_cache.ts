@@ -1,17 +1,15 @@
 import type { Clock } from '@/platform/clock';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { FormatException } from '@/platform/exceptions';
 import { readList, type JsonMap } from '@/platform/json';
+import type { StoredEntry } from '@/platform/storage/stored_entry';
 import type { LocalStorage } from '@/core/utils/local_storage';
 
-/** How long a stored car or track list is used before it is fetched again. */
-export const OPTION_LIST_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-
-/** A reference list kept on the device as {"data", "loadedAt"} for 30 days. */
+/** A reference list kept on the device as {"data", "loadedAt"} while its entry counts it fresh. */
 export class OptionListCache<T extends { toJson(): JsonMap }> {
   constructor(
     private readonly storage: LocalStorage,
-    readonly key: string,
+    readonly entry: StoredEntry,
     private readonly readItem: (json: JsonMap) => T,
     private readonly clock: Clock,
   ) {}
@@ -21,19 +19,17 @@ export class OptionListCache<T extends { toJson(): JsonMap }> {
    * is not JSON fails with a FormatException; any other unreadable value gives null and stays.
    */
   async read(): Promise<readonly T[] | null> {
-    const json = await this.storage.readJson(this.key);
+    const json = await this.entry.readMap(this.storage);
     if (json === null) return null;
     const data = json.data;
     const loadedAt = json.loadedAt;
     if (!Array.isArray(data) || typeof loadedAt !== 'string') return null;
     try {
-      const list = readList(data as unknown[], this.readItem, this.key);
-      const parsed = parseIso8601(loadedAt);
-      if (parsed === null) return null;
-      if (this.clock.now().getTime() - parsed.instant.getTime() < OPTION_LIST_MAX_AGE_MS) {
-        return Object.freeze(list);
-      }
-      await this.storage.remove(this.key);
+      const list = readList(data as unknown[], this.readItem, this.entry.key);
+      const time = this.entry.loadedAtOf(loadedAt);
+      if (time === null) return null;
+      if (this.entry.isFresh(time, this.clock.now())) return Object.freeze(list);
+      await this.entry.remove(this.storage);
       return null;
     } catch {
       return null;
@@ -41,7 +37,7 @@ export class OptionListCache<T extends { toJson(): JsonMap }> {
   }
 
   async write(list: readonly T[], time: Date): Promise<void> {
-    await this.storage.writeJson(this.key, {
+    await this.entry.write(this.storage, {
       data: list.map((item) => item.toJson()),
       loadedAt: toIsoLocal(time),
     });

@@ -4,6 +4,7 @@ import { parseIso8601 } from '@/platform/dates';
 import { FormatException } from '@/platform/exceptions';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
+import { carsCacheEntry, tracksCacheEntry } from '@/core/utils/stored_entries';
 import { CarOption } from './car_option';
 import { OptionListCache } from './option_list_cache';
 import { TrackOption } from './track_option';
@@ -30,7 +31,7 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   storage = new LocalStorage(store);
   clock = new FakeClock(WRITTEN_AT);
-  cache = new OptionListCache(storage, KEY, CarOption.fromJson, clock);
+  cache = new OptionListCache(storage, carsCacheEntry, CarOption.fromJson, clock);
   fetch = vi.fn(() => Promise.resolve(fetched));
 });
 
@@ -89,12 +90,7 @@ describe('the stored form', () => {
   });
 
   it('reads numbers as integers and keeps track configurations', async () => {
-    const tracks = new OptionListCache(
-      storage,
-      StorageKeys.TRACKS_CACHE,
-      TrackOption.fromJson,
-      clock,
-    );
+    const tracks = new OptionListCache(storage, tracksCacheEntry, TrackOption.fromJson, clock);
     await storage.writeJson(StorageKeys.TRACKS_CACHE, {
       data: [
         { trackId: 101.9, trackName: 'Lakeside Circuit', trackConfig: 'Club' },

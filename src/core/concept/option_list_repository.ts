@@ -1,14 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import type { Clock } from '@/platform/clock';
 import type { JsonMap } from '@/platform/json';
+import type { StoredEntry } from '@/platform/storage/stored_entry';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { OptionListCache } from './option_list_cache';
 
 export interface OptionListSource<T> {
   readonly storage: LocalStorage;
-  /** The storage key of the kept list. */
-  readonly key: string;
+  /** Where the kept list is stored. */
+  readonly entry: StoredEntry;
   /** The business-server path that answers the whole list. */
   readonly path: string;
   readonly readItem: (json: JsonMap) => T;
@@ -26,7 +27,7 @@ export class OptionListRepository<T extends { toJson(): JsonMap }> extends BizSe
     super(source.dio);
     this.path = source.path;
     this.readItem = source.readItem;
-    this.cache = new OptionListCache(source.storage, source.key, source.readItem, source.clock);
+    this.cache = new OptionListCache(source.storage, source.entry, source.readItem, source.clock);
   }
 
   /** The kept list while it is fresh, else the server's, which is then kept. */

@@ -1,5 +1,5 @@
-import { decodeJson, FormatException } from '@/platform/exceptions';
 import type { KeyValueStore } from '@/platform/ports/key_value_store';
+import { storedEntry } from '@/platform/storage/stored_entry';
 
 /** Keys written by the app core. */
 export const StorageKeys = {
@@ -20,17 +20,6 @@ export const StorageKeys = {
 } as const;
 
 export type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** JSON.stringify, but a value with no encoding at all (undefined, a function) fails instead of yielding undefined. */
-function encodeJson(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError('Value has no JSON encoding');
-  return text;
-}
 
 /**
  * The length of `text` in UTF-8, counted without encoding it (a stored cache can be megabytes): a
@@ -74,50 +63,35 @@ export class LocalStorage {
     return this.store.remove(key);
   }
 
-  /** The decoded value, or null when the key is absent; invalid JSON fails with a FormatException. */
-  async readJsonValue(key: string): Promise<unknown> {
-    const text = await this.store.get(key);
-    return text === null ? null : decodeJson(text);
+  // A key read or written whole as JSON, through the stored-entry kit like every declared entry;
+  // features use their declarations, these serve start-up code and tests that look at a key.
+  readJsonValue(key: string): Promise<unknown> {
+    return storedEntry({ key }).read(this);
   }
 
-  /** A JSON object, or null when absent or when the stored JSON is of another kind. */
-  async readJson(key: string): Promise<JsonMap | null> {
-    const value = await this.readJsonValue(key);
-    return isJsonMap(value) ? value : null;
+  readJson(key: string): Promise<JsonMap | null> {
+    return storedEntry({ key }).readMap(this);
   }
 
-  /**
-   * The object a read-modify-write starts from: {} when nothing, no JSON object or text that is not
-   * JSON at all is stored, so the write replaces a corrupt text rather than failing on it for good.
-   * A failure of the store itself still fails.
-   */
-  async readJsonToUpdate(key: string): Promise<JsonMap> {
-    try {
-      return (await this.readJson(key)) ?? {};
-    } catch (e) {
-      if (e instanceof FormatException) return {};
-      throw e;
-    }
+  readJsonToUpdate(key: string): Promise<JsonMap> {
+    return storedEntry({ key }).readMapToUpdate(this);
   }
 
-  /** Encodes before writing, so a value JSON cannot encode stores nothing. */
-  async writeJson(key: string, map: JsonMap): Promise<void> {
-    await this.store.set(key, encodeJson(map));
+  writeJson(key: string, map: JsonMap): Promise<void> {
+    return storedEntry({ key }).write(this, map);
   }
 
-  /** A JSON list, or null when absent or when the stored JSON is of another kind. */
-  async readJsonList(key: string): Promise<unknown[] | null> {
-    const value = await this.readJsonValue(key);
-    return Array.isArray(value) ? (value as unknown[]) : null;
+  readJsonList(key: string): Promise<unknown[] | null> {
+    return storedEntry({ key }).readList(this);
   }
 
-  async writeJsonList(key: string, list: readonly unknown[]): Promise<void> {
-    await this.store.set(key, encodeJson(list));
+  writeJsonList(key: string, list: readonly unknown[]): Promise<void> {
+    return storedEntry({ key }).write(this, list);
   }
 
-  /** Size of the stored text in UTF-8 bytes; 0 when absent. */
+  /** Size of the stored text in UTF-8 bytes (a value that is not text: of its JSON form); 0 when absent. */
   async bytesForKey(key: string): Promise<number> {
-    const text = await this.store.get(key);
+    const text = await this.store.getSerialised(key);
     return text === null ? 0 : utf8ByteLength(text);
   }
 

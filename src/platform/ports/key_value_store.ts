@@ -5,6 +5,11 @@ import { FormatException, guardStorage } from '../exceptions';
 export interface KeyValueStore {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null>;
+  /**
+   * The stored text, or a value that is not text in its JSON form (for measuring it); null when
+   * the key is absent.
+   */
+  getSerialised(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   /** Removing an absent key is no error. */
   remove(key: string): Promise<void>;
@@ -17,10 +22,14 @@ export interface KeyValueStore {
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private store: UseStore | null = null;
+  private readonly reportedNotText = new Set<string>();
 
   constructor(
     private readonly dbName = 'gridloft',
     private readonly storeName = 'kv',
+    /** Told once per key of a value that is not text; another program wrote it. */
+    private readonly reportNotText: (key: string) => void = (key) =>
+      console.warn(`Stored value of ${key} is not text; measured as its JSON form`),
   ) {}
 
   // Opened on first use, so building the ports never touches IndexedDB.
@@ -38,6 +47,17 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return value;
   }
 
+  async getSerialised(key: string): Promise<string | null> {
+    const value: unknown = await guardStorage(() => get(key, this.useStore()));
+    if (value === undefined) return null;
+    if (typeof value === 'string') return value;
+    if (!this.reportedNotText.has(key)) {
+      this.reportedNotText.add(key);
+      this.reportNotText(key);
+    }
+    return serialised(value);
+  }
+
   set(key: string, value: string): Promise<void> {
     return guardStorage(() => set(key, value, this.useStore()));
   }
@@ -50,6 +70,17 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     const all = await guardStorage(() => keys(this.useStore()));
     return all.filter((k): k is string => typeof k === 'string');
   }
+}
+
+// A value JSON cannot write (a BigInt, a cycle) still has its text form.
+function serialised(value: unknown): string {
+  try {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) return text;
+  } catch {
+    // falls through to the text form
+  }
+  return String(value);
 }
 
 export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys';
@@ -81,6 +112,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   get(key: string): Promise<string | null> {
     return this.run('get', () => this.values.get(key) ?? null);
+  }
+
+  getSerialised(key: string): Promise<string | null> {
+    return this.get(key);
   }
 
   set(key: string, value: string): Promise<void> {

@@ -10,6 +10,38 @@ export interface Generation {
 }
 
 /**
+ * Latest request wins, lane by lane: the one counter behind every holder's generations, and behind
+ * a hook's whose requests can overlap. Requests of one lane never make another lane's stale.
+ */
+export class Generations {
+  private readonly counts = new Map<string, number>();
+
+  /** `isOpen` false makes every generation stale (a closed holder). */
+  constructor(private readonly isOpen: () => boolean = () => true) {}
+
+  /** Starts a new generation, so every request begun before it in the lane is stale. */
+  next(lane = ''): Generation {
+    const n = (this.counts.get(lane) ?? 0) + 1;
+    this.counts.set(lane, n);
+    return this.generationOf(lane, n);
+  }
+
+  /** The running generation, for a request that continues it instead of replacing it. */
+  current(lane = ''): Generation {
+    return this.generationOf(lane, this.counts.get(lane) ?? 0);
+  }
+
+  /** Makes every running request of the lane stale without starting one. */
+  end(lane = ''): void {
+    this.counts.set(lane, (this.counts.get(lane) ?? 0) + 1);
+  }
+
+  private generationOf(lane: string, n: number): Generation {
+    return { isCurrent: () => n === (this.counts.get(lane) ?? 0) && this.isOpen() };
+  }
+}
+
+/**
  * Common base of Cubit and Bloc: one current state, listeners, value-equality de-duplication and a
  * close after which nothing is emitted.
  */
@@ -22,7 +54,7 @@ export abstract class StateHolder<S> {
 
   private _state: S;
   private _closed = false;
-  private readonly _generations = new Map<string, number>();
+  private readonly _generations = new Generations(() => !this._closed);
   private readonly listeners = new Set<(state: S) => void>();
 
   constructor(initial: S) {
@@ -85,23 +117,17 @@ export abstract class StateHolder<S> {
    * another lane's stale.
    */
   protected newGeneration(lane = ''): Generation {
-    const n = (this._generations.get(lane) ?? 0) + 1;
-    this._generations.set(lane, n);
-    return this.generationOf(lane, n);
+    return this._generations.next(lane);
   }
 
   /** The running generation, for a request that continues it (a next page) instead of replacing it. */
   protected currentGeneration(lane = ''): Generation {
-    return this.generationOf(lane, this._generations.get(lane) ?? 0);
+    return this._generations.current(lane);
   }
 
   /** Makes every running request stale without starting one (a cancel, an answer that replaced them). */
   protected endGeneration(lane = ''): void {
-    this._generations.set(lane, (this._generations.get(lane) ?? 0) + 1);
-  }
-
-  private generationOf(lane: string, n: number): Generation {
-    return { isCurrent: () => n === (this._generations.get(lane) ?? 0) && !this._closed };
+    this._generations.end(lane);
   }
 
   /** Reports an error to the observer without changing the state. */

@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '@/platform/clock';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { isJsonMap } from '@/platform/json';
 import { field, record } from '@/platform/record';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { errorCodesCacheEntry } from '@/core/utils/stored_entries';
 
 export const ERROR_CODES_PATH = '/common/error-codes';
-const MAX_CACHE_AGE_MS = 604_800 * 1000;
 
 /** One published code with its Chinese and English descriptions. */
 export class ErrorCodeEntry extends record('ErrorCodeEntry', {
@@ -43,7 +43,7 @@ export class ErrorCodeCacheEntry {
   ) {}
 
   get isExpired(): boolean {
-    return this.clock.now().getTime() - this.loadedAt.getTime() >= MAX_CACHE_AGE_MS;
+    return !errorCodesCacheEntry.isFresh(this.loadedAt, this.clock.now());
   }
 
   needsRefresh(versionCode: number | null): boolean {
@@ -60,26 +60,26 @@ export class ErrorCodeCache {
   /** The cached entry; null when absent or unusable, invalid JSON included. */
   async read(): Promise<ErrorCodeCacheEntry | null> {
     try {
-      const json = await this.storage.readJson(StorageKeys.ERROR_CODES_CACHE);
+      const json = await errorCodesCacheEntry.readMap(this.storage);
       if (json === null) return null;
       const { list, loadedAt, appVersionCode } = json;
       if (!Array.isArray(list) || typeof loadedAt !== 'string') return null;
       const entries = readErrorCodeList(list as unknown[]);
-      const parsed = parseIso8601(loadedAt);
+      const parsed = errorCodesCacheEntry.loadedAtOf(loadedAt);
       if (parsed === null) return null;
       let version: number | null = null;
       if (appVersionCode !== undefined && appVersionCode !== null) {
         if (typeof appVersionCode !== 'number') return null;
         version = Math.trunc(appVersionCode);
       }
-      return new ErrorCodeCacheEntry(entries, parsed.instant, version, this.clock);
+      return new ErrorCodeCacheEntry(entries, parsed, version, this.clock);
     } catch {
       return null;
     }
   }
 
   async write(versionCode: number | null, entries: readonly ErrorCodeEntry[]): Promise<void> {
-    await this.storage.writeJson(StorageKeys.ERROR_CODES_CACHE, {
+    await errorCodesCacheEntry.write(this.storage, {
       list: entries.map((e) => e.toJson()),
       loadedAt: toIsoLocal(this.clock.now()),
       appVersionCode: versionCode,

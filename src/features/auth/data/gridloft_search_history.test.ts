@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/core/utils/local_storage';
+import { StorageException } from '@/platform/exceptions';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import {
   GRIDLOFT_SEARCH_HISTORY_KEY,
@@ -29,7 +30,56 @@ describe('user-search history', () => {
   });
 
   it('lets a read failure of the store reach the caller', async () => {
-    await expect(getGridloftSearchHistory(storageWith('{"items":').storage)).rejects.toThrow();
+    const { kv, storage } = storageWith({ items: ['a'] });
+    const failure = new StorageException('store closed');
+    kv.failOn('get', failure);
+    await expect(getGridloftSearchHistory(storage)).rejects.toBe(failure);
+  });
+
+  it.each(['{"items":', 'not json'])(
+    'reads text that is not JSON (%j) as no history and replaces it at once',
+    async (text) => {
+      const { kv, storage } = storageWith(text);
+      expect(await getGridloftSearchHistory(storage)).toEqual([]);
+      expect(await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY)).toBe('{"items":[]}');
+    },
+  );
+
+  it('reads only the first ten of a huge stored list', async () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => (i === 3 ? 3 : `k${i}`));
+    const { storage } = storageWith({ items });
+    expect(await getGridloftSearchHistory(storage)).toEqual([
+      'k0',
+      'k1',
+      'k2',
+      'k4',
+      'k5',
+      'k6',
+      'k7',
+      'k8',
+      'k9',
+    ]);
+    await addToGridloftSearchHistory(storage, 'k5');
+    expect(await getGridloftSearchHistory(storage)).toEqual([
+      'k5',
+      'k0',
+      'k1',
+      'k2',
+      'k4',
+      'k6',
+      'k7',
+      'k8',
+      'k9',
+    ]);
+  });
+
+  it('keeps both keywords of two overlapping adds', async () => {
+    const { storage } = storageWith({ items: ['old'] });
+    await Promise.all([
+      addToGridloftSearchHistory(storage, 'first'),
+      addToGridloftSearchHistory(storage, 'second'),
+    ]);
+    expect(await getGridloftSearchHistory(storage)).toEqual(['second', 'first', 'old']);
   });
 
   it.each([

@@ -1,28 +1,44 @@
-import type { JsonMap, LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { FormatException } from '@/platform/exceptions';
+import { isJsonMap } from '@/platform/json';
+import { userSearchHistoryEntry } from './stored_entries';
 
-export const GRIDLOFT_SEARCH_HISTORY_KEY = 'GRIDLOFT_SEARCH_HISTORY';
+export const GRIDLOFT_SEARCH_HISTORY_KEY = userSearchHistoryEntry.key;
 const MAX_ITEMS = 10;
 
-function itemsOf(json: JsonMap | null): string[] {
-  const items = json?.items;
+// Only the first ten are looked at, so a huge stored list costs no more than a full one.
+function itemsOf(json: unknown): string[] {
+  const items = isJsonMap(json) ? json.items : undefined;
   if (!Array.isArray(items)) return [];
-  return (items as unknown[]).filter((item): item is string => typeof item === 'string');
+  return (items as unknown[])
+    .slice(0, MAX_ITEMS)
+    .filter((item): item is string => typeof item === 'string');
+}
+
+/** The stored keywords; a text that is not JSON counts as none, and `replace` says so. */
+async function readItems(storage: LocalStorage, replace: boolean): Promise<string[]> {
+  try {
+    return itemsOf(await userSearchHistoryEntry.read(storage));
+  } catch (e) {
+    if (!(e instanceof FormatException)) throw e;
+    // Replaced at once, so an unreadable text is not met again on every visit.
+    if (replace) await userSearchHistoryEntry.write(storage, { items: [] });
+    return [];
+  }
 }
 
 /** Recent user-search keywords, newest first; only the text entries of the stored list count. */
-export async function getGridloftSearchHistory(storage: LocalStorage): Promise<string[]> {
-  return itemsOf(await storage.readJson(GRIDLOFT_SEARCH_HISTORY_KEY));
+export function getGridloftSearchHistory(storage: LocalStorage): Promise<string[]> {
+  return userSearchHistoryEntry.inTurn(storage, () => readItems(storage, true));
 }
 
 /** Puts the trimmed keyword first (without an exact duplicate) and keeps ten. */
-export async function addToGridloftSearchHistory(
-  storage: LocalStorage,
-  keyword: string,
-): Promise<void> {
+export function addToGridloftSearchHistory(storage: LocalStorage, keyword: string): Promise<void> {
   const trimmed = keyword.trim();
-  if (trimmed === '') return;
-  // A stored text that is not JSON starts the list afresh, and this write replaces it.
-  const current = itemsOf(await storage.readJsonToUpdate(GRIDLOFT_SEARCH_HISTORY_KEY));
-  const items = [trimmed, ...current.filter((item) => item !== trimmed)].slice(0, MAX_ITEMS);
-  await storage.writeJson(GRIDLOFT_SEARCH_HISTORY_KEY, { items });
+  if (trimmed === '') return Promise.resolve();
+  return userSearchHistoryEntry.inTurn(storage, async () => {
+    const current = await readItems(storage, false);
+    const items = [trimmed, ...current.filter((item) => item !== trimmed)].slice(0, MAX_ITEMS);
+    await userSearchHistoryEntry.write(storage, { items });
+  });
 }

@@ -1,6 +1,7 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import type { SecureStore } from '@/platform/ports/secure_store';
 import { field, record } from '@/platform/record';
+import { decodeStoredJson } from '@/platform/storage/stored_entry';
 import { UserInfo } from './models/user_info';
 
 /** Key of the stored session record, in the protected store (and, from older builds, the plain one). */
@@ -18,7 +19,7 @@ export class SessionSnapshot extends record('SessionSnapshot', {
 function parseRecord(text: string): SessionSnapshot | null {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = decodeStoredJson(text);
   } catch {
     return null;
   }

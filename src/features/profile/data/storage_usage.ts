@@ -1,17 +1,12 @@
 import type { ImageCachePort } from '@/platform/ports/image_cache';
+import type { StorageRows } from '@/platform/storage/storage_rows';
+import type { StoredEntry } from '@/platform/storage/stored_entry';
 import type { CarBloc } from '@/core/concept/car_bloc';
 import { CarInvalidate } from '@/core/concept/car_bloc';
 import type { TrackBloc } from '@/core/concept/track_bloc';
 import { TrackInvalidate } from '@/core/concept/track_bloc';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
-import { GRIDLOFT_SEARCH_HISTORY_KEY } from '@/features/auth/data/gridloft_search_history';
-import { DRIVER_CARD_CACHE } from '@/features/racer/data/driver_card_cache';
-import { RACE_RESULT_CACHE } from '@/features/racer/data/race_result_cache';
-import { IR_SEARCH_HISTORY } from '@/features/racer/data/search_history';
-import { storageQueue } from '@/features/racer/data/storage_queue';
-import { YEARLY_STATS_CACHE } from '@/features/racer/data/yearly_stats_cache';
-import { CAR_CLASS_CACHE } from '@/features/series/data/car_class_cache';
-import { SERIES_CACHE } from '@/features/series/data/series_cache';
+import type { LocalStorage } from '@/core/utils/local_storage';
+import { carsCacheEntry, tracksCacheEntry } from '@/core/utils/stored_entries';
 import type { StorageRowKey } from '@/l10n/profile_settings_texts';
 
 /** Where a row's bytes live: one key of the key-value store, or the network image cache. */
@@ -27,32 +22,39 @@ export interface StorageItem {
   /** An `AppIcon` name. */
   readonly icon: string;
   readonly label: StorageRowKey;
+  /** The stored entry the row measures and clears; null for the image cache. */
+  readonly entry: StoredEntry | null;
 }
 
-const stored = (key: string, icon: string, label: StorageRowKey): StorageItem => ({
-  kind: 'localStorage',
-  key,
-  icon,
-  label,
+const imageItem: StorageItem = Object.freeze({
+  kind: 'imageFiles',
+  key: IMAGE_CACHE_KEY,
+  icon: 'photo',
+  label: 'imageCache',
+  entry: null,
 });
 
-/** The rows, in the order the page lists them. */
-export const storageItems: readonly StorageItem[] = Object.freeze([
-  stored(DRIVER_CARD_CACHE, 'user', 'driverCard'),
-  stored(RACE_RESULT_CACHE, 'trophy', 'raceResult'),
-  stored(SERIES_CACHE, 'calendar', 'series'),
-  stored(StorageKeys.FLAIR_CACHE, 'globe', 'flair'),
-  stored(IR_SEARCH_HISTORY, 'clock', 'searchHistory'),
-  stored(GRIDLOFT_SEARCH_HISTORY_KEY, 'search', 'gridloftSearchHistory'),
-  stored(YEARLY_STATS_CACHE, 'bar-chart', 'yearlyStats'),
-  stored(StorageKeys.TRACKS_CACHE, 'route', 'tracks'),
-  stored(StorageKeys.CARS_CACHE, 'car', 'cars'),
-  stored(CAR_CLASS_CACHE, 'home', 'carClass'),
-  { kind: 'imageFiles', key: IMAGE_CACHE_KEY, icon: 'photo', label: 'imageCache' },
-]);
+const itemsByRows = new WeakMap<StorageRows, readonly StorageItem[]>();
 
-/** The two search histories: clearing either clears both. */
-const searchHistories: readonly string[] = [IR_SEARCH_HISTORY, GRIDLOFT_SEARCH_HISTORY_KEY];
+/** The rows, in the order the page lists them: the declared entries, then the image cache. */
+export function storageItemsOf(rows: StorageRows): readonly StorageItem[] {
+  let items = itemsByRows.get(rows);
+  if (items === undefined) {
+    const stored = rows.entries.map(
+      (entry): StorageItem => ({
+        kind: 'localStorage',
+        key: entry.key,
+        icon: entry.row!.icon,
+        // Declared by the features for this page's text table.
+        label: entry.row!.label as StorageRowKey,
+        entry,
+      }),
+    );
+    items = Object.freeze([...stored, imageItem]);
+    itemsByRows.set(rows, items);
+  }
+  return items;
+}
 
 /** "1023 B", "1.0 KB", "1024.0 KB", "1.0 MB": one decimal from a kilobyte on. */
 export function formatBytes(bytes: number): string {
@@ -65,6 +67,7 @@ export function formatBytes(bytes: number): string {
 export interface StorageTargets {
   readonly storage: LocalStorage;
   readonly imageCache: ImageCachePort;
+  readonly rows: StorageRows;
 }
 
 export interface ClearTargets extends StorageTargets {
@@ -98,29 +101,21 @@ export async function measure(
  */
 export async function computeTotal(targets: StorageTargets): Promise<number> {
   let total = 0;
-  for (const item of storageItems) total += await measure(targets, item);
+  for (const item of storageItemsOf(targets.rows)) total += await measure(targets, item);
   return total;
 }
 
-/**
- * Removes a key in its turn: after every read-modify-write of it already queued, which would
- * otherwise write the old value back.
- */
-function removeKey(storage: LocalStorage, key: string): Promise<void> {
-  return storageQueue(storage).run(key, () => storage.remove(key));
-}
-
-/** Empties one row; the track and car lists also go back to their initial state. */
+/** Empties one row (a search history with its twin); the track and car lists also go back to their initial state. */
 export async function clearItem(targets: ClearTargets, item: StorageItem): Promise<void> {
-  if (item.kind === 'imageFiles') {
+  if (item.entry === null) {
     await targets.imageCache.clear();
     return;
   }
   const { storage } = targets;
-  await removeKey(storage, item.key);
-  if (searchHistories.includes(item.key)) {
-    await Promise.all(searchHistories.map((key) => removeKey(storage, key)));
-  }
-  if (item.key === StorageKeys.TRACKS_CACHE) targets.trackBloc.add(new TrackInvalidate());
-  if (item.key === StorageKeys.CARS_CACHE) targets.carBloc.add(new CarInvalidate());
+  await item.entry.remove(storage);
+  await Promise.all(
+    targets.rows.clearedWith(item.entry).map((entry) => entry.remove(storage)),
+  );
+  if (item.entry === tracksCacheEntry) targets.trackBloc.add(new TrackInvalidate());
+  if (item.entry === carsCacheEntry) targets.carBloc.add(new CarInvalidate());
 }

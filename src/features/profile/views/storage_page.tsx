@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { useRead } from '@/platform/state/provider';
+import { storageRowsToken } from '@/platform/storage/storage_rows';
 import { CarBloc } from '@/core/concept/car_bloc';
 import { TrackBloc } from '@/core/concept/track_bloc';
 import { LocalStorage } from '@/core/utils/local_storage';
@@ -16,7 +17,7 @@ import { DetailRow } from '../widgets/detail_row';
 import {
   clearItem,
   formatBytes,
-  storageItems,
+  storageItemsOf,
   type ClearTargets,
   type StorageItem,
 } from '../data/storage_usage';
@@ -71,9 +72,10 @@ export function StoragePage() {
   const imageCache = useRead(imageCachePortToken);
   const trackBloc = useRead(TrackBloc);
   const carBloc = useRead(CarBloc);
+  const rows = useRead(storageRowsToken);
   const targets = useMemo<ClearTargets>(
-    () => ({ storage, imageCache, trackBloc, carBloc }),
-    [storage, imageCache, trackBloc, carBloc],
+    () => ({ storage, imageCache, trackBloc, carBloc, rows }),
+    [storage, imageCache, trackBloc, carBloc, rows],
   );
   const { sizes, refresh } = useStorageSizes(targets);
   const isMounted = useIsMounted();
@@ -110,7 +112,7 @@ export function StoragePage() {
         <div className="gl-storage-body">
           <TotalCard total={sizes.total} t={t} />
           <ul className="gl-storage-rows">
-            {storageItems.map((item) => (
+            {storageItemsOf(rows).map((item) => (
               <StorageTile
                 key={item.key}
                 item={item}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { rethrowUncaught } from '@/platform/state/state_holder';
-import { computeTotal, measure, storageItems, type StorageTargets } from '../data/storage_usage';
+import { Generations, rethrowUncaught } from '@/platform/state/state_holder';
+import { computeTotal, measure, storageItemsOf, type StorageTargets } from '../data/storage_usage';
 
 /** What the page shows: null while still measuring. */
 export interface StorageSizes {
@@ -20,23 +20,25 @@ export function useStorageSizes(targets: StorageTargets): {
   refresh: () => void;
 } {
   const [sizes, setSizes] = useState<StorageSizes>(measuring);
-  const round = useRef(0);
+  const rounds = useRef<Generations | null>(null);
+  rounds.current ??= new Generations();
 
   // Starts a round, making every older one stale; the sizes show "-" until it reports.
   const measureAll = useCallback(() => {
-    const mine = ++round.current;
-    const current = () => round.current === mine;
+    const round = rounds.current!.next();
     void computeTotal(targets).then((total) => {
-      if (current()) setSizes((s) => ({ ...s, total }));
+      if (round.isCurrent()) setSizes((s) => ({ ...s, total }));
     });
-    for (const item of storageItems) {
+    for (const item of storageItemsOf(targets.rows)) {
       void measure(targets, item, rethrowUncaught).then((bytes) => {
-        if (current()) setSizes((s) => ({ ...s, rows: new Map(s.rows).set(item.key, bytes) }));
+        if (round.isCurrent()) {
+          setSizes((s) => ({ ...s, rows: new Map(s.rows).set(item.key, bytes) }));
+        }
       });
     }
   }, [targets]);
   const dropAll = useCallback(() => {
-    round.current++;
+    rounds.current!.end();
   }, []);
 
   const refresh = useCallback(() => {

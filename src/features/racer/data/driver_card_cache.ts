@@ -1,6 +1,7 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { asMap, isJsonMap, parseIntKey, type JsonMap } from '@/platform/json';
+import { StoredJsonMap } from '@/platform/storage/stored_json_map';
 import type { AbilityRace, AbilityWindow } from '../domain/driver_ability';
 import {
   abilityModels,
@@ -11,9 +12,9 @@ import {
 import type { DriverCardMember } from './models/driver_card_member';
 import type { IratingRank } from './models/irating_rank';
 import type { MemberCareerStats } from './models/member_stats';
-import { StoredJsonMap } from './stored_json_map';
+import { driverCardCacheEntry } from './stored_entries';
 
-export const DRIVER_CARD_CACHE = 'DRIVER_CARD_CACHE';
+export const DRIVER_CARD_CACHE = driverCardCacheEntry.key;
 
 const raceKeys = [
   'startPosition',
@@ -118,9 +119,8 @@ function readCard(value: unknown, records: CardRecords): DriverCardCacheEntry | 
   if (!isJsonMap(value)) return null;
   try {
     const { member, stats, loadedAt } = value;
-    if (!isJsonMap(member) || !Array.isArray(stats) || typeof loadedAt !== 'string') return null;
-    const time = parseIso8601(loadedAt);
-    if (time === null) return null;
+    const time = driverCardCacheEntry.loadedAtOf(loadedAt);
+    if (!isJsonMap(member) || !Array.isArray(stats) || time === null) return null;
     return new DriverCardCacheEntry(
       records.DriverCardMember.fromJson(member),
       (stats as unknown[]).map((s, i) =>
@@ -130,7 +130,7 @@ function readCard(value: unknown, records: CardRecords): DriverCardCacheEntry | 
       readIntMap(value.raceCategories),
       readIntMap(value.raceFieldSizes),
       readWindows(value.abilityWindows, records),
-      time.instant,
+      time,
     );
   } catch {
     return null;
@@ -142,7 +142,7 @@ export class DriverCardCache {
   private readonly stored: StoredJsonMap;
 
   constructor(storage: LocalStorage) {
-    this.stored = new StoredJsonMap(storage, DRIVER_CARD_CACHE);
+    this.stored = new StoredJsonMap(storage, driverCardCacheEntry);
   }
 
   async read(custId: string): Promise<DriverCardCacheEntry | null> {

@@ -1,11 +1,12 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { isJsonMap, type JsonMap } from '@/platform/json';
+import { ownEntry, setOwnEntry } from '@/platform/storage/stored_entry';
 import { raceResultRecords } from './lazy_records';
 import type { RaceResult } from './models/race_result';
-import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
+import { raceResultCacheEntry } from './stored_entries';
 
-export const RACE_RESULT_CACHE = 'RACE_RESULT_CACHE';
+export const RACE_RESULT_CACHE = raceResultCacheEntry.key;
 
 const memoryLimit = 12;
 
@@ -27,7 +28,7 @@ export class RaceResultCache {
       return held;
     }
     const [all, { RaceResult }] = await Promise.all([
-      this.storage.readJson(RACE_RESULT_CACHE),
+      raceResultCacheEntry.readMap(this.storage),
       raceResultRecords(),
     ]);
     const stored = all === null ? undefined : ownEntry(all, subsessionId);
@@ -35,8 +36,7 @@ export class RaceResultCache {
     let entry: RaceResultCacheEntry;
     try {
       const { result, loadedAt } = stored;
-      if (!isJsonMap(result) || typeof loadedAt !== 'string') return null;
-      if (parseIso8601(loadedAt) === null) return null;
+      if (!isJsonMap(result) || raceResultCacheEntry.loadedAtOf(loadedAt) === null) return null;
       entry = new RaceResultCacheEntry(RaceResult.fromJson(result));
     } catch {
       return null;
@@ -51,10 +51,8 @@ export class RaceResultCache {
   async write(subsessionId: string, loadedAt: Date, result: RaceResult): Promise<void> {
     this.remember(subsessionId, result);
     const value: JsonMap = { result: result.toJson(), loadedAt: toIsoLocal(loadedAt) };
-    await storageQueue(this.storage).run(RACE_RESULT_CACHE, async () => {
-      const all = await this.storage.readJsonToUpdate(RACE_RESULT_CACHE);
+    await raceResultCacheEntry.update(this.storage, (all) => {
       setOwnEntry(all, subsessionId, value);
-      await this.storage.writeJson(RACE_RESULT_CACHE, all);
     });
   }
 

@@ -3,9 +3,9 @@ import { systemClock, type Clock } from '@/platform/clock';
 import { FormatException } from '@/platform/exceptions';
 import { asMap, isJsonMap, optList } from '@/platform/json';
 import { SearchHistoryEntry } from './models/search_history_entry';
-import { storageQueue } from './storage_queue';
+import { racerSearchHistoryEntry } from './stored_entries';
 
-export const IR_SEARCH_HISTORY = 'IR_SEARCH_HISTORY';
+export const IR_SEARCH_HISTORY = racerSearchHistoryEntry.key;
 
 const historyLimit = 8;
 
@@ -26,7 +26,7 @@ export function sortBySearchTime(entries: readonly SearchHistoryEntry[]): Search
 
 /** The stored history, newest first. A malformed stored value fails the read. */
 export async function getSearchHistory(storage: LocalStorage): Promise<SearchHistoryEntry[]> {
-  const stored = await storage.readJsonValue(IR_SEARCH_HISTORY);
+  const stored = await racerSearchHistoryEntry.read(storage);
   if (!isJsonMap(stored)) return [];
   const items = optList(stored, 'items');
   if (items === null) return [];
@@ -39,7 +39,7 @@ function writeHistory(
   storage: LocalStorage,
   entries: readonly SearchHistoryEntry[],
 ): Promise<void> {
-  return storage.writeJson(IR_SEARCH_HISTORY, { items: entries.map((e) => e.toJson()) });
+  return racerSearchHistoryEntry.write(storage, { items: entries.map((e) => e.toJson()) });
 }
 
 // A stored history that cannot be read must not keep a found driver from being remembered.
@@ -56,7 +56,7 @@ export function addToSearchHistory(
   flairShortname?: string | null,
   clock: Clock = systemClock,
 ): Promise<void> {
-  return storageQueue(storage).run(IR_SEARCH_HISTORY, async () => {
+  return racerSearchHistoryEntry.inTurn(storage, async () => {
     let current: SearchHistoryEntry[];
     try {
       current = await getSearchHistory(storage);
@@ -77,7 +77,7 @@ export function addToSearchHistory(
 }
 
 export function removeFromSearchHistory(storage: LocalStorage, custId: string): Promise<void> {
-  return storageQueue(storage).run(IR_SEARCH_HISTORY, async () => {
+  return racerSearchHistoryEntry.inTurn(storage, async () => {
     const current = await getSearchHistory(storage);
     await writeHistory(
       storage,

@@ -1,14 +1,13 @@
 import type { LocalStorage } from '@/core/utils/local_storage';
 import { systemClock, type Clock } from '@/platform/clock';
-import { parseIso8601, toIsoLocal } from '@/platform/dates';
+import { toIsoLocal } from '@/platform/dates';
 import { asMap, isJsonMap } from '@/platform/json';
+import { ownEntry, setOwnEntry } from '@/platform/storage/stored_entry';
 import { memberStatsRecords } from './lazy_records';
 import type { MemberYearlyStats } from './models/member_stats';
-import { ownEntry, setOwnEntry, storageQueue } from './storage_queue';
+import { yearlyStatsCacheEntry } from './stored_entries';
 
-export const YEARLY_STATS_CACHE = 'YEARLY_STATS_CACHE';
-
-const freshForMs = 604_800 * 1000;
+export const YEARLY_STATS_CACHE = yearlyStatsCacheEntry.key;
 
 export class YearlyStatsCacheEntry {
   constructor(
@@ -19,7 +18,7 @@ export class YearlyStatsCacheEntry {
 
   /** Exactly seven days old is stale. */
   get isFresh(): boolean {
-    return this.clock.now().getTime() - this.loadedAt.getTime() < freshForMs;
+    return yearlyStatsCacheEntry.isFresh(this.loadedAt, this.clock.now());
   }
 }
 
@@ -32,9 +31,9 @@ export class YearlyStatsCache {
 
   // Queued with the writers: a stale read removes its entry, which is a write too.
   read(custId: string): Promise<YearlyStatsCacheEntry | null> {
-    return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
+    return yearlyStatsCacheEntry.inTurn(this.storage, async () => {
       const [read, { MemberYearlyStats }] = await Promise.all([
-        this.storage.readJson(YEARLY_STATS_CACHE),
+        yearlyStatsCacheEntry.readMap(this.storage),
         memberStatsRecords(),
       ]);
       const all = read ?? {};
@@ -43,40 +42,35 @@ export class YearlyStatsCache {
       let entry: YearlyStatsCacheEntry;
       try {
         const { stats, loadedAt } = stored;
-        if (!Array.isArray(stats) || typeof loadedAt !== 'string') return null;
-        const time = parseIso8601(loadedAt);
-        if (time === null) return null;
+        const time = yearlyStatsCacheEntry.loadedAtOf(loadedAt);
+        if (!Array.isArray(stats) || time === null) return null;
         const list = (stats as unknown[]).map((s, i) =>
           MemberYearlyStats.fromJson(asMap(s, `stats[${i}]`)),
         );
-        entry = new YearlyStatsCacheEntry(list, time.instant, this.clock);
+        entry = new YearlyStatsCacheEntry(list, time, this.clock);
       } catch {
         return null;
       }
       if (entry.isFresh) return entry;
       delete all[custId];
-      await this.storage.writeJson(YEARLY_STATS_CACHE, all);
+      await yearlyStatsCacheEntry.write(this.storage, all);
       return null;
     });
   }
 
   write(custId: string, loadedAt: Date, stats: readonly MemberYearlyStats[]): Promise<void> {
-    return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
-      const all = await this.storage.readJsonToUpdate(YEARLY_STATS_CACHE);
+    return yearlyStatsCacheEntry.update(this.storage, (all) => {
       setOwnEntry(all, custId, {
         stats: stats.map((s) => s.toJson()),
         loadedAt: toIsoLocal(loadedAt),
       });
-      await this.storage.writeJson(YEARLY_STATS_CACHE, all);
     });
   }
 
   remove(custId: string): Promise<void> {
-    return storageQueue(this.storage).run(YEARLY_STATS_CACHE, async () => {
-      const all = await this.storage.readJsonToUpdate(YEARLY_STATS_CACHE);
-      if (!Object.hasOwn(all, custId)) return;
+    return yearlyStatsCacheEntry.update(this.storage, (all) => {
+      if (!Object.hasOwn(all, custId)) return false;
       delete all[custId];
-      await this.storage.writeJson(YEARLY_STATS_CACHE, all);
     });
   }
 }

@@ -2,12 +2,14 @@ import type { LocalStorage } from '@/core/utils/local_storage';
 import { toIsoUtc, toIsoWithOffset } from '@/platform/dates';
 import { isAppException } from '@/platform/exceptions';
 import type { JsonMap } from '@/platform/json';
+import type { StoredEntry } from '@/platform/storage/stored_entry';
 import { loadCalendarParts, type CalendarParts } from '../load_calendar_parts';
 import type { RaceWeek } from './models/race_week';
 import type { SeriesSeason } from './models/series_season';
 import { seriesCacheExpiryFor, type SeriesCacheEntry } from './series_cache_entry';
+import { seriesCacheEntry } from './stored_entries';
 
-export const SERIES_CACHE = 'SERIES_CACHE';
+export const SERIES_CACHE = seriesCacheEntry.key;
 
 /** What a cache does with a stored value it cannot even decode: it reports it and reads nothing. */
 export type UnreadableReport = (key: string, error: unknown) => void;
@@ -23,16 +25,16 @@ export const debugUnreadable: UnreadableReport = (key, error) => {
  */
 export async function readStoredJson(
   storage: LocalStorage,
-  key: string,
+  entry: StoredEntry,
   report: UnreadableReport,
 ): Promise<{ json: JsonMap; parts: CalendarParts } | null> {
   const parts = loadCalendarParts();
   let json: JsonMap | null;
   try {
-    json = await storage.readJson(key);
+    json = await entry.readMap(storage);
   } catch (e) {
     if (!isAppException(e)) throw e;
-    report(key, e);
+    report(entry.key, e);
     return null;
   } finally {
     // Settled either way, so a failed fetch is never left unhandled.
@@ -42,7 +44,7 @@ export async function readStoredJson(
   try {
     return { json, parts: await parts };
   } catch (e) {
-    report(key, e);
+    report(entry.key, e);
     return null;
   }
 }
@@ -78,7 +80,7 @@ export class SeriesCache {
   }
 
   private async readNow(): Promise<SeriesCacheEntry | null> {
-    const stored = await readStoredJson(this.storage, SERIES_CACHE, this.report);
+    const stored = await readStoredJson(this.storage, seriesCacheEntry, this.report);
     return stored === null ? null : stored.parts.readStoredCalendar(stored.json);
   }
 
@@ -96,6 +98,6 @@ export class SeriesCache {
     if (weeks !== null) json.weeks = weeks.map((w) => w.toJson());
     json.loadedAt = toIsoWithOffset(loadedAt, { millis: true });
     json.expiresAt = toIsoUtc(seriesCacheExpiryFor(loadedAt));
-    return this.storage.writeJson(SERIES_CACHE, json);
+    return seriesCacheEntry.write(this.storage, json);
   }
 }

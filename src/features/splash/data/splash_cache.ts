@@ -1,9 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '@/platform/clock';
 import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
-import { StorageKeys, type LocalStorage } from '@/core/utils/local_storage';
+import type { LocalStorage } from '@/core/utils/local_storage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { SplashConfig } from './splash_config';
+import { splashConfigEntry, splashImageEntry } from './stored_entries';
 
 /** A cached config with its image bytes. */
 export class SplashCacheEntry {
@@ -60,7 +61,7 @@ export class SplashCache {
    * unusable (expired, no image, unreadable) clears the cache.
    */
   async load(): Promise<SplashCacheEntry | null> {
-    const json = await this.storage.readJson(StorageKeys.SPLASH_CONFIG);
+    const json = await splashConfigEntry.readMap(this.storage);
     if (json === null) return null;
     try {
       const config = SplashConfig.fromJson(json);
@@ -69,7 +70,7 @@ export class SplashCache {
         await this.clear();
         return null;
       }
-      const image = await this.storage.readString(StorageKeys.SPLASH_IMAGE);
+      const image = await splashImageEntry.readText(this.storage);
       if (image !== null && image !== '') return new SplashCacheEntry(config, base64ToBytes(image));
     } catch {
       // fall through to clearing
@@ -80,16 +81,16 @@ export class SplashCache {
 
   async save(config: SplashConfig, bytes: Uint8Array): Promise<void> {
     try {
-      await this.storage.writeJson(StorageKeys.SPLASH_CONFIG, config.toJson());
-      await this.storage.writeString(StorageKeys.SPLASH_IMAGE, bytesToBase64(bytes));
+      await splashConfigEntry.write(this.storage, config.toJson());
+      await splashImageEntry.writeText(this.storage, bytesToBase64(bytes));
     } catch {
       // A splash that cannot be kept is simply fetched again next time.
     }
   }
 
   async clear(): Promise<void> {
-    await this.storage.remove(StorageKeys.SPLASH_CONFIG);
-    await this.storage.remove(StorageKeys.SPLASH_IMAGE);
+    await splashConfigEntry.remove(this.storage);
+    await splashImageEntry.remove(this.storage);
   }
 
   /** The image bytes at an http(s) address; null on every failure. */

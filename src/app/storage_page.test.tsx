@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { profileSettingsTexts } from '@/l10n/profile_settings_texts';
 import { textsIn } from '@/l10n/texts';
-import { mountProfile } from '../testing/profile_harness';
-import { StoragePage } from './storage_page';
+import { storageRowsToken } from '@/platform/storage/storage_rows';
+import { mountProfile } from '@/features/profile/testing/profile_harness';
+import { StoragePage } from '@/features/profile/views/storage_page';
+import { storageRows } from './storage_rows';
 
 beforeEach(() => setReducedMotionOverride(true));
 afterEach(() => {
@@ -18,6 +20,7 @@ function open(values: Record<string, string> = {}) {
     pages: { '/profile/storage': () => <StoragePage /> },
     start: '/profile/storage',
     values,
+    extra: [[storageRowsToken, storageRows]],
   });
 }
 

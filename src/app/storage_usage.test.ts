@@ -12,9 +12,12 @@ import {
   computeTotal,
   formatBytes,
   measure,
-  storageItems,
+  storageItemsOf,
   type StorageItem,
-} from './storage_usage';
+} from '@/features/profile/data/storage_usage';
+import { storageRows as rows } from './storage_rows';
+
+const storageItems = storageItemsOf(rows);
 
 function setup(values: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(values);
@@ -25,7 +28,7 @@ function setup(values: Record<string, string> = {}) {
     load: () => Promise.resolve([{}]),
   } as unknown as TrackRepository);
   const carBloc = new CarBloc({ load: () => Promise.resolve([{}]) } as unknown as CarRepository);
-  return { store, storage, imageCache, trackBloc, carBloc };
+  return { store, storage, imageCache, trackBloc, carBloc, rows };
 }
 
 const row = (key: string): StorageItem => storageItems.find((i) => i.key === key)!;

@@ -1,7 +1,6 @@
-import type { LocalStorage } from '@/core/utils/local_storage';
-import { decodeJson, FormatException } from '@/platform/exceptions';
-import { isJsonMap } from '@/platform/json';
-import { storageQueue } from './storage_queue';
+import { FormatException } from '../exceptions';
+import { isJsonMap } from '../json';
+import { decodeStoredJson, encodeStoredJson, type StoredEntry, type TextStore } from './stored_entry';
 
 interface Entry {
   readonly value: unknown;
@@ -24,16 +23,16 @@ export class StoredJsonMap {
   private mirror: Mirror | null = null;
 
   constructor(
-    private readonly storage: LocalStorage,
-    readonly key: string,
+    private readonly storage: TextStore,
+    readonly entry: StoredEntry,
   ) {}
 
   /** The stored entries; null when nothing, or no JSON object, is stored. Invalid JSON fails. */
   async entries(): Promise<ReadonlyMap<string, Entry> | null> {
-    const text = await this.storage.readString(this.key);
+    const text = await this.entry.readText(this.storage);
     if (text === null) return null;
     if (this.mirror?.text === text) return this.mirror.entries;
-    const value = decodeJson(text);
+    const value = decodeStoredJson(text);
     if (!isJsonMap(value)) return null;
     const entries = new Map<string, Entry>();
     for (const [k, v] of Object.entries(value)) entries.set(k, { value: v, text: null });
@@ -61,7 +60,7 @@ export class StoredJsonMap {
    * the write then replaces) and says whether anything is to be written.
    */
   update(change: (values: Map<string, unknown>) => boolean): Promise<void> {
-    return storageQueue(this.storage).run(this.key, async () => {
+    return this.entry.inTurn(this.storage, async () => {
       const current = (await this.entriesToUpdate()) ?? new Map<string, Entry>();
       const values = new Map<string, unknown>();
       for (const [k, e] of current) values.set(k, e.value);
@@ -71,19 +70,13 @@ export class StoredJsonMap {
       for (const [k, v] of values) {
         const old = current.get(k);
         const entry: Entry = old !== undefined && old.value === v ? old : { value: v, text: null };
-        entry.text ??= encode(v);
+        entry.text ??= encodeStoredJson(v);
         next.set(k, entry);
         parts.push(`${JSON.stringify(k)}:${entry.text}`);
       }
       const text = `{${parts.join(',')}}`;
-      await this.storage.writeString(this.key, text);
+      await this.entry.writeText(this.storage, text);
       this.mirror = { text, entries: next };
     });
   }
-}
-
-function encode(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError('Value has no JSON encoding');
-  return text;
 }
