@@ -37,6 +37,19 @@ describe('LocalStorage texts', () => {
     expect(new TextEncoder().encode(text).length).toBe(bytes);
   });
 
+  it('bytesForKey of a value that is not text counts its JSON form, without failing', async () => {
+    // As the device store holds a value another program wrote: no text to read, a JSON form to measure.
+    class NotTextStore extends MemoryKeyValueStore {
+      override get(): Promise<string | null> {
+        return Promise.reject(new FormatException('Stored value of K is not text'));
+      }
+      override getSerialised(): Promise<string | null> {
+        return Promise.resolve('{"n":12}');
+      }
+    }
+    expect(await new LocalStorage(new NotTextStore()).bytesForKey('K')).toBe(8);
+  });
+
   it('bytesForKey of an absent key is 0', async () => {
     expect(await setup().storage.bytesForKey('NONE')).toBe(0);
   });

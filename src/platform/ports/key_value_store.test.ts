@@ -61,6 +61,22 @@ describe('IndexedDbKeyValueStore', () => {
     await set('N', 5, createStore(db, 'kv'));
     await expect(new IndexedDbKeyValueStore(db).get('N')).rejects.toBeInstanceOf(FormatException);
   });
+
+  it('serialises a stored value that is not text for measuring, and tells of it once per key', async () => {
+    const db = freshDb();
+    const raw = createStore(db, 'kv');
+    await set('MAP', { a: [1, '中'] }, raw);
+    await set('BIG', 5n, raw);
+    await set('TEXT', 'plain', raw);
+    const told: string[] = [];
+    const store = new IndexedDbKeyValueStore(db, 'kv', (key) => told.push(key));
+    expect(await store.getSerialised('MAP')).toBe('{"a":[1,"中"]}');
+    expect(await store.getSerialised('MAP')).toBe('{"a":[1,"中"]}');
+    expect(await store.getSerialised('BIG')).toBe('5');
+    expect(await store.getSerialised('TEXT')).toBe('plain');
+    expect(await store.getSerialised('NONE')).toBeNull();
+    expect(told).toEqual(['MAP', 'BIG']);
+  });
 });
 
 // Every operation of a store that cannot work, so holders can tell a failed write from a programming fault.
