@@ -223,6 +223,23 @@ test.describe('storage page', () => {
       .poll(async () => await readStored(page, 'gridloft', 'TRACKS_CACHE'))
       .not.toBeNull();
   });
+
+  test('a stored value that is not text shows its JSON size, with no page error', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Written by something other than the app: an object, where the app keeps only texts.
+    await seedStore(page, 'gridloft', {
+      SERIES_CACHE: { seasons: [], loadedAt: 1 } as unknown as string,
+    });
+    await page.goto('/profile/storage');
+    await expect(sizeOf(page, 'Series')).toHaveText('27 B');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(sizeOf(page, 'Series')).toHaveText('27 B');
+    await shot(page, 'storage-not-text');
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('developer options', () => {
