@@ -4,8 +4,10 @@ import { isJsonMap, type JsonMap } from '../json';
 import { storageQueue } from './keyed_write_queue';
 
 /**
- * Every value kept in the key-value store is declared once, beside the feature that owns it (its
- * `data/stored_entries.ts`), and read and written only through its declaration:
+ * Every value kept in the key-value store is declared once, beside the code that owns it (a
+ * feature's `data/stored_entries.ts`, the core's `core/utils/stored_entries.ts`), and read and
+ * written only through its declaration; a row for the storage page is listed in
+ * `app/storage_rows.ts`:
  *
  *   export const yearlyStatsCacheEntry = storedEntry({
  *     key: 'YEARLY_STATS_CACHE',
