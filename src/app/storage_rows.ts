@@ -1,8 +1,4 @@
-import {
-  carsCacheEntry,
-  flairCacheEntry,
-  tracksCacheEntry,
-} from '@/core/utils/stored_entries';
+import { carsCacheEntry, flairCacheEntry, tracksCacheEntry } from '@/core/utils/stored_entries';
 import { userSearchHistoryEntry } from '@/features/auth/data/stored_entries';
 import {
   driverCardCacheEntry,

@@ -29,9 +29,7 @@ export interface TextStore {
 
 /** How long a stored value is used after its `loadedAt`: a fixed age, a point it names, or for ever. */
 export type Expiry =
-  | { readonly maxAgeMs: number }
-  | { readonly expiresAt: (loadedAt: Date) => Date }
-  | 'never';
+  { readonly maxAgeMs: number } | { readonly expiresAt: (loadedAt: Date) => Date } | 'never';
 
 /** The storage page's row: a label key of the page's texts and an `AppIcon` name. */
 export interface StorageRow {

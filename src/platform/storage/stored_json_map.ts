@@ -1,6 +1,11 @@
 import { FormatException } from '../exceptions';
 import { isJsonMap } from '../json';
-import { decodeStoredJson, encodeStoredJson, type StoredEntry, type TextStore } from './stored_entry';
+import {
+  decodeStoredJson,
+  encodeStoredJson,
+  type StoredEntry,
+  type TextStore,
+} from './stored_entry';
 
 interface Entry {
   readonly value: unknown;

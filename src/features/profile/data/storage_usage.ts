@@ -40,16 +40,14 @@ const itemsByRows = new WeakMap<StorageRows, readonly StorageItem[]>();
 export function storageItemsOf(rows: StorageRows): readonly StorageItem[] {
   let items = itemsByRows.get(rows);
   if (items === undefined) {
-    const stored = rows.entries.map(
-      (entry): StorageItem => ({
-        kind: 'localStorage',
-        key: entry.key,
-        icon: entry.row!.icon,
-        // Declared by the features for this page's text table.
-        label: entry.row!.label as StorageRowKey,
-        entry,
-      }),
-    );
+    const stored = rows.entries.map((entry): StorageItem => ({
+      kind: 'localStorage',
+      key: entry.key,
+      icon: entry.row!.icon,
+      // Declared by the features for this page's text table.
+      label: entry.row!.label as StorageRowKey,
+      entry,
+    }));
     items = Object.freeze([...stored, imageItem]);
     itemsByRows.set(rows, items);
   }
@@ -105,17 +103,17 @@ export async function computeTotal(targets: StorageTargets): Promise<number> {
   return total;
 }
 
-/** Empties one row (a search history with its twin); the track and car lists also go back to their initial state. */
+/**
+ * Empties one row, with the rows cleared together with it (the two search histories); the track
+ * and car lists also go back to their initial state.
+ */
 export async function clearItem(targets: ClearTargets, item: StorageItem): Promise<void> {
   if (item.entry === null) {
     await targets.imageCache.clear();
     return;
   }
   const { storage } = targets;
-  await item.entry.remove(storage);
-  await Promise.all(
-    targets.rows.clearedWith(item.entry).map((entry) => entry.remove(storage)),
-  );
+  await Promise.all(targets.rows.clearedWith(item.entry).map((entry) => entry.remove(storage)));
   if (item.entry === tracksCacheEntry) targets.trackBloc.add(new TrackInvalidate());
   if (item.entry === carsCacheEntry) targets.carBloc.add(new CarInvalidate());
 }
