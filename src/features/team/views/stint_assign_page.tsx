@@ -108,9 +108,7 @@ function StintRows(props: {
   for (let i = range.start + 1; i <= range.end; i++) {
     const window = StintPlanner.stintWindow(schedule, i);
     const times =
-      window === null
-        ? ' - '
-        : `${windowClock(window.start, window.inUtc)} - ${windowClock(window.end, window.inUtc)}`;
+      window === null ? ' - ' : `${windowClock(window.start)} - ${windowClock(window.end)}`;
     const driverId = slots.get(i) ?? null;
     const name = driverId === null ? undefined : names.get(driverId);
     const saving = i === assigningIndex;
