@@ -5,7 +5,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { crewMember, schedule } from '../testing/crew_fixtures';
-import { crewDetail, related, team } from '../testing/team_fixtures';
+import { crewDetail, memberRow, related, team } from '../testing/team_fixtures';
 import { CrewMembersPage } from './crew_members_page';
 import { ScheduleDetailPage } from './schedule_detail_page';
 import { ScheduleFormArgs } from './schedule_form_args';
@@ -34,6 +34,31 @@ describe('CrewMembersPage', { timeout: 15_000 }, () => {
         reads.mine.related = async () => [related('t1', true)];
       },
     });
+
+  it('names members and the add pool without a nickname by the user id', async () => {
+    mountTeamPage({
+      page: () => <CrewMembersPage crewId="c1" />,
+      overAnother: true,
+      arrange: ({ reads }) => {
+        reads.teams.crew = async () =>
+          crewDetail('c1', 't1', 'lead', []).copyWith({
+            memberList: [
+              crewMember('lead', { leader: true }),
+              crewMember('u-new').copyWith({ nickName: '' }),
+            ],
+          });
+        reads.mine.related = async () => [related('t1', true)];
+        reads.mine.members = async () => [memberRow('u-pool', { nickName: '' })];
+      },
+    });
+    expect(await screen.findByText('u-new')).toHaveAttribute('data-muted', 'true');
+    await settle();
+    await userEvent.click(button('Remove Members'));
+    expect(button('Remove u-new')).toBeVisible();
+    await userEvent.click(button('Done'));
+    await userEvent.click(button('Add Members'));
+    expect(await screen.findByRole('button', { name: 'u-pool' })).toBeVisible();
+  });
 
   it('pops once after a disband, landing on the page that opened it', async () => {
     const { navigator, log } = open('lead', ['lead', 'u2']);
