@@ -32,18 +32,22 @@ const buttons = () =>
     .filter((n) => n !== 'Back');
 
 describe('TeamMembersPage', () => {
-  function opened(owner: boolean) {
+  function opened(
+    owner: boolean,
+    members = [
+      memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
+      memberRow('m1', { nickName: 'Mia', isCrewLeader: true }),
+      memberRow('m2', { nickName: 'Max' }),
+    ],
+    requests = [memberRow('a1', { nickName: 'Ada' })],
+  ) {
     return mountTeamPage({
       page: () => <TeamMembersPage teamId="t1" />,
       userId: 'owner',
       arrange: ({ reads }) => {
         reads.mine.related = async () => [related('t1', owner)];
-        reads.mine.members = async () => [
-          memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
-          memberRow('m1', { nickName: 'Mia', isCrewLeader: true }),
-          memberRow('m2', { nickName: 'Max' }),
-        ];
-        reads.mine.joinRequests = async () => [memberRow('a1', { nickName: 'Ada' })];
+        reads.mine.members = async () => members;
+        reads.mine.joinRequests = async () => requests;
       },
     });
   }
@@ -95,18 +99,14 @@ describe('TeamMembersPage', () => {
   });
 
   it('names a member without a nickname by the user id, muted, on both tabs', async () => {
-    mountTeamPage({
-      page: () => <TeamMembersPage teamId="t1" />,
-      userId: 'owner',
-      arrange: ({ reads }) => {
-        reads.mine.related = async () => [related('t1', true)];
-        reads.mine.members = async () => [
-          memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
-          memberRow('u-new', { nickName: '' }),
-        ];
-        reads.mine.joinRequests = async () => [memberRow('u-asks', { nickName: null })];
-      },
-    });
+    opened(
+      true,
+      [
+        memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
+        memberRow('u-new', { nickName: '' }),
+      ],
+      [memberRow('u-asks', { nickName: null })],
+    );
     await settle();
     expect(screen.getByText('u-asks')).toHaveAttribute('data-muted', 'true');
     await userEvent.click(tab('Joined Members'));
