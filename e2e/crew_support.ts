@@ -61,6 +61,19 @@ export async function planRace(
   return made.scheduleId;
 }
 
+/** A schedule as the server holds it. */
+export function scheduleOf(
+  token: string,
+  scheduleId: string,
+): Promise<{ raceStartReal: string; stintDurationMin: number; stintCount: number }> {
+  return biz('GET', `/scheduleManage/schedule/${encodeURIComponent(scheduleId)}`, token);
+}
+
+/** Founds a team of one through the API: its founder's own team from then on. */
+export async function foundTeam(token: string, teamName: string): Promise<void> {
+  await biz('POST', '/teamManage/team', token, { teamName });
+}
+
 /** Opens a page as the app's own pages do, without waiting for it to be popped. */
 export async function push(page: Page, location: string, extra?: string): Promise<void> {
   await page.evaluate(

@@ -7,7 +7,15 @@ import {
   TEAM_OWNER_EMAIL,
 } from '../standin/seed/team';
 import { fault } from './auth_support';
-import { countdowns, pickMembers, planRace, push, tokenOf } from './crew_support';
+import {
+  countdowns,
+  foundTeam,
+  pickMembers,
+  planRace,
+  push,
+  scheduleOf,
+  tokenOf,
+} from './crew_support';
 import { BIZ, control } from './startup_support';
 import {
   button,
@@ -16,6 +24,7 @@ import {
   newAccount,
   notice,
   signInToTeam,
+  storedSession,
   teamRequests,
 } from './team_support';
 
@@ -201,8 +210,8 @@ test.describe('schedules and stints', () => {
     await page.getByLabel('Race Name', { exact: true }).fill('Night Race');
     await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('100');
     await page.getByLabel('Stint Count', { exact: true }).fill('3');
-    // Rounded up, so the planner counts the three stints back.
-    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('34min');
+    // Truncated; the last stint takes the minute left over.
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('33min');
     await button(page, 'Save').click();
 
     await expect(heading(page, 'Crew Members')).toBeVisible();
@@ -281,18 +290,141 @@ test.describe('schedules and stints', () => {
 
     await button(page, /^Ridgeway 100/).click();
     await expect(heading(page, 'Schedule')).toBeVisible();
-    // Stored with 33-minute stints: the stored count of 3 over the planner's four rows.
-    await expect(page.getByRole('heading', { name: 'Schedule (4)' })).toBeVisible();
+    // Stored with 33-minute stints and a count of 3: three rows, the last running to the end.
+    await expect(page.getByRole('heading', { name: 'Schedule (3)' })).toBeVisible();
     await expect(page.getByText('33 min per stint · 3 total', { exact: true })).toBeVisible();
     await button(page, 'Edit Schedule').click();
     await expect(heading(page, 'Edit Schedule')).toBeVisible();
-    await expect(page.getByLabel('Stint Count', { exact: true })).toHaveValue('4');
-    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('25min');
+    await expect(page.getByLabel('Stint Count', { exact: true })).toHaveValue('3');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('33min');
 
     await push(page, '/team/schedules', DEMO_CREW_ID);
     await expect(heading(page, 'Schedule')).toBeVisible();
     await expect(button(page, /^Harbour Park 12 Hours/)).toContainText('3 / 6');
     await button(page, /^Lakeside 6 Hours/).click();
     await expect(heading(page, 'Lakeside 6 Hours')).toBeVisible();
+  });
+});
+
+test.describe('on a phone eight hours east of UTC', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  const SHANGHAI = 8 * 60 * 60_000;
+  /** "HH:mm" of an instant on a Shanghai clock. */
+  const clock = (t: Date) => new Date(t.getTime() + SHANGHAI).toISOString().slice(11, 16);
+  const stintRows = (page: Page) =>
+    page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+
+  test('a member plans 100 minutes in 11 stints and finds 11 rows ending at the race end', async ({
+    page,
+  }) => {
+    await openCrew(page, CREW_MEMBER_EMAIL);
+    await button(page, 'Create').click();
+    await page.getByLabel('Race Name', { exact: true }).fill('Eleven');
+    await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('100');
+    await page.getByLabel('Stint Count', { exact: true }).fill('11');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('9min');
+    await button(page, 'Save').click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(heading(page, 'Crew Members')).toBeVisible();
+
+    await button(page, /^Eleven/).click();
+    await expect(heading(page, 'Eleven')).toBeVisible();
+    const first = stintRows(page).first();
+    await expect(first.locator('xpath=..')).toHaveAttribute('aria-setsize', '11');
+    const label = (await first.getAttribute('aria-label')) ?? '';
+    const [, hh, mm] = /, (\d{2}):(\d{2}) - /.exec(label) ?? [];
+    const start = new Date(Date.UTC(2000, 0, 1, Number(hh), Number(mm)) - SHANGHAI);
+    const end = clock(new Date(start.getTime() + 100 * 60_000));
+    await page
+      .locator('.gl-scroll-body', { has: page.locator('.gl-stint-list') })
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = page.getByRole('button', { name: /^Stint 11, / });
+    await expect(last).toBeVisible();
+    // Ten stints of 9 minutes, the last of 10 ending with the race.
+    await expect(last).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^Stint 11, ${clock(new Date(start.getTime() + 90 * 60_000))} - ${end},`),
+    );
+    await expect(page.getByRole('button', { name: /^Stint 12, / })).toHaveCount(0);
+  });
+
+  test('an edit that leaves the start alone saves the same start, picked again or not', async ({
+    page,
+  }) => {
+    const token = await tokenOf(CREW_LEADER_EMAIL);
+    const id = await planRace(token, {
+      crewId: DEMO_CREW_ID,
+      teamId: DEMO_TEAM_ID,
+      title: 'Same Start',
+      raceDurationMin: 60,
+      stintDurationMin: 30,
+    });
+    const stored = (await scheduleOf(token, id)).raceStartReal;
+    const start = new Date(stored);
+    await signInToTeam(page, CREW_LEADER_EMAIL);
+    await push(page, '/team/stint-assign', id);
+    await expect(stintRows(page).first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^Stint 1, ${clock(start)} - `),
+    );
+
+    const edit = async (repick: boolean) => {
+      await button(page, 'Edit Schedule').click();
+      await expect(heading(page, 'Edit Schedule')).toBeVisible();
+      const field = button(page, /^Race Start \(Real\)/);
+      await expect(field).toContainText(clock(start));
+      if (repick) {
+        await field.click();
+        await page
+          .getByRole('alertdialog', { name: 'Select date' })
+          .getByRole('button', { name: 'OK' })
+          .click();
+        await page
+          .getByRole('alertdialog', { name: 'Select time' })
+          .getByRole('button', { name: 'OK' })
+          .click();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      }
+      await button(page, 'Save').click();
+      await expect(heading(page, 'Same Start')).toBeVisible();
+      expect(new Date((await scheduleOf(token, id)).raceStartReal).getTime()).toBe(start.getTime());
+    };
+    await edit(false);
+    await edit(true);
+  });
+
+  test("a crew leader who founded a team of their own adds a member from the crew's team", async ({
+    page,
+  }) => {
+    // Now their "own" team is the new one; the crew belongs to the team they joined first.
+    await foundTeam(await tokenOf(CREW_LEADER_EMAIL), 'Solo Works');
+    await signInToTeam(page, CREW_LEADER_EMAIL);
+    await button(page, /Gridloft Endurance/)
+      .first()
+      .click();
+    await button(page, 'Manage Crews').click();
+    await button(page, 'Endurance A').click();
+    await expect(heading(page, 'Crew Members')).toBeVisible();
+    await button(page, 'Add Members').click();
+    await pickMembers(page, ['Demo Driver']);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(section(page, 'Drivers').getByText('Demo Driver', { exact: true })).toBeVisible();
+  });
+
+  test('the Chinese stint page shows both start labels whole', async ({ page }, info) => {
+    await storedSession(page, CREW_LEADER_EMAIL);
+    await page.goto('/team?e2e-locale=zh');
+    await push(page, '/team/crew-members', DEMO_CREW_ID);
+    await button(page, /^Lakeside 6 Hours/).click();
+    await expect(heading(page, 'Lakeside 6 Hours')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    for (const label of ['比赛开始时间（现实）', '比赛开始时间（虚拟）']) {
+      const term = page.locator('dt', { hasText: label });
+      await expect(term).toHaveText(label);
+      // Nothing of the label is hidden past the edge of its box.
+      expect(await term.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await page.screenshot({ path: info.outputPath('stints-zh.png') });
   });
 });

@@ -149,7 +149,9 @@ test('a team from its founding to its hand-over: create, apply, approve, remove,
   await button(nora, /Tom Whitaker/).click();
   await button(nora, 'Confirm').click();
   await expect(notice(nora)).toHaveText('Leader transferred');
-  await expect(button(nora, 'Transfer Leader')).toBeVisible();
+  // No longer the owner: the owner's controls go at once, leaving stays.
+  await expect(button(nora, 'Transfer Leader')).toHaveCount(0);
+  await expect(nora.getByRole('switch', { name: 'Publicly visible' })).toHaveCount(0);
 
   // The old owner leaves and lands on My Team, now without a team.
   await button(nora, 'Leave Team').click();

@@ -7,6 +7,7 @@ import { AppBottomSheet, type SheetHandle } from './app_bottom_sheet';
 import { AppButton } from './app_button';
 import { AppIcon, KitGlyph } from './app_icon';
 import { Avatar } from './avatar';
+import { MemberName } from './member_name';
 import { initialMemberSelection, toggleMember } from './member_selection';
 import './member_selector.css';
 
@@ -146,12 +147,12 @@ function MemberTile(props: {
       onPress={props.onToggle}
     >
       <Avatar url={member.avatarUrl} size={36} />
-      <span
+      <MemberName
+        nickName={member.name}
+        userId={member.id}
         className="gl-member-name"
         style={{ color: dimmed ? muted : cssColor(palette.textPrimary) }}
-      >
-        {member.name}
-      </span>
+      />
       <span className="gl-member-mark">{mark}</span>
     </Button>
   );

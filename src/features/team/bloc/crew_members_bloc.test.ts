@@ -116,17 +116,17 @@ describe('load', () => {
     expect(bloc.state.teamMembers.map((m) => m.userId)).toEqual(['lead', 'u2', 'u3', ME]);
   });
 
-  it('asks for the own team, then three reads at once beside the role check', async () => {
+  it("reads the crew beside its schedules and the role check, then its team's members", async () => {
     arrange('owner');
-    const ownTeam = new Gate<ReturnType<typeof team>>();
-    world.mine.myTeam = () => ownTeam.promise;
+    const crew = new Gate<CrewDetail>();
+    world.teams.crew = () => crew.promise;
     const bloc = holder();
     bloc.add(new CrewMembersLoadRequested());
     await Promise.resolve();
-    // The role check's first request goes out before the own team answers: it is the longest chain.
-    expect(world.log.slice(0, 2)).toEqual(['crew c1', 'myTeam']);
-    ownTeam.resolve(team('t1'));
+    expect(world.log.filter((c) => c.startsWith('members'))).toEqual([]);
+    crew.resolve(detail);
     await bloc.settled();
+    // The role check's own reads aside.
     const reads = world.log.filter((c) => !['myTeam', 'relatedTeams'].includes(c));
     expect(reads.sort()).toEqual(['crew c1', 'crew c1', 'schedules c1', 'members t1'].sort());
     world.log.length = 0;
@@ -135,14 +135,39 @@ describe('load', () => {
     expect(world.log).not.toContain('relatedTeams');
   });
 
+  it("fills the pool from the crew's own team, not the team the user calls their own", async () => {
+    arrange('owner');
+    detail = crewDetail('c1', 't2', 'lead', ['lead']);
+    world.mine.related = async () => [related('t1', false), related('t2', true)];
+    world.mine.myTeam = async () => team('t1');
+    world.mine.members = async (teamId) =>
+      (teamId === 't2' ? ['lead', 'v2', 'v3'] : ['x1', 'x2']).map((id) => teamMemberPage(id));
+    const bloc = holder();
+    await run(bloc, new CrewMembersLoadRequested());
+    expect(line(bloc.state)).toBe('loaded c1 "Crew c1" [owner] *lead');
+    expect(bloc.state.teamId).toBe('t2');
+    expect(bloc.state.teamMembers.map((m) => m.userId)).toEqual(['lead', 'v2', 'v3']);
+    // A user with no team of their own still runs a crew of a team they belong to.
+    world.mine.myTeam = async () => null;
+    await run(bloc, new CrewMembersLoadRequested());
+    expect(bloc.state.status).toBe('loaded');
+  });
+
   it.each<[string, () => void, string]>([
     ['without a crew id', () => {}, 'error error="no crewId"'],
     [
-      'without an own team',
+      'for a crew the server does not know',
       () => {
-        world.mine.myTeam = async () => null;
+        world.teams.crew = async () => null;
       },
       'error error=""',
+    ],
+    [
+      'when the crew cannot be read',
+      () => {
+        world.teams.crew = () => Promise.reject(new ApiException(500, 'gone'));
+      },
+      'error error="ApiException(500): gone"',
     ],
     [
       'when one of the three reads fails',
@@ -185,10 +210,10 @@ describe('load', () => {
 
 describe('commands', () => {
   it.each<[string, Role, () => CrewMembersEvent, string[]]>([
-    ['add', 'leader', () => new CrewMembersAddMembers(['u3']), ['add c1 [u3]', 'myTeam']],
+    ['add', 'leader', () => new CrewMembersAddMembers(['u3']), ['add c1 [u3]', 'members t1']],
     ['add nobody', 'owner', () => new CrewMembersAddMembers([]), []],
     ['add by a plain member', 'member', () => new CrewMembersAddMembers(['u3']), []],
-    ['remove', 'owner', () => new CrewMembersRemoveMember('u2'), ['remove c1 [u2]', 'myTeam']],
+    ['remove', 'owner', () => new CrewMembersRemoveMember('u2'), ['remove c1 [u2]', 'members t1']],
     ['remove the leader', 'owner', () => new CrewMembersRemoveMember('lead'), []],
     ['remove someone not listed', 'owner', () => new CrewMembersRemoveMember('u9'), []],
     ['remove by a plain member', 'member', () => new CrewMembersRemoveMember('u2'), []],
@@ -196,7 +221,7 @@ describe('commands', () => {
       'rename',
       'owner',
       () => new CrewMembersRenameCrew('  Night A '),
-      ['updateCrew c1 "Night A" status=3', 'myTeam'],
+      ['updateCrew c1 "Night A" status=3', 'members t1'],
     ],
     ['rename to the same name', 'leader', () => new CrewMembersRenameCrew(' Crew c1 '), []],
     ['rename to blanks', 'leader', () => new CrewMembersRenameCrew('   '), []],
@@ -205,7 +230,7 @@ describe('commands', () => {
       'transfer by the leader',
       'leader',
       () => new CrewMembersTransferLeader('u2'),
-      ['transfer c1 to=u2', 'myTeam'],
+      ['transfer c1 to=u2', 'members t1'],
     ],
     ['transfer by a plain member', 'member', () => new CrewMembersTransferLeader('u2'), []],
     ['disband by the owner', 'owner', () => new CrewMembersDeleteCrew(), ['deleteCrew c1']],
@@ -213,8 +238,8 @@ describe('commands', () => {
   ])('%s (as the %s)', async (_, role, event, sent) => {
     const bloc = await loaded(role);
     await run(bloc, event());
-    // A command that changes the crew reloads it, starting with the own team.
-    expect(world.log.filter((c) => !/^(crew|schedules|members) /.test(c))).toEqual(sent);
+    // A command that changes the crew reloads it, its team's members with it.
+    expect(world.log.filter((c) => !/^(crew|schedules) /.test(c))).toEqual(sent);
   });
 
   it('marks the member being removed, then reloads with remove mode off', async () => {

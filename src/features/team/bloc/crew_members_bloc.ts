@@ -20,7 +20,7 @@ import type { TeamPermissionBloc } from './team_permission_bloc';
 type Emit = Emitter<CrewMembersState>;
 
 /**
- * The crew page's holder: loads the crew with its members, its schedules, the team's members and
+ * The crew page's holder: loads the crew with its members, its schedules, its team's members and
  * the user's roles, and runs the page's six commands, each changing one reloading the page. Adding,
  * removing and renaming need the team owner or the crew leader, disbanding the owner, as the page
  * offers them; the server checks every command again.
@@ -67,52 +67,51 @@ export class CrewMembersBloc extends Bloc<CrewMembersEvent, CrewMembersState> {
     }
     const request = this.newGeneration();
     emit({ ...this.state, status: 'loading', error: null, removeMode: false, removingId: null });
-    // The role check needs nothing of the own team, so it runs beside it: on the first load of
-    // the page it is the longest chain of requests.
+    // The role check needs nothing of the crew's reply, so it runs beside it.
     const roles = this.permission.ensureCrewLoaded(crewId);
     const fail = (error: unknown) => {
       reportCaught(this, error);
       if (request.isCurrent()) emit({ ...this.state, status: 'error', error: failureText(error) });
     };
-    let ownTeam;
+    // Each under way with its failure held, so none is left unhandled while another is awaited.
+    // The crew's members come with its own reply: asked for apart, the browser would send the
+    // second request for the same address only once the first is answered.
+    const schedules = settle(this.myTeamRepository.fetchSchedules(crewId));
+    let crew;
     try {
-      ownTeam = await this.myTeamRepository.fetchMyTeam();
+      crew = await this.teamRepository.fetchTeamCrewDetail(crewId);
     } catch (error) {
       fail(error);
       return;
     }
-    if (ownTeam === null) {
+    // The pool is the crew's own team, which need not be the team the user calls their own.
+    const teamId = crew?.teamId ?? '';
+    if (crew === null || teamId === '') {
       if (request.isCurrent()) emit({ ...this.state, status: 'error', error: '' });
       return;
     }
-    // Each under way with its failure held, so none is left unhandled while another is awaited.
-    // The members come with the crew's own reply: asked for apart, the browser would send the
-    // second request for the same address only once the first is answered.
-    const detail = settle(this.teamRepository.fetchTeamCrewDetail(crewId));
-    const teamMembers = settle(this.myTeamRepository.fetchMyTeamMembers(ownTeam.teamId));
-    const schedules = settle(this.myTeamRepository.fetchSchedules(crewId));
+    const teamMembers = settle(this.myTeamRepository.fetchMyTeamMembers(teamId));
     const permission = await roles;
-    const results = [await detail, await teamMembers, await schedules] as const;
+    const results = [await teamMembers, await schedules] as const;
     const failed = results.find((r) => !r.ok);
     if (failed !== undefined && !failed.ok) {
       fail(failed.error);
       return;
     }
-    const [d, t, s] = results;
-    if (!d.ok || !t.ok || !s.ok || !request.isCurrent()) return;
-    const crew = d.value;
+    const [t, s] = results;
+    if (!t.ok || !s.ok || !request.isCurrent()) return;
     emit({
       ...this.state,
       status: 'loaded',
       crewId,
-      teamId: crew?.teamId ?? ownTeam.teamId,
+      teamId,
       schedules: s.value,
-      crewName: crew?.crewName ?? '',
-      crewStatus: crew?.status ?? this.state.crewStatus,
+      crewName: crew.crewName,
+      crewStatus: crew.status ?? this.state.crewStatus,
       isTeamOwner: permission.isTeamOwner,
       isCrewLeader: permission.isCrewLeader,
       isCrewMember: permission.isCrewMember,
-      members: crew?.memberList ?? [],
+      members: crew.memberList ?? [],
       teamMembers: t.value,
       error: null,
     });

@@ -128,6 +128,8 @@ describe('ScheduleFormBloc', () => {
     ['race 2880', { raceDurationMin: 2880, stintCount: 12 }, 'pop'],
     ['race 2881', { raceDurationMin: 2881 }, 'durationInvalid'],
     ['10 minutes in 20 stints', { raceDurationMin: 10, stintCount: 20 }, 'stintCountInvalid'],
+    ['10 minutes in 10 stints', { raceDurationMin: 10, stintCount: 10 }, 'pop'],
+    ['100 minutes in 11 stints', { raceDurationMin: 100, stintCount: 11 }, 'pop'],
     ['no stint count', { stintCount: 0 }, 'stintCountInvalid'],
     ['a blank title', { title: '   ' }, 'titleRequired'],
     ['a blank title and race 0', { title: '', raceDurationMin: 0 }, 'titleRequired'],
@@ -135,7 +137,7 @@ describe('ScheduleFormBloc', () => {
     expect(await submitted(creating(), input(over))).toBe(expected);
   });
 
-  it('creates 100 minutes in 3 stints as 34-minute stints, the title kept as typed', async () => {
+  it('creates 100 minutes in 3 stints as 33-minute stints and the count, the title kept as typed', async () => {
     const bloc = creating();
     expect(await submitted(bloc, input({ title: ' Ridgeway ' }))).toBe('pop');
     expect(world.scheduleCommands.created).toEqual([
@@ -143,7 +145,7 @@ describe('ScheduleFormBloc', () => {
         title: ' Ridgeway ',
         raceStartReal: '2025-06-01T12:00:00.000Z',
         raceDurationMin: 100,
-        stintDurationMin: 34,
+        stintDurationMin: 33,
         stintCount: 3,
         crewId: 'c1',
         teamId: 't1',
@@ -151,7 +153,7 @@ describe('ScheduleFormBloc', () => {
       },
     ]);
     // Read back, the planner counts what was entered.
-    expect(StintPlanner.stintCountOf(schedule({ stintDurationMin: 34 }))).toBe(3);
+    expect(StintPlanner.stintCountOf(schedule({ stintDurationMin: 33, stintCount: 3 }))).toBe(3);
   });
 
   it('refuses to create without a crew, as a failed save', async () => {
@@ -204,7 +206,7 @@ describe('ScheduleFormBloc', () => {
     ]);
   });
 
-  it('edits a stored 33 into 4 x 25 without confirmation, keeping stints 1 to 3', async () => {
+  it('edits a stored 3 x 33 into 4 x 25 once confirmed, keeping stints 1 to 3', async () => {
     const old = schedule({
       stintDurationMin: 33,
       stintCount: 3,
@@ -215,9 +217,12 @@ describe('ScheduleFormBloc', () => {
         [3, 'c'],
       ],
     });
-    // The form is pre-filled with the planner's count.
-    expect(StintPlanner.stintCountOf(old)).toBe(4);
-    expect(await submitted(editing(old), input({ stintCount: 4 }))).toBe('pop');
+    // The form is pre-filled with the stored count, so a new one asks first.
+    expect(StintPlanner.stintCountOf(old)).toBe(3);
+    const bloc = editing(old);
+    expect(await submitted(bloc, input({ stintCount: 4 }))).toBe('confirm');
+    bloc.add(new ScheduleFormFeedbackHandled());
+    expect(await submitted(bloc, input({ stintCount: 4, clearConfirmed: true }))).toBe('pop');
     const [update] = world.scheduleCommands.updated;
     expect(slotPairs(update!.stints)).toEqual([
       [1, 'a'],

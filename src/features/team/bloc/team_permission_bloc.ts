@@ -25,6 +25,12 @@ const isEmptyError: Match = (s) =>
   s.crewId === null &&
   s.error === null;
 
+function teamMatch(teamId: string): Match {
+  return teamId === ''
+    ? isEmptyError
+    : (s) => s.teamId === teamId && s.crewId === null && s.status !== 'loading';
+}
+
 /**
  * The signed-in user's roles in a team or a crew, worked out on the device: the server tells the
  * app nothing of what it may do. Each page that needs roles makes its own holder, so they are
@@ -49,11 +55,15 @@ export class TeamPermissionBloc extends Bloc<TeamPermissionEvent, TeamPermission
    * (never joining one still running). A holder closed first gives its state at closing.
    */
   ensureTeamLoaded(teamId: string): Promise<TeamPermissionState> {
-    const match: Match =
-      teamId === ''
-        ? isEmptyError
-        : (s) => s.teamId === teamId && s.crewId === null && s.status !== 'loading';
-    return this.ensure(match, () => this.add(new TeamPermissionCheck(teamId)));
+    return this.ensure(teamMatch(teamId), () => this.add(new TeamPermissionCheck(teamId)));
+  }
+
+  /** The roles in the team worked out again: for a page whose own command changed them. */
+  recheckTeam(teamId: string): Promise<TeamPermissionState> {
+    if (teamId === '') return this.ensureTeamLoaded(teamId);
+    // Every check emits its loading state first, so the answer is a new emission even when the
+    // roles came out the same.
+    return this.ensure(teamMatch(teamId), () => this.add(new TeamPermissionCheck(teamId)), true);
   }
 
   /** The roles in the crew and its team, by the same rules. */
@@ -68,8 +78,8 @@ export class TeamPermissionBloc extends Bloc<TeamPermissionEvent, TeamPermission
     for (const done of [...this.closeWaiters]) done();
   }
 
-  private ensure(match: Match, start: () => void): Promise<TeamPermissionState> {
-    if (match(this.state) || this.isClosed) return Promise.resolve(this.state);
+  private ensure(match: Match, start: () => void, fresh = false): Promise<TeamPermissionState> {
+    if ((!fresh && match(this.state)) || this.isClosed) return Promise.resolve(this.state);
     return new Promise((resolve) => {
       const finish = (state: TeamPermissionState) => {
         unsubscribe();

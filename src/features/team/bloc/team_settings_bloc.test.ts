@@ -180,16 +180,23 @@ describe('the switches', () => {
 });
 
 describe('hand-over and leaving', () => {
-  it('hands over, loads again, and keeps the owner controls the page opened with', async () => {
+  it('hands over, loads again with the roles read anew, and drops the owner controls', async () => {
     const bloc = opened();
     await run(bloc, new TeamSettingsLoadRequested());
     reads.mine.related = async () => [related('t1', false)];
     const statuses: string[] = [];
     bloc.subscribe((s) => statuses.push(s.status));
     await run(bloc, new TeamSettingsTransferLeader('u2'));
-    expect(reads.log.slice(2)).toEqual(['transferTeamLeader u2 t1', 'team t1']);
-    expect([bloc.state.pendingTransferSuccess, bloc.state.isOwner]).toEqual([true, true]);
+    expect(reads.log.slice(2)).toEqual(['transferTeamLeader u2 t1', 'team t1', 'relatedTeams']);
+    expect([bloc.state.pendingTransferSuccess, bloc.state.isOwner]).toEqual([true, false]);
     expect(statuses).toEqual(['loaded', 'loading', 'loaded']);
+    // What the owner alone may do is refused by the holder from now on.
+    await run(bloc, new TeamSettingsStartEdit(), new TeamSettingsToggleOpen(true));
+    expect(bloc.state.isEditing).toBe(false);
+    expect(reads.log.slice(5)).toEqual([]);
+    // A plain reload still takes the roles held for the page.
+    await run(bloc, new TeamSettingsLoadRequested());
+    expect(reads.log.slice(5)).toEqual(['team t1']);
   });
 
   it.each([

@@ -64,7 +64,8 @@ export class TeamSettingsBloc extends Bloc<TeamSettingsEvent, TeamSettingsState>
     );
   }
 
-  private async load(emit: Emit): Promise<void> {
+  /** `recheckRoles`: work the roles out again rather than take those held for the page. */
+  private async load(emit: Emit, recheckRoles = false): Promise<void> {
     const request = this.newGeneration();
     emit({ ...this.state, status: 'loading', error: null, isEditing: false });
     if (this.teamId === '') {
@@ -73,7 +74,9 @@ export class TeamSettingsBloc extends Bloc<TeamSettingsEvent, TeamSettingsState>
     }
     // Both start at once; the team's failure is held until it is awaited, after the roles.
     const team = settle(this.teamRepository.fetchTeamDetail(this.teamId));
-    const roles = await this.permission.ensureTeamLoaded(this.teamId);
+    const roles = await (recheckRoles
+      ? this.permission.recheckTeam(this.teamId)
+      : this.permission.ensureTeamLoaded(this.teamId));
     const outcome = await team;
     if (!request.isCurrent()) {
       if (!outcome.ok) reportCaught(this, outcome.error);
@@ -153,9 +156,9 @@ export class TeamSettingsBloc extends Bloc<TeamSettingsEvent, TeamSettingsState>
     }
     if (this.isClosed) return;
     emit({ ...this.state, pendingTransferSuccess: true });
-    // The roles come from this page's holder, which keeps those it worked out when the page
-    // opened: the owner's controls stay until the page is opened again.
-    await this.load(emit);
+    // The user is no longer the owner: the owner's controls must go now, not when the page is
+    // opened again.
+    await this.load(emit, true);
   }
 
   private async onLeave(emit: Emit): Promise<void> {

@@ -236,7 +236,7 @@ describe('what the server holds and answers', () => {
     for (const crew of crews) await r.teams.fetchTeamCrewDetail(crew.crewId);
     signIn('member');
     const schedules = await r.mine.fetchSchedules(DEMO_CREW_ID);
-    expect(schedules.map((s) => StintPlanner.stintCountOf(s))).toEqual([4, 6, 4]);
+    expect(schedules.map((s) => StintPlanner.stintCountOf(s))).toEqual([4, 6, 3]);
     expect(await r.mine.fetchCrewMembers(DEMO_CREW_ID)).toHaveLength(3);
   });
 

@@ -1,6 +1,7 @@
 import { parseIso8601 } from '@/platform/dates';
 
-const ZONE_SUFFIX = /(?:Z|[+-]\d{2}:?\d{2})$/;
+// The ISO reader takes "z" as well as "Z".
+const ZONE_SUFFIX = /(?:[Zz]|[+-]\d{2}:?\d{2})$/;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 

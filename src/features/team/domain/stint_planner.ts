@@ -4,17 +4,16 @@ import { StintSlot, type TeamCrewSchedule } from '../data/models/schedule';
 /** The schedule fields the planner reads. */
 export type StintPlan = Pick<
   TeamCrewSchedule,
-  'raceStartReal' | 'raceDurationMin' | 'stintDurationMin' | 'stints'
+  'raceStartReal' | 'raceDurationMin' | 'stintDurationMin' | 'stintCount' | 'stints'
 >;
 
 /** Stint index → driver user id (null: a stint nobody drives yet), in insertion order. */
 export type SlotMap = Map<number, string | null>;
 
-/** When one stint runs. `inUtc`: show its clock in UTC fields (the start carried a zone), else local. */
+/** When one stint runs. */
 export interface StintWindow {
   readonly start: Date;
   readonly end: Date;
-  readonly inUtc: boolean;
 }
 
 /**
@@ -38,23 +37,27 @@ function slotOf(index: number, drivers: SlotMap): StintSlot {
 
 /** The stint arithmetic of a race schedule: pure, and linear in the number of stints. */
 export const StintPlanner = {
-  /** Race length over stint length, rounded up: an uneven race ends with a shorter stint. */
+  /**
+   * The stored count when there is one: that many stints of the stored length, the last running on
+   * to the race's end (100 min in 11: ten of 9, one of 10). Without it, race over stint length,
+   * rounded up: an uneven race ends with a shorter stint.
+   */
   stintCountOf(schedule: StintPlan): number {
     const race = schedule.raceDurationMin;
     const stint = schedule.stintDurationMin;
     if (race <= 0 || stint <= 0) return 0;
-    return Math.min(Math.ceil(race / stint), MAX_STINT_COUNT);
+    const stored = schedule.stintCount ?? 0;
+    return Math.min(stored >= 1 ? stored : Math.ceil(race / stint), MAX_STINT_COUNT);
   },
 
   /**
-   * The stint length to store for `count` stints of a race: race over count, rounded up, so that
-   * `stintCountOf` gives the same count back (100 min in 3 stints: 34, 34, 32). Null when no whole
-   * length gives that count: more stints than minutes, or 6 stints of a 10-minute race.
+   * The stint length to store for `count` stints of a race: race over count, truncated; the count
+   * is stored beside it and the last stint takes the minutes left over. Null when there are more
+   * stints than minutes.
    */
   stintLengthFor(raceDurationMin: number, count: number): number | null {
-    if (raceDurationMin < 1 || count < 1) return null;
-    const length = Math.ceil(raceDurationMin / count);
-    return Math.ceil(raceDurationMin / length) === count ? length : null;
+    if (raceDurationMin < 1 || count < 1 || count > raceDurationMin) return null;
+    return Math.trunc(raceDurationMin / count);
   },
 
   /** Every stored stint (even one outside the race), then each planned stint not stored. */
@@ -88,23 +91,37 @@ export const StintPlanner = {
     if (elapsed < 0) return null;
     const count = StintPlanner.stintCountOf(schedule);
     if (count === 0) return null;
-    const k = Math.trunc(elapsed / schedule.stintDurationMin);
-    return k < count ? k + 1 : null;
+    if (elapsed >= lastEndMinute(schedule, count)) return null;
+    return Math.min(Math.trunc(elapsed / schedule.stintDurationMin) + 1, count);
   },
 
-  /** When a stint runs; not clipped to the race, so a short last stint shows its full length. */
+  /**
+   * When a stint runs. Not clipped to the race, so a short last stint shows its full length; a
+   * last stint that falls short of the race's end runs on to it.
+   */
   stintWindow(schedule: StintPlan, stintIndex: number): StintWindow | null {
     const parsed = parseIso8601(schedule.raceStartReal);
     if (parsed === null) return null;
-    const length = schedule.stintDurationMin * MINUTE_MS;
-    const start = parsed.instant.getTime() + (stintIndex - 1) * length;
-    return { start: new Date(start), end: new Date(start + length), inUtc: parsed.hasZone };
+    const origin = parsed.instant.getTime();
+    const length = schedule.stintDurationMin;
+    const start = origin + (stintIndex - 1) * length * MINUTE_MS;
+    const count = StintPlanner.stintCountOf(schedule);
+    const end =
+      stintIndex === count
+        ? origin + lastEndMinute(schedule, count) * MINUTE_MS
+        : start + length * MINUTE_MS;
+    return { start: new Date(start), end: new Date(end) };
   },
 };
 
-/** "HH:mm" of a window's start or end, in the fields the window is read in. */
-export function windowClock(time: Date, inUtc: boolean): string {
-  const h = inUtc ? time.getUTCHours() : time.getHours();
-  const m = inUtc ? time.getUTCMinutes() : time.getMinutes();
+/** The minute the last of `count` stints ends: its full length, or the race's end if later. */
+function lastEndMinute(schedule: StintPlan, count: number): number {
+  return Math.max(count * schedule.stintDurationMin, schedule.raceDurationMin);
+}
+
+/** "HH:mm" of a window's start or end on the device's clock. */
+export function windowClock(time: Date): string {
+  const h = time.getHours();
+  const m = time.getMinutes();
   return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 }

@@ -25,20 +25,65 @@ describe('stintCountOf', () => {
 
 describe('stintLengthFor', () => {
   it.each([
-    // Rounded up, so the planner counts back what was entered.
-    [100, 3, 34],
+    // Truncated; the count is stored beside it and the last stint takes the rest.
+    [100, 3, 33],
+    [100, 11, 9],
     [100, 4, 25],
     [120, 3, 40],
     [2880, 2880, 1],
     [45, 1, 45],
-    // No whole length gives these counts.
-    [10, 20, null],
-    [10, 6, null],
+    // More stints than minutes, or no race or count.
+    [10, 11, null],
     [0, 3, null],
     [100, 0, null],
   ])('%i min in %i stints stores %s', (race, count, length) => {
     expect(StintPlanner.stintLengthFor(race, count)).toBe(length);
-    if (length !== null) expect(StintPlanner.stintCountOf(plan(race, length))).toBe(count);
+  });
+});
+
+describe('a stored stint count', () => {
+  const minutes = (from: Date, to: Date) => (to.getTime() - from.getTime()) / 60_000;
+
+  // Every count a race can take comes back as exactly that many stints, end to end over the race.
+  it.each([1, 7, 60, 100, 360])('of every count 1..%i is listed back exactly', (race) => {
+    for (let count = 1; count <= race; count++) {
+      const length = StintPlanner.stintLengthFor(race, count);
+      expect(length, `${race} min in ${count}`).not.toBeNull();
+      const schedule = plan(race, length!, null, '2025-06-01T12:00:00Z', count);
+      const start = new Date('2025-06-01T12:00:00Z');
+      expect(StintPlanner.stintCountOf(schedule)).toBe(count);
+      expect([...StintPlanner.slotMap(schedule).keys()]).toHaveLength(count);
+      let previousEnd = start;
+      for (let i = 1; i <= count; i++) {
+        const window = StintPlanner.stintWindow(schedule, i)!;
+        expect(window.start).toEqual(previousEnd);
+        previousEnd = window.end;
+      }
+      expect(minutes(start, previousEnd), `${race} min in ${count}`).toBe(race);
+      const lastMinute = new Date(start.getTime() + (race - 1) * 60_000);
+      expect(StintPlanner.currentStintIndex(schedule, lastMinute)).toBe(count);
+      const end = new Date(start.getTime() + race * 60_000);
+      expect(StintPlanner.currentStintIndex(schedule, end)).toBeNull();
+    }
+  });
+
+  it('runs the last stint on to the race end and keeps the rows of older schedules', () => {
+    // 100 min in 11: ten of 9 minutes and a last one of 10.
+    const eleven = plan(100, 9, null, '2025-06-01T12:00:00Z', 11);
+    const last = StintPlanner.stintWindow(eleven, 11)!;
+    expect([last.start.toISOString(), last.end.toISOString()]).toEqual([
+      '2025-06-01T13:30:00.000Z',
+      '2025-06-01T13:40:00.000Z',
+    ]);
+    expect(StintPlanner.currentStintIndex(eleven, new Date('2025-06-01T13:39:00Z'))).toBe(11);
+    // Stored as 34-minute stints, count 3: the third still runs its full 34 minutes.
+    const older = plan(100, 34, null, '2025-06-01T12:00:00Z', 3);
+    expect(StintPlanner.stintCountOf(older)).toBe(3);
+    expect(StintPlanner.stintWindow(older, 3)!.end.toISOString()).toBe('2025-06-01T13:42:00.000Z');
+    // No stored count, or 0: counted from the two lengths.
+    expect(StintPlanner.stintCountOf(plan(100, 9, null, undefined, 0))).toBe(12);
+    expect(StintPlanner.stintCountOf(plan(100, 9))).toBe(12);
+    expect(StintPlanner.stintCountOf(plan(0, 9, null, undefined, 11))).toBe(0);
   });
 });
 
@@ -143,29 +188,29 @@ describe('current stint', () => {
 });
 
 describe('stint windows', () => {
-  it('show a zoned start in UTC fields on every device, not clipped to the race', () => {
-    const race = plan(100, 40, null, '2025-06-01T12:00:00Z');
-    const second = StintPlanner.stintWindow(race, 2)!;
-    expect([
-      windowClock(second.start, second.inUtc),
-      windowClock(second.end, second.inUtc),
-    ]).toEqual(['12:40', '13:20']);
-    const shanghai = plan(100, 33, null, '2025-06-01T20:00:00+08:00');
-    const last = StintPlanner.stintWindow(shanghai, 4)!;
-    expect([windowClock(last.start, last.inUtc), windowClock(last.end, last.inUtc)]).toEqual([
-      '13:39',
-      '14:12',
+  // The same instant on each zone the suite runs in.
+  const clocks: Record<string, [string, string]> = {
+    UTC: ['12:40', '13:20'],
+    'Asia/Shanghai': ['20:40', '21:20'],
+    'America/St_Johns': ['10:10', '10:50'],
+  };
+
+  it('show a zoned start on the device clock, not clipped to the race', () => {
+    const expected = clocks[process.env.TZ ?? 'UTC']!;
+    for (const text of ['2025-06-01T12:00:00Z', '2025-06-01T20:00:00+08:00']) {
+      const second = StintPlanner.stintWindow(plan(100, 40, null, text), 2)!;
+      expect([windowClock(second.start), windowClock(second.end)]).toEqual(expected);
+    }
+    const last = StintPlanner.stintWindow(plan(100, 33, null, '2025-06-01T20:00:00+08:00'), 4)!;
+    expect([last.start.toISOString(), last.end.toISOString()]).toEqual([
+      '2025-06-01T13:39:00.000Z',
+      '2025-06-01T14:12:00.000Z',
     ]);
-    expect(StintPlanner.stintWindow(race, 1)!.start.toISOString()).toBe('2025-06-01T12:00:00.000Z');
   });
 
-  it('show a start without zone in local fields, and none for an unreadable start', () => {
+  it('show a start without zone as written, and none for an unreadable start', () => {
     const window = StintPlanner.stintWindow(plan(90, 30, null, '2025-06-01T08:05:00'), 3)!;
-    expect(window.inUtc).toBe(false);
-    expect([windowClock(window.start, false), windowClock(window.end, false)]).toEqual([
-      '09:05',
-      '09:35',
-    ]);
+    expect([windowClock(window.start), windowClock(window.end)]).toEqual(['09:05', '09:35']);
     expect(StintPlanner.stintWindow(plan(90, 30, null, ''), 1)).toBeNull();
   });
 });

@@ -104,6 +104,7 @@ export function plan(
   stintDurationMin: number,
   stints: readonly (readonly [number, string | null])[] | null = null,
   raceStartReal = '2025-06-01T12:00:00Z',
+  stintCount: number | null = null,
 ): TeamCrewSchedule {
   return new TeamCrewSchedule({
     scheduleId: 's1',
@@ -113,6 +114,7 @@ export function plan(
     raceStartReal,
     raceDurationMin,
     stintDurationMin,
+    stintCount,
     stints:
       stints === null
         ? null

@@ -234,6 +234,19 @@ describe('TeamApplicationsPage', () => {
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Driver a2Approve']);
   });
 
+  it('names a request without a nickname by the user id, on the row and its button', async () => {
+    mountTeamPage({
+      page: () => <TeamApplicationsPage />,
+      arrange: ({ reads }) => {
+        reads.mine.myTeam = async () => team('t1');
+        reads.mine.applications = async () => [memberRow('u-new', { nickName: '' })];
+      },
+    });
+    await settle();
+    expect(screen.getByText('u-new')).toHaveAttribute('data-muted', 'true');
+    expect(screen.getByRole('button', { name: 'Approve u-new' })).toBeVisible();
+  });
+
   it('shows one toast for a failed approval and keeps the list', async () => {
     mountTeamPage({
       page: () => <TeamApplicationsPage />,

@@ -5,6 +5,7 @@ import { AppBadge } from '@/core/widgets/app_badge';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { MessageWithBack } from '@/core/widgets/message_with_back';
 import { LoadingStateView } from '@/core/widgets/state_views';
+import { MemberName } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { CrewDetailBloc } from '../bloc/crew_detail_bloc';
@@ -93,7 +94,11 @@ function MemberRow(props: { member: CrewMember }) {
     ) : null;
   return (
     <div className="gl-crew-card">
-      <span className="gl-crew-card-name gl-crew-grow">{m.nickName}</span>
+      <MemberName
+        nickName={m.nickName}
+        userId={m.userId}
+        className="gl-crew-card-name gl-crew-grow"
+      />
       {badge}
     </div>
   );

@@ -14,6 +14,7 @@ import { SelectableMember, showMemberSelector } from '@/core/widgets/member_sele
 import { AppImage } from '@/core/widgets/network_image';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MemberName, memberNameText } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { CrewMembersBloc } from '../bloc/crew_members_bloc';
@@ -127,7 +128,7 @@ export function CrewMembersPage(props: { crewId: string | undefined }) {
     if (crewId === null || member.isCrewLeader === true) return;
     const confirmed = await showAppAlertDialog({
       title: t.crewRemoveTitle,
-      message: t.crewRemoveMessage(member.nickName),
+      message: t.crewRemoveMessage(memberNameText(member.nickName, member.userId)),
       actions: [
         { label: t.dialogBack, value: false },
         { label: t.crewRemoveConfirm, kind: 'destructive', value: true },
@@ -359,7 +360,7 @@ function MemberCard(props: {
         type="button"
         className="gl-pressable gl-crew-member-action"
         data-tone={removing ? 'muted' : 'danger'}
-        aria-label={t.crewRemoveMember(member.nickName)}
+        aria-label={t.crewRemoveMember(memberNameText(member.nickName, member.userId))}
         aria-disabled={removing || undefined}
         onClick={removing ? undefined : onRemove}
       >
@@ -370,7 +371,7 @@ function MemberCard(props: {
   return (
     <div className="gl-crew-card gl-crew-member" data-removing={removing || undefined}>
       <Avatar size={36} />
-      <span className="gl-crew-card-name">{member.nickName}</span>
+      <MemberName nickName={member.nickName} userId={member.userId} className="gl-crew-card-name" />
       {leader ? <span className="gl-crew-leader-label">{t.crewLeaderLabel}</span> : null}
       <span className="gl-crew-member-end">{action}</span>
     </div>

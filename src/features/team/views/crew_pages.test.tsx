@@ -5,7 +5,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { crewMember, schedule } from '../testing/crew_fixtures';
-import { crewDetail, related, team } from '../testing/team_fixtures';
+import { crewDetail, memberRow, related, team } from '../testing/team_fixtures';
 import { CrewMembersPage } from './crew_members_page';
 import { ScheduleDetailPage } from './schedule_detail_page';
 import { ScheduleFormArgs } from './schedule_form_args';
@@ -34,6 +34,31 @@ describe('CrewMembersPage', { timeout: 15_000 }, () => {
         reads.mine.related = async () => [related('t1', true)];
       },
     });
+
+  it('names members and the add pool without a nickname by the user id', async () => {
+    mountTeamPage({
+      page: () => <CrewMembersPage crewId="c1" />,
+      overAnother: true,
+      arrange: ({ reads }) => {
+        reads.teams.crew = async () =>
+          crewDetail('c1', 't1', 'lead', []).copyWith({
+            memberList: [
+              crewMember('lead', { leader: true }),
+              crewMember('u-new').copyWith({ nickName: '' }),
+            ],
+          });
+        reads.mine.related = async () => [related('t1', true)];
+        reads.mine.members = async () => [memberRow('u-pool', { nickName: '' })];
+      },
+    });
+    expect(await screen.findByText('u-new')).toHaveAttribute('data-muted', 'true');
+    await settle();
+    await userEvent.click(button('Remove Members'));
+    expect(button('Remove u-new')).toBeVisible();
+    await userEvent.click(button('Done'));
+    await userEvent.click(button('Add Members'));
+    expect(await screen.findByRole('button', { name: 'u-pool' })).toBeVisible();
+  });
 
   it('pops once after a disband, landing on the page that opened it', async () => {
     const { navigator, log } = open('lead', ['lead', 'u2']);
@@ -89,17 +114,27 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
     });
   });
 
-  it('shows no stint length for counts no whole length gives', async () => {
-    mountTeamPage({
+  it('takes every count up to the race minutes and refuses more', async () => {
+    const { scheduleCommands } = mountTeamPage({
       page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', null)} />,
     });
-    await userEvent.type(await screen.findByLabelText('Race Duration (minutes)'), '10');
-    await userEvent.type(screen.getByLabelText('Stint Count'), '6');
+    await userEvent.type(await screen.findByLabelText('Race Name'), 'Sprint');
+    await userEvent.type(screen.getByLabelText('Race Duration (minutes)'), '10');
+    await userEvent.type(screen.getByLabelText('Stint Count'), '11');
     expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent(
       'Auto-calculated from duration and stint count',
     );
     await userEvent.click(button('Save'));
-    expect(document.querySelector('.gl-snack-bar')).toHaveTextContent('Enter a race name');
+    expect(document.querySelector('.gl-snack-bar')).toHaveTextContent(
+      'Enter a positive integer for stint count',
+    );
+    // 10 minutes in 6: no whole length gives six, so the last stint takes the rest.
+    await userEvent.clear(screen.getByLabelText('Stint Count'));
+    await userEvent.type(screen.getByLabelText('Stint Count'), '6');
+    expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent('1min');
+    await userEvent.click(button('Save'));
+    await waitFor(() => expect(scheduleCommands.created).toHaveLength(1));
+    expect(scheduleCommands.created[0]).toMatchObject({ stintDurationMin: 1, stintCount: 6 });
   });
 });
 
@@ -114,7 +149,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     });
   const rows = () => screen.queryAllByRole('button', { name: /^Stint \d+/ });
 
-  it('lists the planned stints only; a stored one beyond the race stays out of sight', async () => {
+  it('lists the stored count; the last runs on to the race end, one beyond stays out of sight', async () => {
     openStints(
       schedule({
         stintDurationMin: 33,
@@ -128,9 +163,20 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
       'Stint 1, 12:00 - 12:33, Driver a',
       'Stint 2, 12:33 - 13:06, Unassigned',
-      'Stint 3, 13:06 - 13:39, Unassigned',
+      // 100 minutes in 3 stored as 33: the last takes the minute left over.
+      'Stint 3, 13:06 - 13:40, Unassigned',
+    ]);
+  });
+
+  it('counts a schedule stored without a count from the two lengths', async () => {
+    openStints(schedule({ stintDurationMin: 33, stintCount: null }));
+    await screen.findByText('Race Start (Real)');
+    expect(rows().map((r) => r.getAttribute('aria-label')?.split(', ')[1])).toEqual([
+      '12:00 - 12:33',
+      '12:33 - 13:06',
+      '13:06 - 13:39',
       // The last stint runs its full length past the race's end.
-      'Stint 4, 13:39 - 14:12, Unassigned',
+      '13:39 - 14:12',
     ]);
   });
 
@@ -162,8 +208,8 @@ describe('schedule rows', { timeout: 15_000 }, () => {
           });
       },
     });
-    expect(await screen.findByRole('heading', { name: 'Schedule (5)' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Schedule (4)' })).toBeVisible();
     const list = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '4Unassigned', '7g']);
+    expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '7g']);
   });
 });

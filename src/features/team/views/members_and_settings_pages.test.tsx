@@ -32,18 +32,22 @@ const buttons = () =>
     .filter((n) => n !== 'Back');
 
 describe('TeamMembersPage', () => {
-  function opened(owner: boolean) {
+  function opened(
+    owner: boolean,
+    members = [
+      memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
+      memberRow('m1', { nickName: 'Mia', isCrewLeader: true }),
+      memberRow('m2', { nickName: 'Max' }),
+    ],
+    requests = [memberRow('a1', { nickName: 'Ada' })],
+  ) {
     return mountTeamPage({
       page: () => <TeamMembersPage teamId="t1" />,
       userId: 'owner',
       arrange: ({ reads }) => {
         reads.mine.related = async () => [related('t1', owner)];
-        reads.mine.members = async () => [
-          memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
-          memberRow('m1', { nickName: 'Mia', isCrewLeader: true }),
-          memberRow('m2', { nickName: 'Max' }),
-        ];
-        reads.mine.joinRequests = async () => [memberRow('a1', { nickName: 'Ada' })];
+        reads.mine.members = async () => members;
+        reads.mine.joinRequests = async () => requests;
       },
     });
   }
@@ -92,6 +96,24 @@ describe('TeamMembersPage', () => {
     expect(log).toContain('removeMembers t1 m2');
     expect(notices()).toEqual(['Members removed']);
     expect(buttons()).toEqual(['Select']);
+  });
+
+  it('names a member without a nickname by the user id, muted, on both tabs', async () => {
+    opened(
+      true,
+      [
+        memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
+        memberRow('u-new', { nickName: '' }),
+      ],
+      [memberRow('u-asks', { nickName: null })],
+    );
+    await settle();
+    expect(screen.getByText('u-asks')).toHaveAttribute('data-muted', 'true');
+    await userEvent.click(tab('Joined Members'));
+    await settle();
+    expect(rows()).toEqual(['OlgaLeader', 'u-new']);
+    expect(screen.getByText('u-new')).toHaveAttribute('data-muted', 'true');
+    expect(screen.getByText('Olga')).not.toHaveAttribute('data-muted');
   });
 
   it('shows an owner with an empty tab no action there', async () => {
@@ -207,18 +229,26 @@ describe('TeamSettingsPage', () => {
       reads.mine.members = async () => [
         memberRow('owner', { isTeamOwner: true, nickName: 'Me' }),
         memberRow('u2', { nickName: 'Lena' }),
+        memberRow('u3', { nickName: '' }),
       ];
+      reads.mine.related = async () =>
+        reads.log.includes('transferTeamLeader u2 t1')
+          ? [related('t1', false)]
+          : [related('t1', true)];
     });
     await settle();
     await userEvent.click(button('Transfer Leader'));
     await settle();
     expect(screen.queryByRole('button', { name: 'Me' })).toBeNull();
+    // An account without a nickname yet is offered by its user id.
+    expect(screen.getByRole('button', { name: 'u3' })).toBeVisible();
     await userEvent.click(await screen.findByRole('button', { name: 'Lena' }));
     await userEvent.click(button('Confirm'));
     await settle();
     expect(log).toContain('transferTeamLeader u2 t1');
     expect(notices()).toEqual(['Leader transferred']);
-    expect(buttons()).toContain('Transfer Leader');
+    // No longer the owner: only leaving is left.
+    expect(buttons()).toEqual(['Leave Team']);
   });
 
   it('says why no picker opens when the members cannot be read', async () => {

@@ -23,7 +23,6 @@ import {
   heldTimeOf,
   pickedTime,
   startTextOf,
-  type HeldTime,
 } from '../domain/schedule_times';
 import { StintPlanner } from '../domain/stint_planner';
 import { SectionTitle } from './crew_parts';
@@ -39,8 +38,6 @@ function wholeNumber(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-const now = (): HeldTime => ({ instant: new Date(), utc: false });
-
 /** Creates a race schedule for a crew, or edits one; closes itself once saved. */
 export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
   const t = useTexts(teamCrewTexts);
@@ -53,7 +50,7 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
   }));
   const state = useBlocState(bloc);
 
-  // Pre-filled once from the schedule being edited; the count is the planner's, not the stored one.
+  // Pre-filled once from the schedule being edited, with the count the pages list.
   const [title, setTitle] = useState(schedule?.title ?? '');
   const [raceText, setRaceText] = useState(
     schedule === null ? '' : String(schedule.raceDurationMin),
@@ -61,10 +58,10 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
   const [countText, setCountText] = useState(
     schedule === null ? '' : String(StintPlanner.stintCountOf(schedule)),
   );
-  const [realStart, setRealStart] = useState<HeldTime>(
-    () => (schedule === null ? null : heldTimeOf(schedule.raceStartReal)) ?? now(),
+  const [realStart, setRealStart] = useState<Date>(
+    () => (schedule === null ? null : heldTimeOf(schedule.raceStartReal)) ?? new Date(),
   );
-  const [inGameStart, setInGameStart] = useState<HeldTime | null>(() =>
+  const [inGameStart, setInGameStart] = useState<Date | null>(() =>
     schedule === null || schedule.raceStartInGame === null
       ? null
       : heldTimeOf(schedule.raceStartInGame),
@@ -122,7 +119,7 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
   });
 
   /** The toolkit's date picker, then its time picker; null when either is cancelled. */
-  const pick = async (initial: HeldTime): Promise<HeldTime | null> => {
+  const pick = async (initial: Date): Promise<Date | null> => {
     const fields = fieldsOf(initial);
     const date = await showDatePicker({
       initial: fields,

@@ -8,6 +8,7 @@ import { Spinner } from '@/core/widgets/spinner';
 import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { memberNameText } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { StintAssignBloc } from '../bloc/stint_assign_bloc';
@@ -103,14 +104,14 @@ function StintRows(props: {
   const slots = StintPlanner.slotMap(schedule);
   const current = StintPlanner.currentStintIndex(schedule, new Date());
   const names = new Map<string, string>();
-  for (const m of members) if (!names.has(m.userId)) names.set(m.userId, m.nickName);
+  for (const m of members) {
+    if (!names.has(m.userId)) names.set(m.userId, memberNameText(m.nickName, m.userId));
+  }
   const built = [];
   for (let i = range.start + 1; i <= range.end; i++) {
     const window = StintPlanner.stintWindow(schedule, i);
     const times =
-      window === null
-        ? ' - '
-        : `${windowClock(window.start, window.inUtc)} - ${windowClock(window.end, window.inUtc)}`;
+      window === null ? ' - ' : `${windowClock(window.start)} - ${windowClock(window.end)}`;
     const driverId = slots.get(i) ?? null;
     const name = driverId === null ? undefined : names.get(driverId);
     const saving = i === assigningIndex;

@@ -6,6 +6,7 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { Avatar } from '@/core/widgets/avatar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
+import { MemberName, memberNameText } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { TeamApplicationsBloc } from '../bloc/team_applications_bloc';
@@ -56,13 +57,17 @@ export function TeamApplicationsPage() {
             return (
               <li key={`${app.userId}-${i}`} className="gl-application-row">
                 <Avatar url={app.avatarUrl} size={36} />
-                <span className="gl-application-name">{app.nickName ?? ''}</span>
+                <MemberName
+                  nickName={app.nickName}
+                  userId={app.userId}
+                  className="gl-application-name"
+                />
                 <AppButton
                   type="inline"
                   variant="primary"
                   disabled={approving}
                   // Every row has its button: the name tells them apart.
-                  aria-label={`${t.approve} ${app.nickName ?? ''}`.trim()}
+                  aria-label={`${t.approve} ${memberNameText(app.nickName, app.userId)}`}
                   onPressed={
                     approving
                       ? undefined

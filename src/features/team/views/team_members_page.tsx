@@ -7,6 +7,7 @@ import { AppSegmentedControl } from '@/core/widgets/app_segmented_control';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { EmptyStateView } from '@/core/widgets/state_views';
 import { useWindowedRows } from '@/core/widgets/windowed_rows';
+import { MemberName } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { TeamMembersBloc } from '../bloc/team_members_bloc';
@@ -208,7 +209,9 @@ const MemberRow = memo(function MemberRow(props: {
 }) {
   const t = useTexts(teamTexts);
   const { row, onToggle } = props;
-  const name = <span className="gl-member-row-name">{row.nickName ?? ''}</span>;
+  const name = (
+    <MemberName nickName={row.nickName} userId={row.userId} className="gl-member-row-name" />
+  );
   const badges = props.badges ? (
     <>
       {row.isTeamOwner === true ? <RoleBadge label={t.leaderBadge} kind="leader" /> : null}
