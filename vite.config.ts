@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { buildNumberText } from './scripts/build_number';
 
 // A moved end-to-end port base (see e2e/ports.ts) also moves the servers the test build talks to.
 const e2eBase = process.env.GRIDLOFT_E2E_PORT_BASE;
@@ -39,7 +40,7 @@ export default defineConfig(({ mode }) => {
     },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
-      __APP_BUILD__: JSON.stringify(process.env.GRIDLOFT_BUILD_NUMBER ?? '1'),
+      __APP_BUILD__: JSON.stringify(buildNumberText(process.env)),
     },
   };
 });
