@@ -1,11 +1,21 @@
 import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { buildNumberText } from './scripts/build_number';
 
 // A moved end-to-end port base (see e2e/ports.ts) also moves the servers the test build talks to.
 const e2eBase = process.env.GRIDLOFT_E2E_PORT_BASE;
 const e2eBaseNumber = e2eBase === undefined ? 18780 : Number(e2eBase);
+
+/** The setting that carries the app's build number into the web build and the Android package. */
+export const BUILD_NUMBER_ENV = 'GRIDLOFT_BUILD_NUMBER';
+
+/** The build number of a build that is given none. */
+export const DEFAULT_BUILD_NUMBER = '1';
+
+/** The build number as the web build bakes it in (`__APP_BUILD__`). */
+export function buildNumberText(env: Readonly<Record<string, string | undefined>>): string {
+  return env[BUILD_NUMBER_ENV] ?? DEFAULT_BUILD_NUMBER;
+}
 
 export default defineConfig(({ mode }) => {
   if (mode === 'e2e' && e2eBase !== undefined) {

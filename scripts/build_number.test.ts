@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MAX_VERSION_CODE } from '@/features/app_update/data/models/app_update_release';
 import { parseBuildNumber } from '@/platform/ports/app_info';
-import { BUILD_NUMBER_ENV, buildNumberText, DEFAULT_BUILD_NUMBER } from './build_number';
+import { BUILD_NUMBER_ENV, buildNumberText, DEFAULT_BUILD_NUMBER } from '../vite.config';
 
 const gradle = readFileSync(new URL('../android/app/build.gradle', import.meta.url), 'utf8');
 
