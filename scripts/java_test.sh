@@ -16,10 +16,11 @@ out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 
 mapfile -t plain < <(grep -L -E '^import (android|androidx|com\.getcapacitor)\.' $(find src/main/java -name '*.java') | sort)
-mapfile -t tests < <(find src/test/java/app -name '*Test.java' | sort)
+mapfile -t test_sources < <(find src/test/java/app -name '*.java' | sort)
+mapfile -t tests < <(printf '%s\n' "${test_sources[@]}" | grep 'Test\.java$')
 classpath="$JUNIT_JAR:$HAMCREST_JAR"
 
-javac -Xlint:all -Werror -d "$out" -cp "$classpath" "${plain[@]}" "${tests[@]}"
+javac -Xlint:all -Werror -d "$out" -cp "$classpath" "${plain[@]}" "${test_sources[@]}"
 
 classes=()
 for t in "${tests[@]}"; do

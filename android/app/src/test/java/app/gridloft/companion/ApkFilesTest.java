@@ -11,7 +11,6 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
-import java.security.MessageDigest;
 import org.junit.Before;
 import org.junit.Rule;
 import org.junit.Test;
@@ -32,18 +31,6 @@ public class ApkFilesTest {
         folder = new File(external, "app_update");
         assertTrue(folder.mkdir());
         filesDir = temp.newFolder("internal", "files");
-    }
-
-    private static String sha256Of(byte[] bytes) throws Exception {
-        StringBuilder hex = new StringBuilder();
-        for (byte b : MessageDigest.getInstance("SHA-256").digest(bytes)) hex.append(String.format("%02x", b & 0xff));
-        return hex.toString();
-    }
-
-    private static byte[] bytesOf(int length) {
-        byte[] out = new byte[length];
-        for (int i = 0; i < length; i++) out[i] = (byte) (i * 31 + (i >> 8));
-        return out;
     }
 
     private File apk(String name, byte[] bytes) throws IOException {
@@ -123,31 +110,31 @@ public class ApkFilesTest {
             "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
             ApkFiles.sha256(apk("abc.apk", "abc".getBytes(StandardCharsets.US_ASCII)))
         );
-        byte[] large = bytesOf(ApkFiles.CHUNK_BYTES * 2 + 17);
-        assertEquals(sha256Of(large), ApkFiles.sha256(apk("large.apk", large)));
-        assertEquals(sha256Of(new byte[0]), ApkFiles.sha256(apk("empty.apk", new byte[0])));
+        byte[] large = TestBytes.of(ApkFiles.CHUNK_BYTES * 2 + 17);
+        assertEquals(TestBytes.sha256Of(large), ApkFiles.sha256(apk("large.apk", large)));
+        assertEquals(TestBytes.sha256Of(new byte[0]), ApkFiles.sha256(apk("empty.apk", new byte[0])));
         assertNull(ApkFiles.sha256(new File(folder, "missing.apk")));
         assertNull(ApkFiles.sha256(folder));
     }
 
     @Test
     public void keepsACopyOfExactlyTheCheckedBytes() throws Exception {
-        byte[] bytes = bytesOf(ApkFiles.CHUNK_BYTES + 5);
+        byte[] bytes = TestBytes.of(ApkFiles.CHUNK_BYTES + 5);
         File source = apk("gridloft-27.apk", bytes);
-        File copy = ApkFiles.verifiedCopy(source, filesDir, sha256Of(bytes));
+        File copy = ApkFiles.verifiedCopy(source, filesDir, TestBytes.sha256Of(bytes));
         assertEquals(new File(filesDir, "app_update/install.apk"), copy);
         assertArrayEquals(bytes, Files.readAllBytes(copy.toPath()));
         // A shorter package later replaces the whole copy, not only its start.
-        byte[] small = bytesOf(10);
-        ApkFiles.verifiedCopy(apk("gridloft-28.apk", small), filesDir, sha256Of(small));
+        byte[] small = TestBytes.of(10);
+        ApkFiles.verifiedCopy(apk("gridloft-28.apk", small), filesDir, TestBytes.sha256Of(small));
         assertArrayEquals(small, Files.readAllBytes(copy.toPath()));
     }
 
     @Test
     public void leavesNoCopyWhenTheBytesDoNotMatchOrCannotBeRead() throws Exception {
-        byte[] bytes = bytesOf(100);
+        byte[] bytes = TestBytes.of(100);
         File source = apk("gridloft-27.apk", bytes);
-        String digest = sha256Of(bytes);
+        String digest = TestBytes.sha256Of(bytes);
         File copy = ApkFiles.installCopy(filesDir);
         Object[][] cases = {
             { source, "0".repeat(64), UpdateFailure.CHECKSUM_MISMATCH },
@@ -168,8 +155,8 @@ public class ApkFilesTest {
 
     @Test
     public void deletesTheCopyAndIsContentWhenThereIsNone() throws Exception {
-        byte[] bytes = bytesOf(3);
-        File copy = ApkFiles.verifiedCopy(apk("a.apk", bytes), filesDir, sha256Of(bytes));
+        byte[] bytes = TestBytes.of(3);
+        File copy = ApkFiles.verifiedCopy(apk("a.apk", bytes), filesDir, TestBytes.sha256Of(bytes));
         assertTrue(ApkFiles.deleteInstallCopy(filesDir));
         assertFalse(copy.exists());
         assertTrue(ApkFiles.deleteInstallCopy(filesDir));

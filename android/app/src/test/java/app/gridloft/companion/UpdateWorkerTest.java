@@ -7,7 +7,6 @@ import static org.junit.Assert.assertTrue;
 import java.io.File;
 import java.io.IOException;
 import java.nio.file.Files;
-import java.security.MessageDigest;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
@@ -67,12 +66,6 @@ public class UpdateWorkerTest {
         File file = new File(external, "app_update/" + name);
         Files.write(file.toPath(), bytes);
         return file;
-    }
-
-    private static String sha256Of(byte[] bytes) throws Exception {
-        StringBuilder hex = new StringBuilder();
-        for (byte b : MessageDigest.getInstance("SHA-256").digest(bytes)) hex.append(String.format("%02x", b & 0xff));
-        return hex.toString();
     }
 
     @Test
@@ -138,7 +131,7 @@ public class UpdateWorkerTest {
         worker.sha256(external.getPath() + "/app_update/gone.apk", external, missing);
         worker.sha256(external.getPath() + "/app_update/../x.apk", external, outside);
         settled(ok);
-        assertEquals(List.of("resolve: " + sha256Of(new byte[] { 1, 2, 3 })), ok.lines);
+        assertEquals(List.of("resolve: " + TestBytes.sha256Of(new byte[] { 1, 2, 3 })), ok.lines);
         assertEquals(List.of("resolve: null"), missing.lines);
         assertEquals(1, outside.lines.size());
         assertTrue(outside.lines.get(0), outside.lines.get(0).startsWith("reject INVALID_ARGUMENT: "));
@@ -171,7 +164,7 @@ public class UpdateWorkerTest {
         for (Object[] c : cases) {
             ExecutorService one = Executors.newSingleThreadExecutor();
             Answers<Void> answers = new Answers<>();
-            new UpdateWorker(one).install(file.getPath(), sha256Of(bytes), external, filesDir, (UpdateWorker.Installer) c[0], answers);
+            new UpdateWorker(one).install(file.getPath(), TestBytes.sha256Of(bytes), external, filesDir, (UpdateWorker.Installer) c[0], answers);
             one.shutdown();
             assertTrue(one.awaitTermination(10, TimeUnit.SECONDS));
             assertEquals(List.of((String) c[1]), answers.lines);
@@ -198,7 +191,7 @@ public class UpdateWorkerTest {
     @Test
     public void cleanUpDeletesTheCopyTheInstallerTook() throws Exception {
         byte[] bytes = { 4 };
-        ApkFiles.verifiedCopy(apk("a.apk", bytes), filesDir, sha256Of(bytes));
+        ApkFiles.verifiedCopy(apk("a.apk", bytes), filesDir, TestBytes.sha256Of(bytes));
         worker.cleanUp(filesDir);
         settled(new Answers<Void>());
         assertFalse(ApkFiles.installCopy(filesDir).exists());
