@@ -6,6 +6,17 @@ import react from '@vitejs/plugin-react';
 const e2eBase = process.env.GRIDLOFT_E2E_PORT_BASE;
 const e2eBaseNumber = e2eBase === undefined ? 18780 : Number(e2eBase);
 
+/** The setting that carries the app's build number into the web build and the Android package. */
+export const BUILD_NUMBER_ENV = 'GRIDLOFT_BUILD_NUMBER';
+
+/** The build number of a build that is given none. */
+export const DEFAULT_BUILD_NUMBER = '1';
+
+/** The build number as the web build bakes it in (`__APP_BUILD__`). */
+export function buildNumberText(env: Readonly<Record<string, string | undefined>>): string {
+  return env[BUILD_NUMBER_ENV] ?? DEFAULT_BUILD_NUMBER;
+}
+
 export default defineConfig(({ mode }) => {
   if (mode === 'e2e' && e2eBase !== undefined) {
     process.env.VITE_BIZ_BASE_URL = `http://127.0.0.1:${e2eBaseNumber}`;
@@ -39,7 +50,7 @@ export default defineConfig(({ mode }) => {
     },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
-      __APP_BUILD__: JSON.stringify(process.env.GRIDLOFT_BUILD_NUMBER ?? '1'),
+      __APP_BUILD__: JSON.stringify(buildNumberText(process.env)),
     },
   };
 });

@@ -135,6 +135,30 @@ test('a build below the minimum must update, even to a release that is not newer
   await expect(dialogButtons(page)).toHaveText(['Update Now']);
 });
 
+test('a forced release whose version code no device can hold is a failed check', async ({
+  page,
+}) => {
+  const body = JSON.stringify({
+    versionName: '9.9.9',
+    versionCode: 1e300,
+    url: '/file/android-client/apk/gridloft-9.apk',
+    sha256: 'ab'.repeat(32),
+    forceUpdate: true,
+  });
+  await page.route(`**${MANIFEST}*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body }),
+  );
+  await page.goto('/profile/about-us');
+  // The automatic check fails silently; the user's own check says so.
+  await page.getByRole('button', { name: 'Check for updates' }).click();
+  await expect(
+    page.getByText('Failed to check for updates. Please try again later.'),
+  ).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await shot(page, 'huge-version-code-en-light');
+  expect(await installs(page)).toEqual([]);
+});
+
 test('an offered update shows only the dot on the Profile tab', async ({ page }) => {
   await page.goto('/');
   await manifestAsked();

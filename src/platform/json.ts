@@ -48,6 +48,15 @@ export function asInt(v: unknown, what = 'value'): number {
   return Math.trunc(asNum(v, what));
 }
 
+/** A JSON number that is a whole number from `min` to `max`; a fraction or one out of range throws. */
+export function asWholeIn(v: unknown, min: number, max: number, what = 'value'): number {
+  const n = asNum(v, what);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new TypeError(`"${what}": expected a whole number from ${min} to ${max}, got ${n}`);
+  }
+  return n;
+}
+
 export function asBool(v: unknown, what = 'value'): boolean {
   if (typeof v !== 'boolean') fail(what, 'bool', v);
   return v;

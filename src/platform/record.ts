@@ -32,6 +32,7 @@ import {
   asMap,
   asNum,
   asString,
+  asWholeIn,
   isJsonMap,
   kindError,
   parseIntKey,
@@ -564,6 +565,10 @@ export const field = {
   }),
   /** A JSON number, truncated toward zero. */
   int: scalar('number', asInt),
+  /** A JSON number that is a whole number from `min` to `max` (no truncation): `field.wholeIn(1, 99)`. */
+  wholeIn(min: number, max: number): Field<number> {
+    return scalar('number', (v, where) => asWholeIn(v, min, max, where));
+  },
   /** A JSON number as it stands. */
   real: scalar('number', asNum),
   bool: scalar('bool', asBool),

@@ -74,8 +74,9 @@ export interface SelfUpdatePort {
   requestInstallPermission(): Promise<boolean>;
   /**
    * Copies the APK into app-private storage while hashing it and hands that copy to the system's
-   * installer only if its SHA-256 is `sha256`; fails with `PlatformCallException`
-   * (`INSTALL_CHECKSUM_MISMATCH` for a mismatch) or `PluginUnavailableException`.
+   * installer only if its SHA-256 is `sha256`; the copy is deleted once the installer is done with
+   * it. Fails with `PlatformCallException` (`INSTALL_CHECKSUM_MISMATCH` for a mismatch) or
+   * `PluginUnavailableException`.
    */
   installApk(path: string, sha256: string): Promise<void>;
 }

@@ -23,7 +23,7 @@ describe('the manifest reader', () => {
     });
     const full = parseManifest(
       manifest({
-        versionCode: 12.9,
+        versionCode: 12,
         releaseNotes: { zh: '中', en: 'E' },
         forceUpdate: true,
         minVersionCode: 10.5,
@@ -52,6 +52,15 @@ describe('the manifest reader', () => {
     ['a numeric note', { releaseNotes: { en: 'a', zh: 3 } }],
     ['a text forceUpdate', { forceUpdate: 'true' }],
     ['a text minVersionCode', { minVersionCode: '3' }],
+    // The version code must be one the device's build number can hold.
+    ['a versionCode of 1e300', { versionCode: 1e300 }],
+    ['a versionCode of 0', { versionCode: 0 }],
+    ['a versionCode of -1', { versionCode: -1 }],
+    ['a fractional versionCode', { versionCode: 1.5 }],
+    ['a fractional versionCode above a whole one', { versionCode: 12.9 }],
+    ['a versionCode above the largest', { versionCode: 2_100_000_001 }],
+    ['a null versionCode', { versionCode: null }],
+    ['a missing versionCode', { versionCode: undefined }],
   ])('fails the check for %s', (_, extra) => {
     const failure = (() => {
       try {
@@ -65,6 +74,10 @@ describe('the manifest reader', () => {
     expect(String(failure)).toMatch(
       /^AppUpdateException\(AppUpdateFailureReason\.checkFailed: invalid manifest: /,
     );
+  });
+
+  it.each([1, 2_100_000_000])('reads the whole versionCode %d as it stands', (versionCode) => {
+    expect(parseManifest(manifest({ versionCode })).versionCode).toBe(versionCode);
   });
 
   it('reads null notes, flag and minimum as their defaults', () => {

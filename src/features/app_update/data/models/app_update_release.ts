@@ -16,6 +16,9 @@ function readOnlyMap(entries: Iterable<readonly [string, string]>): ReadonlyMap<
 
 const noNotes = readOnlyMap([]);
 
+/** The highest version code Android accepts for a package. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
 /**
  * Texts by language code, in the manifest's order (JSON objects keep the order of keys that are
  * not integers), compared by content; every value must be a text.
@@ -45,7 +48,8 @@ export class AppUpdateRelease extends record(
   'AppUpdateRelease',
   {
     versionName: field.text,
-    versionCode: field.int,
+    /** Android's version code can hold no other, and the APK's file name is made from it. */
+    versionCode: field.wholeIn(1, MAX_VERSION_CODE),
     url: field.text,
     /** Lower-case hex; any other form simply never matches a file. */
     sha256: field.text,

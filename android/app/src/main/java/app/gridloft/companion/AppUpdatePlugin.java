@@ -1,5 +1,6 @@
 package app.gridloft.companion;
 
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -15,30 +16,29 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileInputStream;
-import java.io.FileNotFoundException;
-import java.io.FileOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.security.MessageDigest;
-import java.security.NoSuchAlgorithmException;
+import java.util.concurrent.ExecutionException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.FutureTask;
 
 /**
  * The device side of the self-update: the external files folder, a streamed SHA-256, the
- * install-packages permission and the installer. An APK is installed only from a private copy whose
- * checksum was taken while copying, so the file in the shared folder cannot change in between.
+ * install-packages permission and the installer. The file work lives in `ApkFiles` and
+ * `UpdateWorker`; this class is the Android glue around them.
  */
 @CapacitorPlugin(name = "GridloftAppUpdate")
 public class AppUpdatePlugin extends Plugin {
 
-    static final String CHECKSUM_MISMATCH = "CHECKSUM_MISMATCH";
-    private static final int CHUNK_BYTES = 1 << 20;
     private static final String APK_MIME = "application/vnd.android.package-archive";
 
     private final ExecutorService io = Executors.newSingleThreadExecutor();
+    private final UpdateWorker worker = new UpdateWorker(io);
+
+    @Override
+    public void load() {
+        // A copy from the last run: its installer replaced this process or was left long ago.
+        worker.cleanUp(getContext().getFilesDir());
+    }
 
     @Override
     protected void handleOnDestroy() {
@@ -55,17 +55,18 @@ public class AppUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void sha256(PluginCall call) {
-        io.execute(() -> {
-            try {
-                File file = apkInExternalFolder(call);
-                if (file == null) return;
-                JSObject result = new JSObject();
-                result.put("sha256", file.isFile() ? hexDigest(file, null) : JSObject.NULL);
-                call.resolve(result);
-            } catch (IOException | NoSuchAlgorithmException e) {
-                call.reject(e.getMessage(), "IO_ERROR", e);
+        worker.sha256(
+            call.getString("path"),
+            getContext().getExternalFilesDir(null),
+            new CallReply<String>(call) {
+                @Override
+                public void resolve(String sha256) {
+                    JSObject result = new JSObject();
+                    result.put("sha256", sha256 == null ? JSObject.NULL : sha256);
+                    call.resolve(result);
+                }
             }
-        });
+        );
     }
 
     @PluginMethod
@@ -99,41 +100,54 @@ public class AppUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void installApk(PluginCall call) {
-        String expected = call.getString("sha256");
-        if (expected == null || expected.isEmpty()) {
-            call.reject("sha256 is required", "INVALID_ARGUMENT");
-            return;
-        }
-        io.execute(() -> {
-            try {
-                File source = apkInExternalFolder(call);
-                if (source == null) return;
-                if (!source.isFile()) {
-                    call.reject("no such file: " + source.getPath(), "FILE_NOT_FOUND");
-                    return;
+        Context context = getContext();
+        worker.install(
+            call.getString("path"),
+            call.getString("sha256"),
+            context.getExternalFilesDir(null),
+            context.getFilesDir(),
+            (copy) -> startInstaller(call, copy),
+            new CallReply<Void>(call) {
+                @Override
+                public void resolve(Void none) {
+                    call.resolve();
                 }
-                File copy = privateCopy();
-                String actual = hexDigest(source, copy);
-                // No case folding: the manifest publishes lower-case hex.
-                if (!actual.equals(expected)) {
-                    //noinspection ResultOfMethodCallIgnored
-                    copy.delete();
-                    call.reject("the copied package does not match its checksum", CHECKSUM_MISMATCH);
-                    return;
-                }
-                Context context = getContext();
-                Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", copy);
-                Intent intent = new Intent(Intent.ACTION_VIEW);
-                intent.setDataAndType(uri, APK_MIME);
-                intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-                context.startActivity(intent);
-                call.resolve();
-            } catch (ActivityNotFoundException e) {
-                call.reject("no package installer: " + e.getMessage(), "NO_INSTALLER", e);
-            } catch (IOException | NoSuchAlgorithmException | IllegalArgumentException e) {
-                call.reject(e.getMessage(), "IO_ERROR", e);
             }
+        );
+    }
+
+    /** Opens the installer on the UI thread and waits until it has been started. */
+    private void startInstaller(PluginCall call, File copy) throws Exception {
+        Context context = getContext();
+        Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", copy);
+        // ACTION_INSTALL_PACKAGE with a result: the copy is deleted once the installer is done.
+        // No FLAG_ACTIVITY_NEW_TASK, which would answer at once and have the copy deleted too early.
+        Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE);
+        intent.setDataAndType(uri, APK_MIME);
+        intent.putExtra(Intent.EXTRA_RETURN_RESULT, true);
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        Activity activity = getActivity();
+        FutureTask<Void> launch = new FutureTask<>(() -> {
+            startActivityForResult(call, intent, "installerClosed");
+            return null;
         });
+        activity.runOnUiThread(launch);
+        try {
+            launch.get();
+        } catch (ExecutionException e) {
+            Throwable cause = e.getCause();
+            if (cause instanceof ActivityNotFoundException) {
+                throw new UpdateFailure(UpdateFailure.NO_INSTALLER, "no package installer: " + cause.getMessage(), cause);
+            }
+            throw cause instanceof Exception ? (Exception) cause : e;
+        }
+    }
+
+    @ActivityCallback
+    private void installerClosed(PluginCall call, ActivityResult result) {
+        // The call was answered when the installer started; it was only kept for this callback.
+        if (call != null) getBridge().releaseCall(call);
+        worker.cleanUp(getContext().getFilesDir());
     }
 
     private boolean mayInstall() {
@@ -141,44 +155,18 @@ public class AppUpdatePlugin extends Plugin {
         return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
     }
 
-    /** The call's "path" when it lies inside the app's external files folder; else the call is rejected. */
-    private File apkInExternalFolder(PluginCall call) throws IOException {
-        String path = call.getString("path");
-        File base = getContext().getExternalFilesDir(null);
-        if (path == null || base == null) {
-            call.reject("path is required and the external files folder must exist", "INVALID_ARGUMENT");
-            return null;
-        }
-        File file = new File(path).getCanonicalFile();
-        String root = base.getCanonicalPath() + File.separator;
-        if (!file.getPath().startsWith(root)) {
-            call.reject("path is outside the app's external files folder", "INVALID_ARGUMENT");
-            return null;
-        }
-        return file;
-    }
+    /** Rejections go to the call as they are; each call says how it resolves. */
+    private abstract static class CallReply<T> implements UpdateWorker.Reply<T> {
 
-    private File privateCopy() throws IOException {
-        File dir = new File(getContext().getFilesDir(), "app_update");
-        if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("cannot create " + dir.getPath());
-        return new File(dir, "install.apk");
-    }
+        final PluginCall call;
 
-    /** SHA-256 of the file in lower-case hex, read in slices; with `copyTo`, written there on the way. */
-    private static String hexDigest(File file, File copyTo) throws IOException, NoSuchAlgorithmException {
-        MessageDigest digest = MessageDigest.getInstance("SHA-256");
-        byte[] buffer = new byte[CHUNK_BYTES];
-        try (InputStream in = new FileInputStream(file); OutputStream out = copyTo == null ? null : new FileOutputStream(copyTo, false)) {
-            int n;
-            while ((n = in.read(buffer)) != -1) {
-                digest.update(buffer, 0, n);
-                if (out != null) out.write(buffer, 0, n);
-            }
-        } catch (FileNotFoundException e) {
-            throw new IOException("cannot open " + file.getPath(), e);
+        CallReply(PluginCall call) {
+            this.call = call;
         }
-        StringBuilder hex = new StringBuilder(64);
-        for (byte b : digest.digest()) hex.append(String.format("%02x", b & 0xff));
-        return hex.toString();
+
+        @Override
+        public void reject(String message, String code, Exception cause) {
+            call.reject(message, code, cause);
+        }
     }
 }
