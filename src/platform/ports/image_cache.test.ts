@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { createStore, get, set } from 'idb-keyval';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../clock';
+import { FakeClock } from '../testing/fake_clock';
 import {
   FakeImageCache,
   ImageCacheException,
