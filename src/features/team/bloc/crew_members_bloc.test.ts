@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
+import { deferred } from '@/platform/testing/deferred';
 import type { CrewDetail } from '../data/models/crew';
 import { fakeCrewWorld } from '../testing/fake_crew_repositories';
-import { Gate } from '../testing/fake_team_repositories';
 import { teamMemberPage } from '../testing/crew_fixtures';
 import { crewDetail, related, team } from '../testing/team_fixtures';
 import { CrewMembersBloc } from './crew_members_bloc';
@@ -118,7 +118,7 @@ describe('load', () => {
 
   it('asks for the own team, then three reads at once beside the role check', async () => {
     arrange('owner');
-    const ownTeam = new Gate<ReturnType<typeof team>>();
+    const ownTeam = deferred<ReturnType<typeof team>>();
     world.mine.myTeam = () => ownTeam.promise;
     const bloc = holder();
     bloc.add(new CrewMembersLoadRequested());
@@ -219,7 +219,7 @@ describe('commands', () => {
 
   it('marks the member being removed, then reloads with remove mode off', async () => {
     const bloc = await loaded('owner');
-    const answer = new Gate<void>();
+    const answer = deferred<void>();
     world.crewCommands.answer = () => answer.promise;
     const lines = recorded(bloc);
     bloc.add(new CrewMembersToggleRemoveMode());
@@ -282,7 +282,7 @@ describe('commands', () => {
 
   it('emits nothing once closed while a command runs', async () => {
     const bloc = await loaded('owner');
-    const answer = new Gate<void>();
+    const answer = deferred<void>();
     world.crewCommands.answer = () => answer.promise;
     bloc.add(new CrewMembersTransferLeader('u2'));
     await bloc.close();
