@@ -5,7 +5,7 @@ import {
   DEMO_CREW_ID,
   DEMO_TEAM_ID,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
+} from '@standin/seed/team';
 import { picker, push } from './crew_support';
 import { BIZ, control } from './startup_support';
 import { heading, storedSession } from './team_support';

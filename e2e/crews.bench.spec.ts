@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { CREW_LEADER_EMAIL, DEMO_CREW_ID, DEMO_TEAM_ID } from '../standin/seed/team';
+import { CREW_LEADER_EMAIL, DEMO_CREW_ID, DEMO_TEAM_ID } from '@standin/seed/team';
 import { fault } from './auth_support';
 import { planRace, push, tokenOf } from './crew_support';
 import { BIZ, control } from './startup_support';

@@ -5,7 +5,7 @@ import {
   DEMO_CREW_ID,
   DEMO_TEAM_ID,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
+} from '@standin/seed/team';
 import { fault } from './auth_support';
 import { countdowns, pickMembers, planRace, push, tokenOf } from './crew_support';
 import { BIZ, control } from './startup_support';

@@ -4,7 +4,7 @@ import {
   OUTSIDER_EMAIL,
   TEAM_COUNT,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
+} from '@standin/seed/team';
 import { clearRequests, fault } from './auth_support';
 import { BIZ, control } from './startup_support';
 import {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { BIG_TEAM_OWNER_EMAIL, BIG_TEAM_SIZE } from '../standin/seed/team';
+import { BIG_TEAM_OWNER_EMAIL, BIG_TEAM_SIZE } from '@standin/seed/team';
 import { fault } from './auth_support';
 import { scrollFrames } from './frame_support';
 import { BIZ, control, seedStore } from './startup_support';

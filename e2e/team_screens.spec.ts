@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { teamTexts } from '../src/l10n/team_texts';
-import { DEMO_TEAM_ID, TEAM_OWNER_EMAIL } from '../standin/seed/team';
+import { DEMO_TEAM_ID, TEAM_OWNER_EMAIL } from '@standin/seed/team';
 import { BIZ, control } from './startup_support';
 import { cards, heading, storedSession, tap } from './team_support';
 

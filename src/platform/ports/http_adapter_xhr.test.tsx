@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import axios, { type AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server';
+import { startStandin, type Standin } from '@standin/server';
 import { CONNECT_TIMEOUT_CODE, xhrTransport } from './http_adapter';
 
 // The WebView path: jsdom's XMLHttpRequest stands in for the browser's.

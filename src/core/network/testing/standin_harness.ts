@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { startStandin, type Standin, type StandinOptions } from '../../../../standin/server';
-import type { FaultSpec } from '../../../../standin/faults';
-import type { LoggedRequest } from '../../../../standin/request_log';
+import { startStandin, type Standin, type StandinOptions } from '@standin/server';
+import type { FaultSpec } from '@standin/faults';
+import type { LoggedRequest } from '@standin/request_log';
 import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { BizServerRepository } from '../biz_server/biz_server_repository';
 import { EnvelopeInterceptor } from '../biz_server/envelope_interceptor';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { startStandin, type Standin } from '@standin/server';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { carClassJson } from '../testing/fixtures';
 import { memoryStorage, repositoryOver } from '../testing/series_fakes';

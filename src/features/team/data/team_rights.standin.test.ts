@@ -9,7 +9,7 @@ import {
   OUTSIDER_EMAIL,
   TEAM_COUNT,
   TEAM_OWNER_EMAIL,
-} from '../../../../standin/seed/team';
+} from '@standin/seed/team';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { StandinHarness } from '@/core/network/testing/standin_harness';
 import { StintPlanner } from '../domain/stint_planner';

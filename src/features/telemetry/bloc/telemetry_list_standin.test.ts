@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { startStandin, type Standin } from '@standin/server';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { TelemetryRepository } from '../data/telemetry_repository';

@@ -1,8 +1,8 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_TEAM_ID } from '../../../../standin/seed/team';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_TEAM_ID } from '@standin/seed/team';
+import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { startStandin, type Standin } from '@standin/server';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import { TransportException } from '@/core/network/shared/transport_exception';
