@@ -8,8 +8,8 @@ import { Spinner } from '@/core/widgets/spinner';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField } from '@/core/widgets/auth_field';
 import type { FormProblem } from '../domain/password_policy';
-import { AuthField } from './auth_field';
 import './auth_form.css';
 
 // The frame the account forms share: a scrolling column inset by 20, links and busy buttons.

@@ -8,9 +8,9 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField } from '@/core/widgets/auth_field';
 import { authRepositoryToken } from '../data/auth_tokens';
 import { changeFormProblem } from '../domain/password_policy';
-import { AuthField } from './auth_field';
 import {
   AuthForm,
   AuthSubmitButton,

@@ -12,6 +12,7 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField } from '@/core/widgets/auth_field';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { agreementTitleText } from '../domain/agreement_titles';
 import {
@@ -20,7 +21,6 @@ import {
   registerFormProblem,
   type PasswordRule,
 } from '../domain/password_policy';
-import { AuthField } from './auth_field';
 import {
   AuthForm,
   AuthLink,

@@ -9,7 +9,7 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { SelectableMember, showMemberSelector } from '@/core/widgets/member_selector';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
-import { AuthField } from '@/features/auth/views/auth_field';
+import { AuthField } from '@/core/widgets/auth_field';
 import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';

@@ -5,7 +5,7 @@ import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
-import { AuthField } from '@/features/auth/views/auth_field';
+import { AuthField } from '@/core/widgets/auth_field';
 import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
