@@ -118,8 +118,6 @@ const crossFeatureEdges = {
       './widgets/telemetry_load_progress_bar.tsx',
     ],
   },
-  // The team forms use the account forms' labelled field and busy button.
-  team: { auth: ['./views/auth_field.tsx', './views/auth_form.tsx'] },
 };
 const featureZones = features.flatMap((name) =>
   features

@@ -9,16 +9,10 @@ import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { AuthField } from '@/core/widgets/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { authRepositoryToken } from '../data/auth_tokens';
 import { changeFormProblem } from '../domain/password_policy';
-import {
-  AuthForm,
-  AuthSubmitButton,
-  Gap,
-  NewPasswordField,
-  formProblemText,
-  useBusy,
-} from './auth_form';
+import { NewPasswordField, formProblemText, useBusy } from './auth_form';
 
 /** Replaces the signed-in user's password, then signs out. */
 export function ChangePasswordPage() {

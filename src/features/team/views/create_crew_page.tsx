@@ -10,7 +10,7 @@ import { SelectableMember, showMemberSelector } from '@/core/widgets/member_sele
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField } from '@/core/widgets/auth_field';
-import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { CreateCrewBloc } from '../bloc/create_crew_bloc';

@@ -6,7 +6,7 @@ import { useRead } from '@/platform/state/provider';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { AuthField } from '@/core/widgets/auth_field';
-import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { CreateTeamBloc } from '../bloc/create_team_bloc';

@@ -10,7 +10,7 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { showDatePicker, showTimePicker } from '@/core/widgets/date_time_pickers';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { AuthField, digitsOnlyFilter } from '@/core/widgets/auth_field';
-import { AuthForm, AuthSubmitButton, Gap } from '@/features/auth/views/auth_form';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import { ScheduleFormBloc } from '../bloc/schedule_form_bloc';
