@@ -40,7 +40,6 @@ const crossFeatureEdges = {
       './bloc/telemetry_compare_bucket_bloc.ts',
       './views/telemetry_actions.ts',
       './views/telemetry_formats.ts',
-      './widgets/compact_icon_button.tsx',
       './widgets/compare_bucket_anchor.tsx',
       './widgets/fly_lap_into_compare_bucket.tsx',
       './testing/fake_telemetry_repository.ts',
