@@ -50,11 +50,7 @@ const crossFeatureEdges = {
   // The people screens: the racer search field, the driver-card look-up and a user's telemetry.
   auth: {
     profile: ['./testing/profile_harness.tsx'],
-    racer: [
-      './data/models/driver_card_member.ts',
-      './data/racer_repository.ts',
-      './widgets/racer_search_field.tsx',
-    ],
+    racer: ['./data/racer_repository.ts', './widgets/racer_search_field.tsx'],
     telemetry: [
       './views/telemetry_list_page.tsx',
       './data/models/telemetry_item.ts',
@@ -110,7 +106,6 @@ const crossFeatureEdges = {
     telemetry: [
       './bloc/telemetry_load_bloc.ts',
       './bloc/telemetry_load_event.ts',
-      './bloc/telemetry_load_state.ts',
       './bloc/telemetry_visual_state.ts',
       './data/ibt_repository.ts',
       './domain/telemetry_channels.ts',
