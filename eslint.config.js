@@ -124,6 +124,22 @@ const featureZones = features.flatMap((name) =>
     })),
 );
 
+const devicePattern = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'],
+  message: 'Reach the device through a port in src/platform.',
+};
+// Test doubles stay out of the app's build.
+const testingPattern = {
+  group: ['**/testing/*', '**/testing/**'],
+  message: 'Only tests import a testing/ module.',
+};
+const testOnlySources = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testing/**',
+  'src/test/**',
+  'src/app/harness/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -165,19 +181,21 @@ export default tseslint.config(
     // Only the platform layer touches Capacitor and device APIs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'],
-              message: 'Reach the device through a port in src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern, testingPattern] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+  },
+  {
+    // Tests, their doubles and the test-build-only kit harness may use the doubles.
+    files: testOnlySources,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern] }] },
+  },
+  {
+    files: testOnlySources.map((glob) => glob.replace(/^src\//, 'src/platform/')),
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [
