@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
+import { StandinControl } from '@standin/testing/standin_control';
 import { E2E_STANDIN_PORT } from './ports';
 
 // Shared by the start-up journeys and the start-up bench.
 
 export const BIZ = `http://127.0.0.1:${E2E_STANDIN_PORT}`;
 export const FS = `http://127.0.0.1:${E2E_STANDIN_PORT + 1}`;
+/** The control API of the stand-in the suite runs beside the test build. */
+export const standin = new StandinControl(BIZ, FS);
 /** Nothing listens here: a server that is down. */
 export const DEAD = 'http://127.0.0.1:9';
 
