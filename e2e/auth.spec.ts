@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import { DEMO_PASSWORD, accountRequests, dropStoredSession, mailedCode } from './auth_support';
 import { readStored, standin } from './startup_support';
 

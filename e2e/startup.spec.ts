@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import {
   BIZ,
   enableSplash,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import type { RacerDriver } from '@standin/seed/racer';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { StandinHarness } from '@/core/network/testing/standin_harness';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { carClassJson } from '../testing/fixtures';

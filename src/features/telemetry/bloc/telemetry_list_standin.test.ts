@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEAM_ID } from '@standin/seed/team';
-import { DEMO_EMAIL } from '@standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
