@@ -240,6 +240,16 @@ describe('what the server holds and answers', () => {
     expect(await r.mine.fetchCrewMembers(DEMO_CREW_ID)).toHaveLength(3);
   });
 
+  it('logs the answer to a schedule update through the client log, not to the console', async () => {
+    const schedules = new ScheduleCommandRepository();
+    const created = (await schedules.createSchedule(newSchedule))!;
+    h.logLines.length = 0;
+    await schedules.updateSchedule(created.scheduleId, StintPlanner.buildSlots(null, 4));
+    const prefix = '[scheduleManage/schedule] update response: ';
+    expect(h.logLines.filter((line) => line.startsWith(prefix))).toHaveLength(1);
+    expect(console.debug).not.toHaveBeenCalled();
+  });
+
   it('receives the bodies and paths as sent, and changes what they say', async () => {
     const client = recordingClient({
       baseUrl: h.standin.bizUrl,
