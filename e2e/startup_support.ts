@@ -91,14 +91,9 @@ export function readProbe(page: Page): Promise<StartupProbe> {
   );
 }
 
-export async function control(method: string, url: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url}: HTTP ${res.status}`);
-  return res.json();
+/** A JSON call to a stand-in URL (a sign-in behind the app's back); fails on an HTTP error. */
+export function control(method: string, url: string, body?: unknown): Promise<unknown> {
+  return standin.call(method, url, body);
 }
 
 /** Test builds skip the splash unless asked; this asks, for every load of the page. */
