@@ -40,7 +40,6 @@ const crossFeatureEdges = {
       './bloc/telemetry_compare_bucket_bloc.ts',
       './views/telemetry_actions.ts',
       './views/telemetry_formats.ts',
-      './widgets/compact_icon_button.tsx',
       './widgets/compare_bucket_anchor.tsx',
       './widgets/fly_lap_into_compare_bucket.tsx',
       './testing/fake_telemetry_repository.ts',
@@ -51,11 +50,7 @@ const crossFeatureEdges = {
   // The people screens: the racer search field, the driver-card look-up and a user's telemetry.
   auth: {
     profile: ['./testing/profile_harness.tsx'],
-    racer: [
-      './data/models/driver_card_member.ts',
-      './data/racer_repository.ts',
-      './widgets/racer_search_field.tsx',
-    ],
+    racer: ['./data/racer_repository.ts', './widgets/racer_search_field.tsx'],
     telemetry: [
       './views/telemetry_list_page.tsx',
       './data/models/telemetry_item.ts',
@@ -105,15 +100,12 @@ const crossFeatureEdges = {
     telemetry: [
       './bloc/telemetry_load_bloc.ts',
       './bloc/telemetry_load_event.ts',
-      './bloc/telemetry_load_state.ts',
       './bloc/telemetry_visual_state.ts',
       './data/ibt_repository.ts',
       './domain/telemetry_channels.ts',
       './widgets/telemetry_load_progress_bar.tsx',
     ],
   },
-  // The team forms use the account forms' labelled field and busy button.
-  team: { auth: ['./views/auth_field.tsx', './views/auth_form.tsx'] },
 };
 const featureZones = features.flatMap((name) =>
   features
@@ -125,6 +117,22 @@ const featureZones = features.flatMap((name) =>
       message: 'Name this cross-feature edge in eslint.config.js first.',
     })),
 );
+
+const devicePattern = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'],
+  message: 'Reach the device through a port in src/platform.',
+};
+// Test doubles stay out of the app's build.
+const testingPattern = {
+  group: ['**/testing/*', '**/testing/**'],
+  message: 'Only tests import a testing/ module.',
+};
+const testOnlySources = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testing/**',
+  'src/test/**',
+  'src/app/harness/**',
+];
 
 export default tseslint.config(
   {
@@ -167,19 +175,21 @@ export default tseslint.config(
     // Only the platform layer touches Capacitor and device APIs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'idb-keyval'],
-              message: 'Reach the device through a port in src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern, testingPattern] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+  },
+  {
+    // Tests, their doubles and the test-build-only kit harness may use the doubles.
+    files: testOnlySources,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern] }] },
+  },
+  {
+    files: testOnlySources.map((glob) => glob.replace(/^src\//, 'src/platform/')),
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [

@@ -30,7 +30,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@standin': fileURLToPath(new URL('./standin', import.meta.url)),
+      },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: {
       host: '127.0.0.1',
@@ -41,8 +46,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: true,
       target: 'es2022',
-    // Icons are separate files, fetched when first drawn, so the start-up script carries none of them.
-    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      // Icons are separate files, fetched when first drawn, so the start-up script carries none of them.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       // The view-kit harness page exists only in the test build.
       ...(mode === 'e2e'
         ? { rolldownOptions: { input: { main: 'index.html', harness: 'harness.html' } } }

@@ -2,7 +2,12 @@ import { defineConfig, defineProject } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
-const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } };
+const resolve = {
+  alias: {
+    '@': fileURLToPath(new URL('./src', import.meta.url)),
+    '@standin': fileURLToPath(new URL('./standin', import.meta.url)),
+  },
+};
 const define = { __APP_VERSION__: '"0.1.0"', __APP_BUILD__: '"1"' };
 const zoned = ['UTC', 'Asia/Shanghai', 'America/St_Johns'];
 

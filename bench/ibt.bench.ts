@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Telemetry } from 'ibt-telemetry/dist/index.js';
 import { bench, describe } from 'vitest';
 import { IbtParser } from '@/core/utils/ibt/ibt_parser';
-import { buildIbt, writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { buildIbt, writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { recordedIbtPath } from '@/core/utils/ibt/testing/recorded_ibt';
 import {
   buildTelemetryViewData,

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { createRandom } from '../standin/seed/random';
-import { seedRacerWorld } from '../standin/seed/racer';
+import { createRandom } from '@standin/seed/random';
+import { seedRacerWorld } from '@standin/seed/racer';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { DRIVER_CARD_CACHE, DriverCardCache } from '@/features/racer/data/driver_card_cache';
 import { DriverCardMember } from '@/features/racer/data/models/driver_card_member';

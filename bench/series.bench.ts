@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { bench, describe } from 'vitest';
-import { raceWeekJson, seasonJson } from '../standin/seed/series';
-import { seedWorld } from '../standin/seed/seed_world';
+import { raceWeekJson, seasonJson } from '@standin/seed/series';
+import { seedWorld } from '@standin/seed/seed_world';
 import { RaceCategory } from '@/core/concept/race_category';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { SeriesCalendarBloc } from '@/features/series/bloc/series_calendar_bloc';

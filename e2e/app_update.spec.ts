@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { installs, recordInstalls } from './app_update_support';
-import { BIZ, control, enableSplash } from './startup_support';
+import { enableSplash, standin } from './startup_support';
 
 // The self-update as a user meets it: a forced update over every screen, an offered one as a dot,
 // and the failures that must leave the app as it was. The web build "installs" by announcing the
@@ -14,12 +14,11 @@ interface Logged {
   headers: Record<string, string>;
 }
 
-const script = (body: unknown) => control('POST', `${BIZ}/__standin/app-update`, body);
-const requests = async () =>
-  ((await control('GET', `${BIZ}/__standin/requests`)) as { requests: Logged[] }).requests;
+const script = (body: unknown) => standin.scriptAppUpdate(body);
+const requests = async (): Promise<Logged[]> => standin.requests();
 const publishedSha256 = async (channel = 'stable') =>
   (
-    (await control('GET', `${BIZ}/__standin/app-update`)) as {
+    (await standin.appUpdateScript()) as {
       manifests: Record<string, { sha256: string }>;
     }
   ).manifests[channel]!.sha256;
@@ -40,9 +39,8 @@ async function shot(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await control('DELETE', `${BIZ}/__standin/requests`);
+  await standin.reset();
+  await standin.clearRequests();
   await recordInstalls(page);
 });
 
@@ -173,11 +171,7 @@ test('an offered update shows only the dot on the Profile tab', async ({ page })
 for (const [name, arrange] of [
   ['no release (204)', () => script({ release: null })],
   ['a malformed manifest', () => script({ manifestReply: 'notJson' })],
-  [
-    'the file service down',
-    () =>
-      control('POST', `${BIZ}/__standin/faults`, { server: 'fs', path: MANIFEST, kind: 'drop' }),
-  ],
+  ['the file service down', () => standin.fault({ server: 'fs', path: MANIFEST, kind: 'drop' })],
 ] as const) {
   test(`nothing is shown for ${name}`, async ({ page }) => {
     await arrange();

@@ -1,14 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../standin/seed/accounts';
-import {
-  DEMO_PASSWORD,
-  accountRequests,
-  clearRequests,
-  dropStoredSession,
-  fault,
-  mailedCode,
-} from './auth_support';
-import { BIZ, control, readStored } from './startup_support';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import { DEMO_PASSWORD, accountRequests, dropStoredSession, mailedCode } from './auth_support';
+import { readStored, standin } from './startup_support';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('banner').getByRole('heading', { name, exact: true });
@@ -44,9 +37,8 @@ async function signIn(page: Page, password = DEMO_PASSWORD) {
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 test.describe('sign-in', () => {
@@ -191,7 +183,7 @@ test.describe('password reset', () => {
     await expect(button(page, '60s')).toBeDisabled();
     await field(page, 'Verification Code').fill((await mailedCode(DEMO_EMAIL))!);
 
-    await clearRequests();
+    await standin.clearRequests();
     await field(page, 'New Password').fill('Ab1!x');
     await button(page, 'Reset Password').click();
     await expect(notice(page)).toHaveText(
@@ -230,7 +222,7 @@ test.describe('password change', () => {
     await expect(notice(page)).toHaveText('The current password is wrong');
 
     // The sign-out request fails; the user is signed out all the same.
-    await fault({ path: '/login/logout', kind: 'status', status: 500 });
+    await standin.fault({ path: '/login/logout', kind: 'status', status: 500 });
     await field(page, 'Current Password').fill(` ${DEMO_PASSWORD} `);
     await button(page, 'Change Password').click();
     await expect(page).toHaveURL(/\/auth\/login$/);
@@ -247,7 +239,7 @@ test.describe('password change', () => {
 test.describe('agreements', () => {
   test('the title shows at once while the text is slow to come', async ({ page }) => {
     await page.goto('/series');
-    await fault({ path: '/common/agreements', kind: 'delay', ms: 1500 });
+    await standin.fault({ path: '/common/agreements', kind: 'delay', ms: 1500 });
     await push(page, '/agreement-detail', 1);
     await expect(heading(page, 'Gridloft User Agreement')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
@@ -256,7 +248,7 @@ test.describe('agreements', () => {
 
   test("a refusal shows the server's text, and Retry brings the agreement", async ({ page }) => {
     await page.goto('/series');
-    await fault({
+    await standin.fault({
       path: '/common/agreements',
       kind: 'code',
       code: 59999,

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 
 // Screenshots of the account screens in both themes and both languages, for looking at.
 
@@ -58,7 +58,7 @@ const heading = (page: Page, name: string) =>
   page.getByRole('banner').getByRole('heading', { name, exact: true });
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
+  await standin.reset();
 });
 
 for (const scheme of ['light', 'dark'] as const) {

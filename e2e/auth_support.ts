@@ -1,45 +1,20 @@
 import type { Page } from '@playwright/test';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 
 // The account journeys: what the stand-in saw, what it mailed, and how to script its answers.
 
 export const DEMO_PASSWORD = 'E2e-Demo-Pass1';
 
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-}
-
 /** The account requests (sign-in, codes, passwords) since the log was cleared, as "METHOD path". */
 export async function accountRequests(): Promise<string[]> {
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: LoggedRequest[];
-  };
-  return requests
+  return (await standin.requests())
     .map((r) => `${r.method} ${r.url.split('?')[0]}`)
     .filter((r) => /^\w+ \/(login|user)(\/|$)/.test(r));
 }
 
-export async function clearRequests(): Promise<void> {
-  await control('DELETE', `${BIZ}/__standin/requests`);
-}
-
 /** The latest code mailed to the address. */
 export async function mailedCode(email: string): Promise<string | null> {
-  const reply = (await control(
-    'GET',
-    `${BIZ}/__standin/email-codes?email=${encodeURIComponent(email)}`,
-  )) as { latest: string | null };
-  return reply.latest;
-}
-
-export async function fault(rule: Record<string, unknown>): Promise<void> {
-  await control('POST', `${BIZ}/__standin/faults`, rule);
-}
-
-export async function clearFaults(): Promise<void> {
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  return standin.latestEmailCode(email);
 }
 
 /** Signs out behind the app's back: the stored session goes, the remembered e-mail stays. */

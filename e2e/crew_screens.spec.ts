@@ -5,16 +5,15 @@ import {
   DEMO_CREW_ID,
   DEMO_TEAM_ID,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
+} from '@standin/seed/team';
 import { picker, push } from './crew_support';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 import { heading, storedSession } from './team_support';
 
 // Screenshots of the crew and schedule screens in both themes and both languages, for looking at.
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.reset();
 });
 
 const button = (page: Page, name: string | RegExp) =>

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { CREW_LEADER_EMAIL, DEMO_CREW_ID, DEMO_TEAM_ID } from '../standin/seed/team';
-import { fault } from './auth_support';
+import { CREW_LEADER_EMAIL, DEMO_CREW_ID, DEMO_TEAM_ID } from '@standin/seed/team';
 import { planRace, push, tokenOf } from './crew_support';
-import { BIZ, control } from './startup_support';
+import { BIZ, standin } from './startup_support';
 import { heading, signInToTeam } from './team_support';
 import { Timeline } from './trace_support';
 
@@ -24,8 +23,7 @@ async function pop(page: Page): Promise<void> {
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.reset();
 });
 
 test('crew page with 100 ms of latency on every request', async ({ page }) => {
@@ -36,7 +34,7 @@ test('crew page with 100 ms of latency on every request', async ({ page }) => {
   await expect(page.locator('.gl-crew-band-name')).toBeVisible();
   await pop(page);
 
-  await fault({ path: '/*', kind: 'delay', ms: 100, count: 10_000 });
+  await standin.fault({ path: '/*', kind: 'delay', ms: 100, count: 10_000 });
   const samples: number[] = [];
   for (let i = 0; i < 5; i++) {
     samples.push(

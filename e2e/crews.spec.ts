@@ -5,8 +5,7 @@ import {
   DEMO_CREW_ID,
   DEMO_TEAM_ID,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
-import { fault } from './auth_support';
+} from '@standin/seed/team';
 import {
   countdowns,
   foundTeam,
@@ -16,7 +15,7 @@ import {
   scheduleOf,
   tokenOf,
 } from './crew_support';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 import {
   button,
   cards,
@@ -29,9 +28,8 @@ import {
 } from './team_support';
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await control('DELETE', `${BIZ}/__standin/requests`);
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 /** Signs in and opens the demo team's crews from My Team, through the team page. */
@@ -89,7 +87,12 @@ test.describe('crews of a team', () => {
 
   test('a failed load shows its text and Retry loads again', async ({ page }) => {
     await signInToTeam(page, TEAM_OWNER_EMAIL);
-    await fault({ path: '/teamManage/allTeamCrew/*', kind: 'code', code: 500, message: 'down' });
+    await standin.fault({
+      path: '/teamManage/allTeamCrew/*',
+      kind: 'code',
+      code: 500,
+      message: 'down',
+    });
     await push(page, '/team/crews', DEMO_TEAM_ID);
     await expect(page.getByRole('alert')).toContainText('ApiException(500): down');
     await button(page, 'Retry').click();
@@ -264,14 +267,24 @@ test.describe('schedules and stints', () => {
     const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
     await expect(rows).toHaveCount(2);
 
-    await fault({ path: '/scheduleManage/schedule', kind: 'code', code: 500, message: 'busy' });
+    await standin.fault({
+      path: '/scheduleManage/schedule',
+      kind: 'code',
+      code: 500,
+      message: 'busy',
+    });
     await rows.nth(0).click();
     await pickMembers(page, ['Lena Hartmann']);
     await expect(notice(page)).toHaveText('ApiException(500): busy');
     await expect(rows.nth(0)).toContainText('Unassigned');
 
     await button(page, 'Edit Schedule').click();
-    await fault({ path: '/scheduleManage/schedule', kind: 'code', code: 500, message: 'busy' });
+    await standin.fault({
+      path: '/scheduleManage/schedule',
+      kind: 'code',
+      code: 500,
+      message: 'busy',
+    });
     await button(page, 'Save').click();
     await expect(notice(page)).toHaveText('ApiException(500): busy');
     await expect(heading(page, 'Edit Schedule')).toBeVisible();

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { clearRequests } from './auth_support';
 import { requestsTo, shot } from './profile_support';
 import { driverJson, failNext, startAsDemo, touchDrag } from './racer_support';
-import { BIZ, control, push } from './startup_support';
+import { BIZ, push, standin } from './startup_support';
 
 // People and the account as a new user meets them: user search, follows, bindings, sharing and
 // the nickname, against the stand-in's demo world.
@@ -25,9 +24,8 @@ const row = (page: Page, label: string) =>
   top(page).getByRole('button', { name: new RegExp(`^${label}`) });
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 test('signed out, the user search warns and sends nothing', async ({ page }) => {

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { clearRequests, fault } from './auth_support';
 import { requestsTo, shot } from './profile_support';
 import { startAsDemo } from './racer_support';
-import { BIZ, control, readStored } from './startup_support';
+import { readStored, standin } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -11,9 +10,8 @@ const title = (page: Page, name: string) =>
   page.getByRole('banner').getByRole('heading', { name, exact: true });
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 test.describe('the Profile tab', () => {
@@ -58,7 +56,7 @@ test.describe('the Profile tab', () => {
     await startAsDemo(page);
     await page.goto('/profile');
     await expect(button(page, 'Demo Driver')).toBeVisible();
-    await fault({ path: '/login/logout', kind: 'drop', count: 10 });
+    await standin.fault({ path: '/login/logout', kind: 'drop', count: 10 });
     await button(page, 'Log Out').click();
     const dialog = page.getByRole('alertdialog', { name: 'Log Out' });
     await expect(dialog).toContainText('Log out of your account?');

@@ -2,12 +2,11 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../standin/seed/accounts';
-import { startStandin, type Standin } from '../standin/server';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { installs, recordInstalls } from './app_update_support';
-import { fault } from './auth_support';
 import { startAsDemo } from './racer_support';
-import { BIZ, control, readStored, seedStore } from './startup_support';
+import { BIZ, readStored, seedStore, standin } from './startup_support';
 
 // The about, storage and developer options pages as a user meets them, against the stand-in.
 
@@ -19,9 +18,8 @@ interface Logged {
   headers: Record<string, string>;
 }
 
-const requests = async (base = BIZ) =>
-  ((await control('GET', `${base}/__standin/requests`)) as { requests: Logged[] }).requests;
-const scriptUpdate = (body: unknown) => control('POST', `${BIZ}/__standin/app-update`, body);
+const requests = async (server = standin): Promise<Logged[]> => server.requests();
+const scriptUpdate = (body: unknown) => standin.scriptAppUpdate(body);
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -44,9 +42,8 @@ async function clearRow(page: Page, label: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await control('DELETE', `${BIZ}/__standin/requests`);
+  await standin.reset();
+  await standin.clearRequests();
   await recordInstalls(page);
 });
 
@@ -56,7 +53,7 @@ test.describe('about page', () => {
   test('"Checking…" during a slow automatic check, then the release: Update Now, progress, installed', async ({
     page,
   }) => {
-    await fault({ server: 'fs', path: MANIFEST, kind: 'delay', ms: 2500 });
+    await standin.fault({ server: 'fs', path: MANIFEST, kind: 'delay', ms: 2500 });
     await scriptUpdate({ apk: { bytes: 1_200_000, bytesPerSecond: 800_000 } });
     await page.goto('/profile/about-us');
     await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
@@ -97,7 +94,7 @@ test.describe('about page', () => {
   }) => {
     await page.goto('/profile/about-us');
     await expect(page.getByRole('region', { name: 'Version 1.1.0 is available' })).toBeVisible();
-    await control('DELETE', `${BIZ}/__standin/requests`);
+    await standin.clearRequests();
     const channel = page.getByRole('button', { name: /^Update channel / });
     await expect(channel).toContainText('Stable');
     await channel.click();
@@ -110,7 +107,7 @@ test.describe('about page', () => {
     expect(asked).toEqual([`${MANIFEST}?channel=nightly`]);
     expect(await readStored(page, 'gridloft', 'UPDATE_CHANNEL')).toBe('nightly');
 
-    await control('DELETE', `${BIZ}/__standin/requests`);
+    await standin.clearRequests();
     await page.reload();
     await expect(page.getByRole('button', { name: /^Update channel / })).toContainText('Preview');
     await expect
@@ -214,7 +211,7 @@ test.describe('storage page', () => {
     await clearRow(page, 'Track Cache');
     await expect(sizeOf(page, 'Track Cache')).toHaveText('0 B');
     expect(await readStored(page, 'gridloft', 'TRACKS_CACHE')).toBeNull();
-    await control('DELETE', `${BIZ}/__standin/requests`);
+    await standin.clearRequests();
     await page.reload();
     await expect
       .poll(async () => (await requests()).some((r) => r.url.startsWith('/common/tracks')))
@@ -243,7 +240,7 @@ test.describe('storage page', () => {
 });
 
 test.describe('developer options', () => {
-  let second: Standin;
+  let second: TestStandin;
   let notFound: Server;
   let silent: TcpServer;
   const held: Socket[] = [];
@@ -251,7 +248,7 @@ test.describe('developer options', () => {
   let silentUrl = '';
 
   test.beforeAll(async () => {
-    second = await startStandin({ log: () => {}, demoPassword: 'E2e-Demo-Pass2' });
+    second = await startTestStandin({ demoPassword: 'E2e-Demo-Pass2' });
     notFound = createServer((_req, res) => {
       // No CORS headers at all: the test must still count the reply.
       res.writeHead(404, { 'content-type': 'text/plain' });
@@ -293,7 +290,7 @@ test.describe('developer options', () => {
 
     // Without a relaunch: signing in is the next business request, and the second server
     // answers it (with its own demo password).
-    await control('DELETE', `${second.bizUrl}/__standin/requests`);
+    await second.control.clearRequests();
     await page.evaluate(
       () =>
         void (
@@ -305,13 +302,13 @@ test.describe('developer options', () => {
     await top.getByLabel('Password', { exact: true }).fill('E2e-Demo-Pass2');
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await expect(page).toHaveURL(/\/profile$/);
-    expect((await requests(second.bizUrl)).map((r) => r.url)).toContain('/login');
+    expect((await requests(second.control)).map((r) => r.url)).toContain('/login');
 
-    await control('DELETE', `${second.bizUrl}/__standin/requests`);
-    await control('DELETE', `${BIZ}/__standin/requests`);
+    await second.control.clearRequests();
+    await standin.clearRequests();
     await page.goto('/series');
     await expect
-      .poll(async () => (await requests(second.bizUrl)).filter((r) => r.server === 'biz').length)
+      .poll(async () => (await requests(second.control)).filter((r) => r.server === 'biz').length)
       .toBeGreaterThan(0);
     expect((await requests()).filter((r) => r.server === 'biz')).toEqual([]);
 
@@ -389,7 +386,7 @@ test.describe('developer options', () => {
 
     await context.setOffline(false);
     // Slow samples, so that the bars are seen.
-    await fault({ server: 'outside', path: '/ibt/*', kind: 'delay', ms: 1500, count: 2 });
+    await standin.fault({ server: 'outside', path: '/ibt/*', kind: 'delay', ms: 1500, count: 2 });
     await retry.click();
     await expect(page.getByText('Loading telemetry…')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(2);
@@ -438,7 +435,13 @@ test.describe('screenshots', () => {
         await page
           .getByRole('button', { name: locale === 'en' ? /Business Backend/ : /业务后端/ })
           .click();
-        await fault({ server: 'outside', path: '/ibt/*', kind: 'delay', ms: 3000, count: 2 });
+        await standin.fault({
+          server: 'outside',
+          path: '/ibt/*',
+          kind: 'delay',
+          ms: 3000,
+          count: 2,
+        });
         await page
           .getByRole('button', { name: locale === 'en' ? 'Telemetry' : '遥测', exact: true })
           .click();

@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 
 // The Profile tab's journeys: the request log with body keys, screenshots.
 
@@ -11,9 +11,7 @@ export interface LoggedBody {
 
 /** The business requests to a path since the log was cleared, with their body summaries. */
 export async function requestsTo(path: string): Promise<LoggedBody[]> {
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: (LoggedBody & { server: string })[];
-  };
+  const requests = await standin.requests();
   return requests.filter((r) => r.server === 'biz' && r.url.split('?')[0] === path);
 }
 

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { BIZ, control, push } from './startup_support';
+import { BIZ, control, push, standin } from './startup_support';
 import {
-  clearRequests,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   driverJson,
@@ -21,7 +20,7 @@ const visibleCard = (page: Page) => page.locator('.gl-nav-page:visible .gl-card-
 
 /** The demo account's driver and two other drivers of its first race. */
 async function drivers(): Promise<{ demo: number; others: number[] }> {
-  await control('POST', `${BIZ}/__standin/reset`);
+  await standin.reset();
   const reply = (await control('POST', `${BIZ}/login`, {
     email: DEMO_EMAIL,
     password: DEMO_PASSWORD,
@@ -120,7 +119,7 @@ test.describe('the driver card, as the demo account', () => {
     await page.mouse.up();
     await expect(wheel).not.toHaveAttribute('aria-valuetext', before!);
 
-    await clearRequests();
+    await standin.clearRequests();
     await action(page, 'Refresh').click();
     await expect
       .poll(async () => (await requests()).some((r) => r.includes(`/${irId}/yearly-stats`)))
@@ -200,7 +199,7 @@ test.describe('the driver card, as the demo account', () => {
     await expect(page.getByRole('heading', { name: 'Recent Races' })).toBeVisible();
     const cards = page.locator('.gl-race-card');
     await expect(cards).toHaveCount(10);
-    await clearRequests();
+    await standin.clearRequests();
     await page.locator('.gl-nav-page:visible .gl-ptr-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -209,7 +208,7 @@ test.describe('the driver card, as the demo account', () => {
       .toBe(true);
     await expect.poll(() => cards.count()).toBeGreaterThan(10);
 
-    await clearRequests();
+    await standin.clearRequests();
     await cards.first().click();
     await expect(page.getByRole('heading', { name: 'Race Result' })).toBeVisible();
     const tabs = page.locator('.gl-nav-page:visible .gl-result-tabs').getByRole('tab');
@@ -223,7 +222,7 @@ test.describe('the driver card, as the demo account', () => {
 
     // Opened again: from the cache, without a request.
     await page.goBack();
-    await clearRequests();
+    await standin.clearRequests();
     await cards.first().click();
     await expect(page.getByRole('heading', { name: 'Race Result' })).toBeVisible();
     await expect(
@@ -295,7 +294,7 @@ test.describe('the racer screens under scripted faults', () => {
     await expect(cards).toHaveCount(10);
 
     await failNext(`/driverCard/${irId}/recent-races`, 'Next page down');
-    await clearRequests();
+    await standin.clearRequests();
     const scroller = page.locator('.gl-nav-page:visible .gl-ptr-scroll');
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(async () => (await requests()).length).toBeGreaterThan(0);

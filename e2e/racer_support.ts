@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BIZ, control, seedStore } from './startup_support';
+import { BIZ, control, seedStore, standin } from './startup_support';
 
 export const DEMO_EMAIL = 'demo@gridloft.app';
 export const DEMO_PASSWORD = 'E2e-Demo-Pass1';
@@ -10,7 +10,7 @@ interface LoginReply {
 
 /** A fresh world and the demo account's stored session, so the app starts signed in as it. */
 export async function startAsDemo(page: Page): Promise<{ irId: number; token: string }> {
-  await control('POST', `${BIZ}/__standin/reset`);
+  await standin.reset();
   const reply = (await control('POST', `${BIZ}/login`, {
     email: DEMO_EMAIL,
     password: DEMO_PASSWORD,
@@ -34,7 +34,7 @@ export async function driverJson(custId: number | string): Promise<{
 
 /** The next `count` requests to the path ("*" at the end: a prefix) answer a server failure. */
 export async function failNext(path: string, message: string, count = 1): Promise<void> {
-  await control('POST', `${BIZ}/__standin/faults`, {
+  await standin.fault({
     path,
     count,
     kind: 'code',
@@ -45,19 +45,13 @@ export async function failNext(path: string, message: string, count = 1): Promis
 
 /** The next `count` requests to the path are answered only after `ms`. */
 export async function delayNext(path: string, ms: number, count = 1): Promise<void> {
-  await control('POST', `${BIZ}/__standin/faults`, { path, count, kind: 'delay', ms });
+  await standin.fault({ path, count, kind: 'delay', ms });
 }
 
 /** The business-server requests since the last `clearRequests`, as "METHOD url". */
 export async function requests(): Promise<string[]> {
-  const log = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: { server: string; method: string; url: string }[];
-  };
-  return log.requests.filter((r) => r.server === 'biz').map((r) => `${r.method} ${r.url}`);
-}
-
-export async function clearRequests(): Promise<void> {
-  await control('DELETE', `${BIZ}/__standin/requests`);
+  const requests = await standin.requests();
+  return requests.filter((r) => r.server === 'biz').map((r) => `${r.method} ${r.url}`);
 }
 
 /** A finger held on the point for `ms`, then lifted (a long press). */

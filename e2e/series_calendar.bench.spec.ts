@@ -1,6 +1,6 @@
 import { test, type CDPSession, type Page } from '@playwright/test';
 import { E2E_STANDIN_PORT } from './ports';
-import { BIZ, control, seedStore } from './startup_support';
+import { seedStore, standin } from './startup_support';
 
 // Prints figures; a measurement, not a timed test. Every figure at 4x CPU throttling.
 
@@ -111,7 +111,7 @@ function frameIntervals(
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
+  await standin.reset();
 });
 
 test('first cards after the shell mounts, with the stored calendar', async ({ page }) => {

@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { clearRequests, fault } from './auth_support';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 
 // The Calendar tab as a new user meets it, against the stand-in's season (26 series, 12 weeks,
 // today in week 6).
@@ -55,24 +54,21 @@ const phases = (page: Page) =>
 
 /** The calendar requests the stand-in saw since the log was cleared, as paths. */
 async function calendarRequests(): Promise<string[]> {
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: { url: string }[];
-  };
+  const requests = await standin.requests();
   return requests
     .map((r) => r.url.split('?')[0]!)
     .filter((p) => p.startsWith('/raceCalendar') || p === '/statistics/season/current-series');
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 test('a cold start shows six placeholders, then the current week centred in the strip', async ({
   page,
 }, info) => {
-  await fault({ path: '/raceCalendar/raceWeek', kind: 'delay', ms: 1500 });
+  await standin.fault({ path: '/raceCalendar/raceWeek', kind: 'delay', ms: 1500 });
   await page.goto('/series');
   await expect(skeletons(page)).toHaveCount(6);
   await expect(page.getByRole('radio')).toHaveCount(0);
@@ -182,8 +178,8 @@ test('refresh reloads; offline it keeps the list', async ({ page, context }) => 
   await page.goto('/series');
   await expect(cards(page).first()).toBeVisible();
   const shown = await cardNames(page);
-  await clearRequests();
-  await fault({ path: '/raceCalendar/raceWeek', kind: 'delay', ms: 800 });
+  await standin.clearRequests();
+  await standin.fault({ path: '/raceCalendar/raceWeek', kind: 'delay', ms: 800 });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeDisabled();
   await expect(skeletons(page)).toHaveCount(shown.length);
@@ -203,13 +199,19 @@ test('refresh reloads; offline it keeps the list', async ({ page, context }) => 
 
 test('a failing server gives "Failed to load", and Retry recovers', async ({ page }, info) => {
   for (const path of ['/raceCalendar/raceWeek', '/raceCalendar']) {
-    await fault({ path, kind: 'code', code: 500, message: 'down for maintenance', count: 20 });
+    await standin.fault({
+      path,
+      kind: 'code',
+      code: 500,
+      message: 'down for maintenance',
+      count: 20,
+    });
   }
   await page.goto('/series');
   await expect(page.getByRole('alert')).toContainText('Failed to load');
   await expect(heading(page)).toHaveCount(0);
   await shot(page, 'calendar-error-light-en.png', info);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.clearFaults();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(heading(page)).toBeVisible();
@@ -223,7 +225,7 @@ test('a relaunch with the stored calendar shows it at once, asking only for the 
   const shown = await cardNames(page);
   // The stored calendar is written after the load lands.
   await page.waitForTimeout(300);
-  await clearRequests();
+  await standin.clearRequests();
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
   expect(await cardNames(page)).toEqual(shown);

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { scrollFrames } from './frame_support';
-import { BIZ, control } from './startup_support';
+import { standin } from './startup_support';
 
 // Prints figures; a measurement, not a timed test. A series' event page at 4x CPU: frames while the
 // page scrolls, React commits per scroll event (the frosting bar follows the scroll without one),
@@ -82,8 +82,7 @@ async function flightFrames(
 
 test('the event page at 4x CPU: scrolling and the logo flight', async ({ page }) => {
   test.setTimeout(120_000);
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.reset();
   await installCommitProbe(page);
   await page.goto('/series');
   // Once, so the page's code and the pictures are at hand.

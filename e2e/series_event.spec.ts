@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { clearRequests, fault } from './auth_support';
-import { BIZ, control, push } from './startup_support';
+import { push, standin } from './startup_support';
 import { signInDemo } from './telemetry_support';
 
 // A series' event page as a new user meets it, opened from its calendar card against the
@@ -34,18 +33,15 @@ async function choose(page: Page, section: string) {
 
 /** The event-page requests the stand-in saw since the log was cleared, as paths. */
 async function eventRequests(): Promise<string[]> {
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: { url: string }[];
-  };
+  const requests = await standin.requests();
   return requests
     .map((r) => r.url.split('?')[0]!)
     .filter((p) => p.startsWith('/statistics/season/t') || p === '/car/carClassInfo');
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 test('a card opens its series: the logo flies in, the bar frosts, the menu enters', async ({
@@ -147,8 +143,8 @@ test('a series without statistics offers two sections and no Pace', async ({ pag
 test('failing statistics show in Pace with Retry; failing car classes leave Cars with "No data"', async ({
   page,
 }) => {
-  await fault({ path: '/statistics/season/top-pace', kind: 'status', status: 500 });
-  await fault({ path: '/car/carClassInfo', kind: 'status', status: 500, count: 3 });
+  await standin.fault({ path: '/statistics/season/top-pace', kind: 'status', status: 500 });
+  await standin.fault({ path: '/car/carClassInfo', kind: 'status', status: 500, count: 3 });
   await openSeries(page, 'GT Sprint Series');
   await expect(page.getByText('No data')).toBeVisible();
   await page.getByRole('button', { name: 'Pace' }).click();
@@ -179,7 +175,7 @@ test('signed out, Telemetry opens the sign-in page', async ({ page }) => {
 /** Endurance Challenge's Telemetry, signed in as the demo user. */
 async function openLeaderboard(page: Page, query = '') {
   const token = await signInDemo();
-  await clearRequests();
+  await standin.clearRequests();
   await openSeries(page, 'Endurance Challenge', `?e2e-session=${token}${query}`);
   await choose(page, 'Telemetry');
 }
@@ -216,9 +212,7 @@ test('signed in, Telemetry ranks the week’s laps by class; a lap is favourited
   await first.getByRole('button', { name: 'Add to compare' }).click();
   await expect(page.getByTestId('compare-bucket-badge')).toHaveText('1');
 
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: { method: string; url: string }[];
-  };
+  const requests = await standin.requests();
   expect(
     requests.filter((r) => r.url.startsWith('/statistics/season/telemetry/leaderboard')),
   ).toHaveLength(1);
@@ -228,7 +222,7 @@ test('signed in, Telemetry ranks the week’s laps by class; a lap is favourited
 });
 
 test('a failing leaderboard says "Failed to load telemetry"; Retry brings it', async ({ page }) => {
-  await fault({
+  await standin.fault({
     path: '/statistics/season/telemetry/leaderboard',
     kind: 'status',
     status: 500,

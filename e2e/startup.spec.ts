@@ -1,15 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import {
   BIZ,
   enableSplash,
   DEAD,
-  FS,
   control,
   installStartupProbe,
   readProbe,
   readStored,
   seedStore,
+  standin,
 } from './startup_support';
 
 const DEMO_PASSWORD = 'E2e-Demo-Pass1';
@@ -19,9 +19,9 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const splash = (page: Page) => page.getByTestId('splash-overlay');
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${FS}/__standin/analytics/events`);
-  await control('POST', `${FS}/__standin/analytics/mode`, { status: 200 });
+  await standin.reset();
+  await standin.clearAnalytics();
+  await standin.analyticsMode(200);
 });
 
 test.describe('start-up', () => {
@@ -99,10 +99,7 @@ test.describe('start-up', () => {
       batches: { context: Record<string, string> }[];
     };
     await expect
-      .poll(
-        async () => ((await control('GET', `${FS}/__standin/analytics/events`)) as Received).events,
-        { timeout: 15_000 },
-      )
+      .poll(async () => ((await standin.analytics()) as Received).events, { timeout: 15_000 })
       .toContainEqual(
         expect.objectContaining({
           kind: 'client.error',
@@ -110,7 +107,7 @@ test.describe('start-up', () => {
           message: 'TypeError: e2e: a screen failed while rendering',
         }),
       );
-    const received = (await control('GET', `${FS}/__standin/analytics/events`)) as Received;
+    const received = (await standin.analytics()) as Received;
     const event = received.events.find((e) => String(e.message).includes('a screen failed'))!;
     expect(String(event.location)).toMatch(/^at /);
     expect(Number(event.occurrences)).toBeGreaterThanOrEqual(1);

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
+import { StandinControl } from '@standin/testing/standin_control';
 import { E2E_STANDIN_PORT } from './ports';
 
 // Shared by the start-up journeys and the start-up bench.
 
 export const BIZ = `http://127.0.0.1:${E2E_STANDIN_PORT}`;
 export const FS = `http://127.0.0.1:${E2E_STANDIN_PORT + 1}`;
+/** The control API of the stand-in the suite runs beside the test build. */
+export const standin = new StandinControl(BIZ, FS);
 /** Nothing listens here: a server that is down. */
 export const DEAD = 'http://127.0.0.1:9';
 
@@ -88,14 +91,9 @@ export function readProbe(page: Page): Promise<StartupProbe> {
   );
 }
 
-export async function control(method: string, url: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url}: HTTP ${res.status}`);
-  return res.json();
+/** A JSON call to a stand-in URL (a sign-in behind the app's back); fails on an HTTP error. */
+export function control(method: string, url: string, body?: unknown): Promise<unknown> {
+  return standin.call(method, url, body);
 }
 
 /** Test builds skip the splash unless asked; this asks, for every load of the page. */

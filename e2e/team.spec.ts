@@ -4,9 +4,8 @@ import {
   OUTSIDER_EMAIL,
   TEAM_COUNT,
   TEAM_OWNER_EMAIL,
-} from '../standin/seed/team';
-import { clearRequests, fault } from './auth_support';
-import { BIZ, control } from './startup_support';
+} from '@standin/seed/team';
+import { standin } from './startup_support';
 import {
   button,
   cards,
@@ -19,9 +18,8 @@ import {
 } from './team_support';
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  await clearRequests();
+  await standin.reset();
+  await standin.clearRequests();
 });
 
 /** A page of its own: each user signs in in a browser of their own. */
@@ -134,7 +132,12 @@ test('a team from its founding to its hand-over: create, apply, approve, remove,
 
   const joinable = nora.getByRole('switch', { name: 'Allow join requests' });
   await expect(joinable).toBeChecked();
-  await fault({ path: '/teamManage/team', kind: 'code', code: 50010, message: 'scripted fault' });
+  await standin.fault({
+    path: '/teamManage/team',
+    kind: 'code',
+    code: 50010,
+    message: 'scripted fault',
+  });
   await tap(nora, 'switch', 'Allow join requests');
   await expect(notice(nora)).toContainText('scripted fault');
   await expect(joinable).toBeChecked();
@@ -179,13 +182,23 @@ test('"/team/applications" by its route: the owner approves one request at a tim
 
 test.describe('failures', () => {
   test('a failed search shows "No data"', async ({ page }) => {
-    await fault({ path: '/teamManage/teamPage', kind: 'code', code: 50010, message: 'down' });
+    await standin.fault({
+      path: '/teamManage/teamPage',
+      kind: 'code',
+      code: 50010,
+      message: 'down',
+    });
     await page.goto('/team');
     await expect(page.getByText('No data')).toBeVisible();
   });
 
   test('My Team: the network error and Retry; a refused creation: its toast', async ({ page }) => {
-    await fault({ path: '/teamManage/relatedTeams', kind: 'code', code: 50010, message: 'down' });
+    await standin.fault({
+      path: '/teamManage/relatedTeams',
+      kind: 'code',
+      code: 50010,
+      message: 'down',
+    });
     await signInToTeam(page, TEAM_OWNER_EMAIL);
     await expect(page.getByRole('alert')).toContainText(
       'Network error, please check your connection',
@@ -205,7 +218,7 @@ test.describe('failures', () => {
     page,
   }) => {
     await signInToTeam(page, TEAM_OWNER_EMAIL);
-    await fault({
+    await standin.fault({
       path: '/teamManage/team',
       kind: 'code',
       code: 50010,
@@ -218,7 +231,7 @@ test.describe('failures', () => {
     await expect(heading(page, 'My Team')).toBeVisible();
 
     await cards(page, 'My Team').first().click();
-    await fault({
+    await standin.fault({
       path: '/teamManage/team',
       kind: 'code',
       code: 50010,

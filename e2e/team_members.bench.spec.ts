@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { BIG_TEAM_OWNER_EMAIL, BIG_TEAM_SIZE } from '../standin/seed/team';
-import { fault } from './auth_support';
+import { BIG_TEAM_OWNER_EMAIL, BIG_TEAM_SIZE } from '@standin/seed/team';
 import { scrollFrames } from './frame_support';
-import { BIZ, control, seedStore } from './startup_support';
+import { seedStore, standin } from './startup_support';
 import { button, cards } from './team_support';
 
 // Prints figures; a measurement, not a timed test. The owner's members tab of the 450-member team
@@ -88,11 +87,12 @@ async function installRowProbe(page: Page): Promise<void> {
 
 test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
   test.setTimeout(120_000);
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
-  const session = (await control('POST', `${BIZ}/__standin/sessions/issue`, {
-    email: BIG_TEAM_OWNER_EMAIL,
-  })) as { accessToken: string; refreshToken: string; user: unknown };
+  await standin.reset();
+  const session = (await standin.issueSession(BIG_TEAM_OWNER_EMAIL)) as {
+    accessToken: string;
+    refreshToken: string;
+    user: unknown;
+  };
   await seedStore(page, 'gridloft-secure', {
     USER: JSON.stringify({
       token: session.accessToken,
@@ -104,7 +104,12 @@ test('the members tab of a 450-member team at 4x CPU', async ({ page }) => {
   await page.goto('/team');
   await cards(page, 'My Team').first().click();
   // The page's first members load fails, so the rows it shows come with the tab's own reply.
-  await fault({ path: '/teamManage/teamMembersPage/*', kind: 'code', code: 50010, message: 'x' });
+  await standin.fault({
+    path: '/teamManage/teamMembersPage/*',
+    kind: 'code',
+    code: 50010,
+    message: 'x',
+  });
   await button(page, 'Team Members').click();
   await expect(page.getByText('No requests')).toBeVisible();
 

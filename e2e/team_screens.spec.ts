@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { teamTexts } from '../src/l10n/team_texts';
-import { DEMO_TEAM_ID, TEAM_OWNER_EMAIL } from '../standin/seed/team';
-import { BIZ, control } from './startup_support';
+import { DEMO_TEAM_ID, TEAM_OWNER_EMAIL } from '@standin/seed/team';
+import { standin } from './startup_support';
 import { cards, heading, storedSession, tap } from './team_support';
 
 // Screenshots of the team screens in both themes and both languages, for looking at.
@@ -17,8 +17,7 @@ async function push(page: Page, location: string, extra?: unknown) {
 }
 
 test.beforeEach(async () => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.reset();
 });
 
 for (const scheme of ['light', 'dark'] as const) {

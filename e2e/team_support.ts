@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, mailedCode, type LoggedRequest } from './auth_support';
-import { BIZ, control, seedStore } from './startup_support';
+import { DEMO_PASSWORD, mailedCode } from './auth_support';
+import { BIZ, control, seedStore, standin } from './startup_support';
 
 // The team journeys: accounts made for a test, sign-in as a user does it, and a stored session for
 // the screenshots.
@@ -32,9 +32,7 @@ async function biz<T>(method: string, path: string, body?: unknown, token?: stri
 
 /** The team requests since the log was cleared, as "METHOD path". */
 export async function teamRequests(): Promise<string[]> {
-  const { requests } = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: LoggedRequest[];
-  };
+  const requests = await standin.requests();
   return requests
     .map((r) => `${r.method} ${r.url.split('?')[0]}`)
     .filter((r) => /^\w+ \/(teamManage|scheduleManage)\//.test(r));

@@ -2,8 +2,8 @@ import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { dragBy } from './pointer_support';
 import { markCategories, Timeline } from './trace_support';
 import { signInDemo } from './telemetry_support';
-import { clearFaults, fault } from './auth_support';
 import { openHub, twoTracks } from './telemetry_hub_support';
+import { standin } from './startup_support';
 
 // Prints figures; a measurement, not a timed test.
 
@@ -35,7 +35,7 @@ async function emptyBucket(page: Page) {
 test('a page of 15 cards, the lap fly-in and the bucket entry’s growth', async ({ page }) => {
   test.setTimeout(240_000);
   const token = await signInDemo();
-  await clearFaults();
+  await standin.clearFaults();
   const [record] = await twoTracks(token);
   await openHub(page, token);
   await expect(page.locator('.gl-telemetry-card')).toHaveCount(15);
@@ -58,7 +58,7 @@ test('a page of 15 cards, the lap fly-in and the bucket entry’s growth', async
     client,
     async () => {
       for (let i = 0; i < 8; i++) {
-        await fault({ path: '/telemetry/ownPage', kind: 'delay', ms: 900 });
+        await standin.fault({ path: '/telemetry/ownPage', kind: 'delay', ms: 900 });
         await page.getByRole('button', { name: 'Filter' }).click();
         await page.getByRole('button', { name: 'Apply' }).click();
         await expect(page.locator('.gl-telemetry-card')).toHaveCount(15);

@@ -1,5 +1,4 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { clearFaults, fault } from './auth_support';
 import { dragBy } from './pointer_support';
 import { signInDemo } from './telemetry_support';
 import {
@@ -10,6 +9,7 @@ import {
   twoTracks,
   type TelemetryRecord,
 } from './telemetry_hub_support';
+import { standin } from './startup_support';
 
 // The telemetry hub, a record's laps and the compare bucket, as a signed-in racer meets them.
 
@@ -24,7 +24,7 @@ let token: string;
 
 test.beforeEach(async () => {
   token = await signInDemo();
-  await clearFaults();
+  await standin.clearFaults();
 });
 
 const cards = (page: Page) => page.locator('.gl-telemetry-card');
@@ -119,7 +119,7 @@ test('a favourite tab reloads on a pull, and a failed load offers Retry', async 
   await expect.poll(() => requestsTo('/telemetry/part/favorite/page')).toBe(before + 1);
   await expect(cards(page).first()).toBeVisible();
 
-  await fault({
+  await standin.fault({
     path: '/telemetry/part/favorite/page',
     kind: 'code',
     code: 50001,
@@ -190,16 +190,16 @@ test('a slow file can be cancelled, a missing one retried; Back from the compari
   await bucketButton(page).click();
   const start = sheet(page).getByRole('button', { name: 'Start compare' });
 
-  await fault({ server: 'fs', path: '/file/ibt', kind: 'delay', ms: 4000, count: 2 });
+  await standin.fault({ server: 'fs', path: '/file/ibt', kind: 'delay', ms: 4000, count: 2 });
   await start.click();
   await expect(sheet(page).getByRole('progressbar', { name: 'Loading telemetry' })).toHaveCount(2);
   await expect(sheet(page).getByRole('button', { name: 'Drag to reorder' }).first()).toBeDisabled();
   await shot(page, 'sheet-loading-light-en.png', info);
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(start).toBeEnabled();
-  await clearFaults();
+  await standin.clearFaults();
 
-  await fault({ server: 'fs', path: '/file/ibt', kind: 'status', status: 404 });
+  await standin.fault({ server: 'fs', path: '/file/ibt', kind: 'status', status: 404 });
   await start.click();
   await expect(sheet(page).getByRole('alert')).toHaveText('Failed to load telemetry');
   const retry = sheet(page).getByRole('button', { name: 'Retry' });

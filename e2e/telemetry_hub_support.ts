@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { BIZ, control } from './startup_support';
+import { BIZ, standin } from './startup_support';
 
 // Shared by the telemetry hub journeys and their bench: the demo user's records as the server
 // sends them, and the hub opened in the app.
@@ -60,8 +60,6 @@ export async function openHub(page: Page, token: string, locale?: 'zh'): Promise
 
 /** How many requests the stand-in has seen to a path. */
 export async function requestsTo(path: string): Promise<number> {
-  const log = (await control('GET', `${BIZ}/__standin/requests`)) as {
-    requests: { url: string }[];
-  };
-  return log.requests.filter((r) => r.url.split('?')[0] === path).length;
+  const requests = await standin.requests();
+  return requests.filter((r) => r.url.split('?')[0] === path).length;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BIZ, control } from './startup_support';
+import { BIZ, standin } from './startup_support';
 
 // Shared by the lap comparison journeys and their bench: a signed-in demo user and three of their
 // uploaded laps on one track, loaded through the app's own IBT path.
@@ -29,7 +29,7 @@ async function biz<T>(method: string, path: string, token: string | null, body?:
 
 /** A fresh world and the demo user's access token. */
 export async function signInDemo(): Promise<string> {
-  await control('POST', `${BIZ}/__standin/reset`);
+  await standin.reset();
   const session = await biz<{ accessToken: string }>('POST', '/login', null, {
     email: DEMO_EMAIL,
     password: DEMO_PASSWORD,

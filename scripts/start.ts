@@ -1,5 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
-import { DEFAULT_PORT_BASE, describeStandin, startStandin, type Standin } from '../standin/server';
+import { DEFAULT_PORT_BASE, describeStandin, startStandin, type Standin } from '@standin/server';
 
 // The app beside its stand-in servers, on the ports the development build settings point at.
 async function main(): Promise<void> {

@@ -4,7 +4,7 @@ import { verifyPassword } from './auth/passwords';
 import { CODES } from './codes';
 import type { StandinContext } from './context';
 import { BizError, ok } from './envelope';
-import { DEMO_EMAIL } from './seed/accounts';
+import { DEMO_EMAIL } from './seed/ids';
 import { userInfoJson } from './seed/world';
 import { startStandin, type Standin } from './server';
 

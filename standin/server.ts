@@ -13,7 +13,7 @@ import { fsRoutes } from './fs/index';
 import { isLoopbackOrigin } from './loopback';
 import { outsideRoutes } from './outside/index';
 import { redactUrl, selectHeaders, summariseBody, type LoggedRequest } from './request_log';
-import { DEMO_EMAIL } from './seed/accounts';
+import { DEMO_EMAIL } from './seed/ids';
 import type { World } from './seed/world';
 import { isControlPath, pathOf, type ServerName } from './server_name';
 

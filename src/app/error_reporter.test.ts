@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AppBlocObserver } from './app_bloc_observer';
-import {
-  ErrorReporter,
-  errorTypeName,
-  stackTraceOf,
-  type ErrorHookTarget,
-  type ErrorQueue,
-} from './error_reporter';
-
-class FakeQueue implements ErrorQueue {
-  readonly events: AnalyticsEvent[] = [];
-  starts = 0;
-  async start() {
-    this.starts += 1;
-  }
-  async record(event: AnalyticsEvent) {
-    this.events.push(event);
-  }
-}
-
-class FakeWindow implements ErrorHookTarget {
-  readonly listeners = new Map<string, ((event: never) => void)[]>();
-  addEventListener(type: string, listener: (event: never) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  dispatch(type: string, event: object): void {
-    for (const l of this.listeners.get(type) ?? []) l(event as never);
-  }
-}
+import { ErrorReporter, errorTypeName, stackTraceOf } from './error_reporter';
+import { FakeQueue, FakeWindow } from './testing/error_reporter_fakes';
 
 function setup() {
   const queue = new FakeQueue();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { createFakeDevicePorts } from '@/platform/ports/platform';
+import { createFakeDevicePorts } from '@/platform/ports/testing/fake_device_ports';
 import { MemorySecureStore } from '@/platform/ports/secure_store';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { useRead, type ProvideKey } from '@/platform/state/provider';

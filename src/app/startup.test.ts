@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { createFakeDevicePorts, type FakeDevicePorts } from '@/platform/ports/platform';
+import {
+  createFakeDevicePorts,
+  type FakeDevicePorts,
+} from '@/platform/ports/testing/fake_device_ports';
 import { MemorySecureStore } from '@/platform/ports/secure_store';
 import { getBlocObserver, setBlocObserver } from '@/platform/state/bloc_observer';
 import { toIsoLocal } from '@/platform/dates';

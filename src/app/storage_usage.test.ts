@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImageCache } from '@/platform/ports/image_cache';
+import { FakeImageCache } from '@/platform/ports/testing/fake_image_cache';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { CarBloc, CarLoadRequested } from '@/core/concept/car_bloc';
 import type { CarRepository } from '@/core/concept/car_repository';

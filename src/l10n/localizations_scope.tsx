@@ -16,11 +16,6 @@ export function LocalizationsScope(props: { localeCubit: LocaleCubit; children?:
   return <LocalizationsContext value={texts}>{props.children}</LocalizationsContext>;
 }
 
-/** The active texts, or null outside every scope (`AppLocalizations.of`). */
-export function useAppLocalizations(): AppLocalizations | null {
-  return useContext(LocalizationsContext);
-}
-
 /** The active texts (`context.l10n`); a view outside every scope is a programming fault. */
 export function useL10n(): AppLocalizations {
   const texts = useContext(LocalizationsContext);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODES } from '../codes';
-import { DEMO_EMAIL } from '../seed/accounts';
+import { DEMO_EMAIL } from '../seed/ids';
 import { startStandin, type Standin } from '../server';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { writeIbt, type IbtTrackShape } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt, type IbtTrackShape } from '@/core/utils/ibt/testing/ibt_writer';
 import type { StandinContext } from '../context';
 import type { TelemetryLapRecord, TelemetrySessionRecord } from '../seed/telemetry';
 

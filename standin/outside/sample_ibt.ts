@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { trackShape } from '../fs/ibt';
 
 // Sample lap files at fixed addresses, as the developer options load them by URL: one lap of the

@@ -1,4 +1,4 @@
-import { DEMO_EMAIL } from './accounts';
+import { DEMO_EMAIL } from './ids';
 import type { SeedContext } from './seed_context';
 
 // Account-side data beyond the users themselves: bound iRacing accounts, follows and the

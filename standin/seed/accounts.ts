@@ -1,8 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { World } from './world';
+import { DEMO_EMAIL } from './ids';
 import type { SeedContext } from './seed_context';
-
-export const DEMO_EMAIL = 'demo@gridloft.app';
 
 export function seedAccounts(world: World, seed: SeedContext): void {
   world.addUser({

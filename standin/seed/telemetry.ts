@@ -1,4 +1,4 @@
-import { DEMO_EMAIL } from './accounts';
+import { DEMO_EMAIL } from './ids';
 import type { Random } from './random';
 import type { SeedContext } from './seed_context';
 import type { CarClassRecord, SeriesSeasonRecord } from './series';

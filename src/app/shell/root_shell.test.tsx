@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
-import { FakeHaptics } from '@/platform/ports/haptics';
+import { FakeHaptics } from '@/platform/ports/testing/fake_haptics';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { Provide } from '@/platform/state/provider';
 import { SessionCubit } from '@/core/network/shared/session_cubit';

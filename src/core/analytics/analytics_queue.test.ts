@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { createFakeDevicePorts } from '@/platform/ports/platform';
+import { createFakeDevicePorts } from '@/platform/ports/testing/fake_device_ports';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';
 import { AnalyticsClientContext } from './analytics_context';
 import { AnalyticsEvent } from './analytics_event';

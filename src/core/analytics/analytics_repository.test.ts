@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { createFakeDevicePorts } from '@/platform/ports/platform';
-import { FakeDeviceFacts } from '@/platform/ports/device_facts';
-import { FakeAppInfo } from '@/platform/ports/app_info';
+import { createFakeDevicePorts } from '@/platform/ports/testing/fake_device_ports';
+import { FakeDeviceFacts } from '@/platform/ports/testing/fake_device_facts';
+import { FakeAppInfo } from '@/platform/ports/testing/fake_app_info';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { FakeHttpTransport, type FakeHttpReply } from '@/core/testing/fake_http_transport';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';

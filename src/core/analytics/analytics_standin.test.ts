@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server';
-import type { ReceivedBatch } from '../../../standin/fs/analytics';
+import { startStandin, type Standin } from '@standin/server';
+import type { ReceivedBatch } from '@standin/fs/analytics';
 import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
-import { createFakeDevicePorts } from '@/platform/ports/platform';
+import { createFakeDevicePorts } from '@/platform/ports/testing/fake_device_ports';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { LocalStorage } from '@/core/utils/local_storage';
 import { AnalyticsEvent } from './analytics_event';

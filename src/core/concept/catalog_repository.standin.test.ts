@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { ApiException } from '@/core/network/biz_server/api_exception';

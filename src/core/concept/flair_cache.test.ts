@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import type { JsonMap } from '@/platform/json';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { setBlocObserver } from '@/platform/state/bloc_observer';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { parseIso8601 } from '@/platform/dates';
 import { FormatException } from '@/platform/exceptions';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppInfo } from '@/platform/ports/app_info';
-import { FakeDeviceFacts } from '@/platform/ports/device_facts';
+import { FakeAppInfo } from '@/platform/ports/testing/fake_app_info';
+import { FakeDeviceFacts } from '@/platform/ports/testing/fake_device_facts';
 import {
   cleanVersion,
   readAppVersionCode,

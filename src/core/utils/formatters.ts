@@ -4,8 +4,6 @@ import { FormatException } from '@/platform/exceptions';
 
 export type TimeAgoUnit = 'justNow' | 'minute' | 'hour' | 'day';
 
-export const timeAgoUnits: readonly TimeAgoUnit[] = ['justNow', 'minute', 'hour', 'day'];
-
 /** The age of a moment in one unit. */
 export interface TimeAgo {
   readonly value: number;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameTicker } from '@/platform/frame_ticker';
-import { FakeHaptics } from '@/platform/ports/haptics';
+import { FakeHaptics } from '@/platform/ports/testing/fake_haptics';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { CircleWheelPickerButton } from './circle_wheel_picker_button';
 import { KitScope } from './testing/kit_scope';

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeImageCache } from '@/platform/ports/image_cache';
+import { FakeImageCache } from '@/platform/ports/testing/fake_image_cache';
 import { CountryFlairBloc, CountryFlairLoadRequested } from '@/core/concept/country_flair_bloc';
 import { Flair, flagImageUrl } from '@/core/concept/flair';
 import type { FlairCache } from '@/core/concept/flair_cache';

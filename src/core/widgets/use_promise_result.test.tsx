@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@/platform/testing/deferred';
 import { usePromiseResult } from './use_promise_result';
 
 function Shown(props: { promise: Promise<string> | null }) {
@@ -13,25 +14,15 @@ function Shown(props: { promise: Promise<string> | null }) {
   return <p>{text}</p>;
 }
 
-function deferred() {
-  let resolve!: (v: string) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('usePromiseResult', () => {
   it('shows loading, then the answer or the failure; none without a promise', async () => {
-    const a = deferred();
+    const a = deferred<string>();
     const { rerender } = render(<Shown promise={a.promise} />);
     expect(screen.getByText('loading')).toBeVisible();
     await act(async () => a.resolve('A'));
     expect(screen.getByText('done A')).toBeVisible();
 
-    const b = deferred();
+    const b = deferred<string>();
     rerender(<Shown promise={b.promise} />);
     expect(screen.getByText('loading')).toBeVisible();
     await act(async () => b.reject('boom'));
@@ -42,8 +33,8 @@ describe('usePromiseResult', () => {
   });
 
   it('ignores a replaced promise that answers late, and an answer after the view has gone', async () => {
-    const old = deferred();
-    const next = deferred();
+    const old = deferred<string>();
+    const next = deferred<string>();
     const { rerender, unmount } = render(<Shown promise={old.promise} />);
     rerender(<Shown promise={next.promise} />);
     await act(async () => old.resolve('old'));
@@ -51,7 +42,7 @@ describe('usePromiseResult', () => {
     await act(async () => next.resolve('new'));
     expect(screen.getByText('done new')).toBeVisible();
 
-    const late = deferred();
+    const late = deferred<string>();
     rerender(<Shown promise={late.promise} />);
     unmount();
     // Nothing left to update, and no warning about it either.

@@ -67,10 +67,6 @@ export function useRouteArgs(): RouteArgs {
   return { location: entry.location, params: entry.match?.params ?? {}, extra: entry.extra };
 }
 
-export function usePageEntry(): PageEntry {
-  return usePage().entry;
-}
-
 /** Whether the enclosing page can be closed with a back button (it covers another page). */
 export function usePageCanPop(): boolean {
   return useContext(PageContext)?.canPop ?? false;

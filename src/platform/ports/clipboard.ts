@@ -17,14 +17,3 @@ export class WebClipboard implements ClipboardPort {
     await clipboard.writeText(text);
   }
 }
-
-export class FakeClipboard implements ClipboardPort {
-  readonly written: string[] = [];
-  /** When set, writeText rejects with it. */
-  failure: Error | null = null;
-
-  async writeText(text: string): Promise<void> {
-    if (this.failure !== null) throw this.failure;
-    this.written.push(text);
-  }
-}

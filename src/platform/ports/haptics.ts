@@ -51,19 +51,3 @@ export class WebHaptics implements HapticsPort {
     this.pulse(5);
   }
 }
-
-export class FakeHaptics implements HapticsPort {
-  readonly calls: ('light' | 'heavy' | 'selection')[] = [];
-
-  async lightImpact(): Promise<void> {
-    this.calls.push('light');
-  }
-
-  async heavyImpact(): Promise<void> {
-    this.calls.push('heavy');
-  }
-
-  async selectionClick(): Promise<void> {
-    this.calls.push('selection');
-  }
-}

@@ -319,8 +319,3 @@ export function createHttpAdapterPort(): HttpAdapterPort {
   const web = typeof XMLHttpRequest === 'undefined' ? nodeHttpTransport() : xhrTransport();
   return new FixedHttpAdapterPort(web, web);
 }
-
-/** Both clients on one given transport (tests). */
-export function fixedHttpAdapterPort(transport: HttpTransport): HttpAdapterPort {
-  return new FixedHttpAdapterPort(transport, transport);
-}

@@ -2,18 +2,18 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import axios, { type AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server';
+import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { CONNECT_TIMEOUT_CODE, xhrTransport } from './http_adapter';
 
 // The WebView path: jsdom's XMLHttpRequest stands in for the browser's.
 
-let standin: Standin;
+let standin: TestStandin;
 let silent: Server;
 let silentUrl = '';
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ log: () => {} });
+  standin = await startTestStandin();
   silent = createServer((socket) => sockets.push(socket));
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;

@@ -3,15 +3,12 @@ import { createRequire } from 'node:module';
 import { createStore, get, set } from 'idb-keyval';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../clock';
-import {
-  FakeImageCache,
-  ImageCacheException,
-  lazyImageCache,
-  type ImageCachePort,
-} from './image_cache';
+import { FakeClock } from '../testing/fake_clock';
+import { ImageCacheException, lazyImageCache, type ImageCachePort } from './image_cache';
+import { FakeImageCache } from './testing/fake_image_cache';
 import { LruImageCache, lazyIndexSource } from './image_cache_lru';
-import { MemoryImageBytes, type ImageRef } from './image_cache_bytes';
+import { type ImageRef } from './image_cache_bytes';
+import { MemoryImageBytes } from './testing/memory_image_bytes';
 import { SqlEngineException, type SqlDriver, type SqlDriverSource } from './image_index';
 import { IdbDatabaseBytes, SqlJsIndexSource, type DatabaseBytesStore } from './image_index_sqljs';
 

@@ -2,13 +2,13 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import {
   CapacitorMemoryPressure,
-  FakeMemoryPressure,
   MEMORY_PRESSURE_EVENT,
   WebMemoryPressure,
   trimLevelToPressure,
   type MemoryPressureLevel,
   type MemoryPressurePlugin,
 } from './memory_pressure';
+import { FakeMemoryPressure } from './testing/fake_memory_pressure';
 
 describe('trimLevelToPressure', () => {
   it.each([

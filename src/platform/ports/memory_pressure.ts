@@ -10,7 +10,7 @@ export interface MemoryPressurePort {
 }
 
 /** Listeners in subscription order; one failing listener does not keep the others from hearing. */
-class ListenerSet {
+export class ListenerSet {
   private readonly listeners = new Set<MemoryPressureListener>();
 
   get size(): number {
@@ -122,21 +122,5 @@ export class WebMemoryPressure implements MemoryPressurePort {
       this.target.removeEventListener(MEMORY_PRESSURE_EVENT, this.onEvent);
       this.target = null;
     };
-  }
-}
-
-export class FakeMemoryPressure implements MemoryPressurePort {
-  private readonly listeners = new ListenerSet();
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  subscribe(listener: MemoryPressureListener): () => void {
-    return this.listeners.add(listener);
-  }
-
-  emit(level: MemoryPressureLevel): void {
-    this.listeners.emit(level);
   }
 }

@@ -29,6 +29,7 @@ export abstract class BizServerRepository {
   static _baseUrl: string = BizServerRepository.defaultBaseUrl;
   private static sharedDio: AxiosInstance | null = null;
   private static refreshInterceptor: RefreshTokenInterceptor | null = null;
+  private static sharedLog: DebugLog = (line) => console.debug(line);
 
   protected readonly dio: AxiosInstance;
 
@@ -56,6 +57,7 @@ export abstract class BizServerRepository {
     });
     BizServerRepository.sharedDio = dio;
     BizServerRepository.refreshInterceptor = refreshInterceptor;
+    BizServerRepository.sharedLog = options.log ?? ((line) => console.debug(line));
   }
 
   static setRefreshInvoker(refreshInvoker: RefreshInvoker): void {
@@ -83,6 +85,11 @@ export abstract class BizServerRepository {
   }
 
   /** Unwraps an envelope failure carried by a transport failure into the ApiException itself. */
+  /** A debug line through the log the shared client was built with. */
+  protected debugLog(line: string): void {
+    BizServerRepository.sharedLog(line);
+  }
+
   protected async guard<T>(body: () => Promise<T>): Promise<T> {
     try {
       return await body();

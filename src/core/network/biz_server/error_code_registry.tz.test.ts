@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { toIsoLocal } from '@/platform/dates';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { LocalStorage, StorageKeys } from '@/core/utils/local_storage';

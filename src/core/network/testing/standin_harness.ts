@@ -1,7 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { startStandin, type Standin, type StandinOptions } from '../../../../standin/server';
-import type { FaultSpec } from '../../../../standin/faults';
-import type { LoggedRequest } from '../../../../standin/request_log';
+import type { StandinOptions } from '@standin/server';
+import type { LoggedRequest } from '@standin/request_log';
+import {
+  startTestStandin,
+  type FaultRequest,
+  type RequestFilter,
+  type TestStandin,
+} from '@standin/testing/standin_control';
 import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';
 import { BizServerRepository } from '../biz_server/biz_server_repository';
 import { EnvelopeInterceptor } from '../biz_server/envelope_interceptor';
@@ -10,17 +15,6 @@ import { SessionCubit, type SessionUser } from '../shared/session_cubit';
 
 export const TEST_USER_AGENT = 'GridloftApp/9.9.9 (Android 14; Test Phone)';
 export const DEMO_PASSWORD = 'Demo-Pass-2024!';
-
-export interface FaultRequest {
-  path: string;
-  kind: FaultSpec['kind'];
-  server?: FaultSpec['server'];
-  count?: number;
-  code?: number;
-  message?: string;
-  status?: number;
-  ms?: number;
-}
 
 export interface HarnessOptions {
   standin?: StandinOptions;
@@ -35,13 +29,12 @@ export class StandinHarness<U extends SessionUser = SessionUser> {
   /** Runs on every session expiry, after the count. */
   onExpired: () => void = () => this.session.clear();
 
-  private constructor(readonly standin: Standin) {}
+  private constructor(readonly standin: TestStandin) {}
 
   static async start<U extends SessionUser = SessionUser>(
     options: HarnessOptions = {},
   ): Promise<StandinHarness<U>> {
-    const standin = await startStandin({
-      log: () => {},
+    const standin = await startTestStandin({
       demoPassword: DEMO_PASSWORD,
       ...options.standin,
     });
@@ -84,59 +77,34 @@ export class StandinHarness<U extends SessionUser = SessionUser> {
     return dio;
   }
 
-  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.standin.bizUrl}/__standin${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`control ${method} ${path}: HTTP ${res.status}`);
-    return res.json();
-  }
-
   /** Scripts the next `count` (default 1) requests to a path; see the stand-in's fault kinds. */
-  async fault(request: FaultRequest): Promise<void> {
-    await this.control('POST', '/faults', request);
+  fault(request: FaultRequest): Promise<void> {
+    return this.standin.control.fault(request);
   }
 
-  async requests(filter?: { server?: string; path?: string }): Promise<LoggedRequest[]> {
-    const { requests } = (await this.control('GET', '/requests')) as { requests: LoggedRequest[] };
-    return requests.filter(
-      (r) =>
-        (filter?.server === undefined || r.server === filter.server) &&
-        (filter?.path === undefined || r.url.split('?')[0] === filter.path),
-    );
+  requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
+    return this.standin.control.requests(filter);
   }
 
   /** Scripts the release manifests and APK downloads (see standin/fs/app_update.ts). */
-  async scriptAppUpdate(body: unknown): Promise<void> {
-    await this.control('POST', '/app-update', body);
+  scriptAppUpdate(body: unknown): Promise<void> {
+    return this.standin.control.scriptAppUpdate(body);
   }
 
-  async clearRequests(): Promise<void> {
-    await this.control('DELETE', '/requests');
+  clearRequests(): Promise<void> {
+    return this.standin.control.clearRequests();
   }
 
-  async expireSessions(email?: string): Promise<number> {
-    const r = (await this.control(
-      'POST',
-      '/sessions/expire',
-      email === undefined ? {} : { email },
-    )) as {
-      expired: number;
-    };
-    return r.expired;
+  expireSessions(email?: string): Promise<number> {
+    return this.standin.control.expireSessions(email);
   }
 
-  async latestEmailCode(email: string): Promise<string | null> {
-    const q = encodeURIComponent(email);
-    return ((await this.control('GET', `/email-codes?email=${q}`)) as { latest: string | null })
-      .latest;
+  latestEmailCode(email: string): Promise<string | null> {
+    return this.standin.control.latestEmailCode(email);
   }
 
-  async reset(): Promise<void> {
-    await this.control('POST', '/reset');
-    await this.control('DELETE', '/faults');
+  reset(): Promise<void> {
+    return this.standin.control.reset();
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule, StandinContext } from '../../../../standin/context';
+import type { RouteModule, StandinContext } from '@standin/context';
 
 /** Replies of every shape the envelope reader must handle, keyed by name. */
 export const CANNED_BODIES: Record<string, unknown> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlignedChannel, framesByPct, IbtExtractor } from './ibt_extractor';
 import { IbtParser } from './ibt_parser';
-import { ibtTypeCode, writeIbt, type IbtWriterOptions } from './ibt_writer';
+import { ibtTypeCode, writeIbt, type IbtWriterOptions } from './testing/ibt_writer';
 
 /** A file of `frames` frames holding exactly the given variables, as doubles unless typed. */
 function extractor(

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isAppException } from '@/platform/exceptions';
 import { IbtParseException, IbtParser } from './ibt_parser';
-import { buildIbt, ibtTypeCode, writeIbt } from './ibt_writer';
+import { buildIbt, ibtTypeCode, writeIbt } from './testing/ibt_writer';
 import { recordedIbtPath } from './testing/recorded_ibt';
 
 const fixturePath = recordedIbtPath();

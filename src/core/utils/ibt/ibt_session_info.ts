@@ -325,11 +325,6 @@ export function numberAndUnit(value: string | null): [number, string] {
   return [parseFloat(m[0]), value.slice(m.index + m[0].length).trim()];
 }
 
-/** The first number in a value ("25.56 C" gives 25.56); 0 when there is none. */
-export function firstNumber(value: string): number {
-  return numberAndUnit(value)[0];
-}
-
 function parseDouble(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { FakeHaptics } from '@/platform/ports/haptics';
-import { FakeImageCache } from '@/platform/ports/image_cache';
+import { FakeHaptics } from '@/platform/ports/testing/fake_haptics';
+import { FakeImageCache } from '@/platform/ports/testing/fake_image_cache';
 import type { ImageCachePort } from '@/platform/ports/image_cache';
 import type { HapticsPort } from '@/platform/ports/haptics';
 import { Provide } from '@/platform/state/provider';

@@ -12,10 +12,6 @@ export const AppUpdateFailureReason = {
 export type AppUpdateFailureReason =
   (typeof AppUpdateFailureReason)[keyof typeof AppUpdateFailureReason];
 
-/** The reasons in their order. */
-export const appUpdateFailureReasons: readonly AppUpdateFailureReason[] =
-  Object.values(AppUpdateFailureReason);
-
 /** The one failure of the self-update. Its message is for the debug log only: no screen shows it. */
 export class AppUpdateException extends AppException {
   constructor(

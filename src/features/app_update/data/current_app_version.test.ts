@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '@/platform/exceptions';
-import { FakeAppInfo } from '@/platform/ports/app_info';
+import { FakeAppInfo } from '@/platform/ports/testing/fake_app_info';
 import { readCurrentAppVersion, readCurrentVersionCode } from './current_app_version';
 
 describe('readCurrentAppVersion', () => {

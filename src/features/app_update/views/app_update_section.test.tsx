@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInfo } from '@/platform/ports/app_info';
+import { FakeAppInfo } from '@/platform/ports/testing/fake_app_info';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { FakeSelfUpdate } from '@/platform/ports/testing/fake_self_update';
 import { AppUpdateChannel } from '@/core/app_update/app_update_channel';

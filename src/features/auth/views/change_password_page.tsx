@@ -8,17 +8,11 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField } from '@/core/widgets/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { authRepositoryToken } from '../data/auth_tokens';
 import { changeFormProblem } from '../domain/password_policy';
-import { AuthField } from './auth_field';
-import {
-  AuthForm,
-  AuthSubmitButton,
-  Gap,
-  NewPasswordField,
-  formProblemText,
-  useBusy,
-} from './auth_form';
+import { NewPasswordField, formProblemText, useBusy } from './auth_form';
 
 /** Replaces the signed-in user's password, then signs out. */
 export function ChangePasswordPage() {

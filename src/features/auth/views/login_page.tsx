@@ -10,10 +10,11 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField, FocusHandle } from '@/core/widgets/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { isValidPassword } from '../domain/password_policy';
-import { AuthField, FocusHandle } from './auth_field';
-import { AuthForm, AuthLink, AuthSubmitButton, EmailField, Gap } from './auth_form';
+import { AuthLink, EmailField } from './auth_form';
 
 /** Sent when the e-mail field is left empty; a build setting. */
 const defaultLoginEmail = import.meta.env.VITE_DEFAULT_LOGIN_NAME ?? '';

@@ -12,6 +12,8 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { authTexts, type AuthTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthField } from '@/core/widgets/auth_field';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { agreementTitleText } from '../domain/agreement_titles';
 import {
@@ -20,17 +22,7 @@ import {
   registerFormProblem,
   type PasswordRule,
 } from '../domain/password_policy';
-import { AuthField } from './auth_field';
-import {
-  AuthForm,
-  AuthLink,
-  AuthSubmitButton,
-  CodeField,
-  EmailField,
-  Gap,
-  formProblemText,
-  useBusy,
-} from './auth_form';
+import { AuthLink, CodeField, EmailField, formProblemText, useBusy } from './auth_form';
 import { SendCodeButton, useCodeCountdown } from './send_code';
 import { useShake } from './use_shake';
 import './register_page.css';

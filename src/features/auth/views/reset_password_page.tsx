@@ -6,15 +6,13 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { authTexts } from '@/l10n/auth_texts';
 import { useTexts } from '@/l10n/localizations_scope';
+import { AuthForm, AuthSubmitButton, Gap } from '@/core/widgets/form_layout';
 import { authRepositoryToken } from '../data/auth_tokens';
 import { isValidEmail, resetFormProblem } from '../domain/password_policy';
 import {
-  AuthForm,
   AuthLink,
-  AuthSubmitButton,
   CodeField,
   EmailField,
-  Gap,
   NewPasswordField,
   formProblemText,
   useBusy,

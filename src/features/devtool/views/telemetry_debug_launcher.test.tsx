@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IbtParser } from '@/core/utils/ibt/ibt_parser';
-import { writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { mountProfile } from '@/features/profile/testing/profile_harness';

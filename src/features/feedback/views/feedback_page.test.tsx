@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInfo, type FakeAppInfoOptions } from '@/platform/ports/app_info';
+import { FakeAppInfo, type FakeAppInfoOptions } from '@/platform/ports/testing/fake_app_info';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';

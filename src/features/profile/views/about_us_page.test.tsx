@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { FakeAppInfo } from '@/platform/ports/app_info';
+import { FakeAppInfo } from '@/platform/ports/testing/fake_app_info';
 import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
 import { AppUpdateChannelCubit } from '@/core/app_update/app_update_channel_cubit';
 import { appInfoPortToken } from '@/core/widgets/kit_ports';

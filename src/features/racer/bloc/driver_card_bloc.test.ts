@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { StateError, StorageException } from '@/platform/exceptions';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { DRIVER_CARD_CACHE, DriverCardCache } from '../data/driver_card_cache';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalStorage } from '@/core/utils/local_storage';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { FormatException } from '@/platform/exceptions';
 import { memberJson, memoryStorage } from '../testing/fixtures';
 import { DRIVER_CARD_CACHE, DriverCardCache } from './driver_card_cache';

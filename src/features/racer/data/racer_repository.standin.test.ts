@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import type { RacerDriver } from '../../../../standin/seed/racer';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import type { RacerDriver } from '@standin/seed/racer';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { StandinHarness } from '@/core/network/testing/standin_harness';
 import { DriverCardBloc } from '../bloc/driver_card_bloc';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/core/utils/local_storage';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { memoryStorage, SlowStore } from '../testing/fixtures';
 import { SearchHistoryEntry } from './models/search_history_entry';
 import {

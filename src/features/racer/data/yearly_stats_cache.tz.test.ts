@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { memoryStorage } from '../testing/fixtures';
 import { MemberYearlyStats } from './models/member_stats';
 import { YEARLY_STATS_CACHE, YearlyStatsCache } from './yearly_stats_cache';

@@ -1,6 +1,4 @@
-function clamp(x: number, a: number, b: number): number {
-  return Math.min(Math.max(x, a), b);
-}
+import { clamp } from '@/core/utils/clamp';
 
 /** One race as the ability model sees it. */
 export class AbilityRace {

@@ -3,8 +3,6 @@ import { formatTrimmedDecimal as trimDecimal } from './stat_format';
 /** The unit of a shortened player count. */
 export type CountUnit = 'none' | 'thousand' | 'tenThousand';
 
-export const countUnits: readonly CountUnit[] = ['none', 'thousand', 'tenThousand'];
-
 /** The rank as digits, or as a top percentage (flag true) once it is 1000 or more. */
 export function formatRankValue(rank: number, total: number): [text: string, percent: boolean] {
   if (rank < 1000 || total <= 0) return [String(rank), false];

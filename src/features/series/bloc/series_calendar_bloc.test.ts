@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RaceCategory } from '@/core/concept/race_category';
 import { ApiException } from '@/core/network/biz_server/api_exception';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { StateError } from '@/platform/exceptions';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
 import { CAR_CLASS_CACHE } from '../data/car_class_cache';

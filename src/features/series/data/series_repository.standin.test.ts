@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { carClassJson } from '../testing/fixtures';
 import { memoryStorage, repositoryOver } from '../testing/series_fakes';
@@ -10,21 +10,16 @@ import { statsQueryOf } from '../domain/event_stats';
 import { CalendarFilter } from '../domain/calendar_filter';
 import { computeCurrentRaceWeek } from '../domain/current_race_week';
 
-let standin: Standin;
+let standin: TestStandin;
 let token: string | null = null;
 
 beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'Demo-Pass-1', log: () => {} });
+  standin = await startTestStandin({ demoPassword: 'Demo-Pass-1' });
 });
 afterAll(() => standin.close());
 
-async function control(method: string, path: string): Promise<unknown> {
-  const res = await fetch(`${standin.bizUrl}/__standin${path}`, { method });
-  return res.json();
-}
-
 async function urls(path: string): Promise<string[]> {
-  const { requests } = (await control('GET', '/requests')) as { requests: { url: string }[] };
+  const requests = await standin.control.requests();
   return requests.map((r) => r.url).filter((u) => u.split('?')[0] === path);
 }
 
@@ -40,7 +35,7 @@ function setup(stored?: Record<string, string>) {
 }
 
 beforeEach(async () => {
-  await control('DELETE', '/requests');
+  await standin.control.clearRequests();
   token = null;
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { RaceWeek } from '../data/models/race_week';
 import { SeriesSeason } from '../data/models/series_season';
 import {

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHaptics } from '@/platform/ports/haptics';
+import { FakeHaptics } from '@/platform/ports/testing/fake_haptics';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { RaceCategory } from '@/core/concept/race_category';
 import { TabSwitchController, TabSwitchScope } from '@/core/widgets/tab_switch';

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '@/platform/exceptions';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
@@ -53,12 +54,7 @@ const lmp = carClass({ carClassId: 3, name: 'LMP Class', relativeSpeed: 60, cars
 
 /** A request the test settles when it chooses. */
 function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
+  const { promise, resolve, reject } = deferred<T>();
   promise.catch(() => {});
   return {
     promise,

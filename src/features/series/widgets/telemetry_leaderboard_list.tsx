@@ -15,7 +15,7 @@ import type { TelemetryPart } from '@/features/telemetry/data/models/telemetry_p
 import { TelemetryRepository } from '@/features/telemetry/data/telemetry_repository';
 import { changeFavorite, useBusyIds } from '@/features/telemetry/views/telemetry_actions';
 import { lapTimeText } from '@/features/telemetry/views/telemetry_formats';
-import { CompactIconButton } from '@/features/telemetry/widgets/compact_icon_button';
+import { CompactIconButton } from '@/core/widgets/compact_icon_button';
 import {
   useCompareBucketAnchor,
   type ScreenRect,

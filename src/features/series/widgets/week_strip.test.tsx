@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameTicker } from '@/platform/frame_ticker';
-import { FakeHaptics } from '@/platform/ports/haptics';
+import { FakeHaptics } from '@/platform/ports/testing/fake_haptics';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { WeekStrip } from './week_strip';

@@ -2,7 +2,6 @@ import { easeOutCubic } from '@/core/widgets/curves';
 
 // The strip's row: cells 62 x 32, 8 apart, with 8 of padding at both ends.
 export const weekCellWidth = 62;
-export const weekCellHeight = 32;
 export const weekCellStride = 70;
 export const weekStripPadding = 8;
 /** How much wider the pill grows half-way through a move, split evenly between its sides. */

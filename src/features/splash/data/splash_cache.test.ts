@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 import { EnvelopeInterceptor } from '@/core/network/biz_server/envelope_interceptor';
 import { createHttpClient } from '@/core/network/shared/http_client';

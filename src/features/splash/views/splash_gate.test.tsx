@@ -1,24 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '@/platform/state/cubit';
 import { Provide } from '@/platform/state/provider';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { SplashCubit } from '../bloc/splash_cubit';
-import { SplashLoaded, SplashLoading, type SplashState } from '../bloc/splash_state';
+import { SplashLoaded } from '../bloc/splash_state';
 import { SplashConfig } from '../data/splash_config';
+import { FakeSplash } from '../testing/fake_splash';
 import { SplashGate } from './splash_gate';
-
-class FakeSplash extends Cubit<SplashState> {
-  constructor(initial: SplashState = SplashLoading.instance) {
-    super(initial);
-  }
-  protected override equals(a: SplashState, b: SplashState): boolean {
-    return a === b;
-  }
-  push(state: SplashState): void {
-    act(() => this.emit(state));
-  }
-}
 
 const loaded = (duration: number | null, bytes: number[] | null = null) =>
   new SplashLoaded(

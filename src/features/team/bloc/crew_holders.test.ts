@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
+import { deferred } from '@/platform/testing/deferred';
 import type { TeamCrew } from '../data/models/crew';
 import { schedule, teamCrew, teamMemberPage } from '../testing/crew_fixtures';
 import { fakeCrewWorld } from '../testing/fake_crew_repositories';
-import { Gate } from '../testing/fake_team_repositories';
 import { crewDetail, related, team } from '../testing/team_fixtures';
 import { CreateCrewBloc } from './create_crew_bloc';
 import {
@@ -72,7 +72,7 @@ describe('CrewsManageBloc', () => {
   });
 
   it('asks for the crews and the roles at once', async () => {
-    const crews = new Gate<TeamCrew[]>();
+    const crews = deferred<TeamCrew[]>();
     world.mine.crews = () => crews.promise;
     const bloc = new CrewsManageBloc(world.mine, permission(), 't1');
     bloc.add(new CrewsLoadRequested());
@@ -105,7 +105,7 @@ describe('CrewsManageBloc', () => {
   });
 
   it('lets the latest of two loads stand', async () => {
-    const first = new Gate<TeamCrew[]>();
+    const first = deferred<TeamCrew[]>();
     world.mine.crews = () => first.promise;
     const bloc = new CrewsManageBloc(world.mine, permission(), 't1');
     bloc.add(new CrewsLoadRequested());
@@ -185,7 +185,7 @@ describe('CreateCrewBloc', () => {
   it('creates once with the trimmed name, a leader who is also a member, then closes', async () => {
     const bloc = await loaded();
     world.log.length = 0;
-    const answer = new Gate<void>();
+    const answer = deferred<void>();
     world.crewCommands.answer = () => answer.promise;
     const lines: string[] = [];
     bloc.subscribe((s) => lines.push(line(s)));

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
+import { deferred } from '@/platform/testing/deferred';
 import type { CrewDetail } from '../data/models/crew';
 import { fakeCrewWorld } from '../testing/fake_crew_repositories';
-import { Gate } from '../testing/fake_team_repositories';
 import { teamMemberPage } from '../testing/crew_fixtures';
 import { crewDetail, related, team } from '../testing/team_fixtures';
 import { CrewMembersBloc } from './crew_members_bloc';
@@ -118,7 +118,7 @@ describe('load', () => {
 
   it("reads the crew beside its schedules and the role check, then its team's members", async () => {
     arrange('owner');
-    const crew = new Gate<CrewDetail>();
+    const crew = deferred<CrewDetail>();
     world.teams.crew = () => crew.promise;
     const bloc = holder();
     bloc.add(new CrewMembersLoadRequested());
@@ -244,7 +244,7 @@ describe('commands', () => {
 
   it('marks the member being removed, then reloads with remove mode off', async () => {
     const bloc = await loaded('owner');
-    const answer = new Gate<void>();
+    const answer = deferred<void>();
     world.crewCommands.answer = () => answer.promise;
     const lines = recorded(bloc);
     bloc.add(new CrewMembersToggleRemoveMode());
@@ -307,7 +307,7 @@ describe('commands', () => {
 
   it('emits nothing once closed while a command runs', async () => {
     const bloc = await loaded('owner');
-    const answer = new Gate<void>();
+    const answer = deferred<void>();
     world.crewCommands.answer = () => answer.promise;
     bloc.add(new CrewMembersTransferLeader('u2'));
     await bloc.close();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
+import { deferred } from '@/platform/testing/deferred';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { StintPlanner } from '../domain/stint_planner';
 import { crewMember, schedule } from '../testing/crew_fixtures';
 import { fakeCrewWorld, slotPairs } from '../testing/fake_crew_repositories';
-import { Gate } from '../testing/fake_team_repositories';
 import { team } from '../testing/team_fixtures';
 import { ScheduleDetailBloc } from './schedule_detail_bloc';
 import { ScheduleDetailLoadRequested } from './schedule_detail_event';
@@ -192,7 +192,7 @@ describe('ScheduleFormBloc', () => {
     bloc.add(new ScheduleFormFeedbackHandled());
     expect(line(bloc.state)).toBe('idle');
     expect(world.log).toEqual([]);
-    const answer = new Gate<null>();
+    const answer = deferred<null>();
     world.scheduleCommands.answer = () => answer.promise;
     bloc.add(input({ stintCount: 2, clearConfirmed: true }));
     bloc.add(input({ stintCount: 2, clearConfirmed: true }));
@@ -337,7 +337,7 @@ describe('StintAssignBloc', () => {
 
   it('drops a pick while another saves', async () => {
     const bloc = await loaded(schedule());
-    const answer = new Gate<null>();
+    const answer = deferred<null>();
     world.scheduleCommands.answer = () => answer.promise;
     bloc.add(new StintAssignDriverPicked(1, 'a'));
     bloc.add(new StintAssignDriverPicked(2, 'b'));

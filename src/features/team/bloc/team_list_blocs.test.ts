@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import type { RelatedTeam, TeamPageResult } from '../data/models/team';
-import { fakeTeamReads, Gate } from '../testing/fake_team_repositories';
+import { fakeTeamReads } from '../testing/fake_team_repositories';
 import { related, teamPage } from '../testing/team_fixtures';
 import { MyTeamBloc } from './my_team_bloc';
 import { MyTeamLoadRequested } from './my_team_event';
@@ -58,7 +59,7 @@ describe('MyTeamBloc', () => {
   });
 
   it('shows the later of two overlapping loads, whichever answers last', async () => {
-    const gates = [new Gate<RelatedTeam[]>(), new Gate<RelatedTeam[]>()];
+    const gates = [deferred<RelatedTeam[]>(), deferred<RelatedTeam[]>()];
     let n = 0;
     reads.mine.related = () => gates[n++]!.promise;
     const bloc = new MyTeamBloc(reads.mine);
@@ -150,7 +151,7 @@ describe('TeamSearchBloc', () => {
   });
 
   it('drops every event that comes while a page loads', async () => {
-    const gate = new Gate<TeamPageResult>();
+    const gate = deferred<TeamPageResult>();
     reads.teams.search = () => gate.promise;
     const bloc = new TeamSearchBloc(reads.teams);
     bloc.add(new TeamSearchSubmitted('a'));

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import type { RelatedTeam } from '../data/models/team';
-import { FakeTeamCommandRepository, fakeTeamReads, Gate } from '../testing/fake_team_repositories';
+import { FakeTeamCommandRepository, fakeTeamReads } from '../testing/fake_team_repositories';
 import { memberRow, related } from '../testing/team_fixtures';
 import { TeamMembersBloc } from './team_members_bloc';
 import {
@@ -104,7 +105,7 @@ describe('loading', () => {
   it('keeps the latest load of each list, whichever answers last', async () => {
     const bloc = opened();
     await run(bloc, new TeamMembersInit());
-    const slow = new Gate<ReturnType<typeof memberRow>[]>();
+    const slow = deferred<ReturnType<typeof memberRow>[]>();
     const answers = [slow.promise, Promise.resolve([memberRow('owner', { isTeamOwner: true })])];
     reads.mine.members = () => answers.shift()!;
     bloc.add(new TeamMembersTabChanged('members'));
@@ -229,7 +230,7 @@ describe('the batch commands', () => {
   });
 
   it('approve sends the ticked requests once, however often it is pressed, then reloads', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     commands.answer = () => gate.promise;
     const bloc = opened();
     await run(

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import type { RelatedTeam } from '../data/models/team';
-import { fakeTeamReads, Gate } from '../testing/fake_team_repositories';
+import { fakeTeamReads } from '../testing/fake_team_repositories';
 import { describeTeamPermission as line } from '../testing/permission_lines';
 import { crewDetail, related, team } from '../testing/team_fixtures';
 import { TeamPermissionBloc } from './team_permission_bloc';
@@ -119,7 +120,7 @@ describe('roles in a crew', () => {
   });
 
   it('asks for the crew, then the own team, then the relations, one after another', async () => {
-    const crew = new Gate<null>();
+    const crew = deferred<null>();
     reads.teams.crew = () => crew.promise;
     reads.mine.myTeam = async () => team('t1');
     const done = holder().ensureCrewLoaded('c1');
@@ -141,7 +142,7 @@ describe('ensure', () => {
   });
 
   it('does not join a check still running: two checks, both ending with the first answer', async () => {
-    const gates = [new Gate<RelatedTeam[]>(), new Gate<RelatedTeam[]>()];
+    const gates = [deferred<RelatedTeam[]>(), deferred<RelatedTeam[]>()];
     let n = 0;
     reads.mine.related = () => gates[n++]!.promise;
     const bloc = holder();
@@ -207,7 +208,7 @@ describe('ensure', () => {
   });
 
   it('completes a waiting call with the state at closing, and emits nothing after', async () => {
-    const gate = new Gate<RelatedTeam[]>();
+    const gate = deferred<RelatedTeam[]>();
     reads.mine.related = () => gate.promise;
     const bloc = holder();
     const waiting = bloc.ensureTeamLoaded('t1');

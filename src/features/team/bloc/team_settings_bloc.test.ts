@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import type { RelatedTeam, Team } from '../data/models/team';
-import { FakeTeamCommandRepository, fakeTeamReads, Gate } from '../testing/fake_team_repositories';
+import { FakeTeamCommandRepository, fakeTeamReads } from '../testing/fake_team_repositories';
 import { related, team } from '../testing/team_fixtures';
 import { TeamPermissionBloc } from './team_permission_bloc';
 import { TeamSettingsBloc } from './team_settings_bloc';
@@ -53,7 +54,7 @@ const texts = (t: Team | null) => [t?.teamName, t?.shortDesc, t?.desc];
 
 describe('the load', () => {
   it('asks for the team and the roles at once, and holds a failure of the team until the roles are in', async () => {
-    const rolesGate = new Gate<RelatedTeam[]>();
+    const rolesGate = deferred<RelatedTeam[]>();
     reads.mine.related = () => rolesGate.promise;
     reads.teams.detail = () => Promise.reject(new ApiException(31001, 'team not found'));
     const unhandled = vi.fn();
@@ -145,7 +146,7 @@ describe('the texts', () => {
 
 describe('the switches', () => {
   it('saves one switch at a time, sending only its value; the other waits', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     commands.answer = () => gate.promise;
     const bloc = opened();
     await run(bloc, new TeamSettingsLoadRequested());
@@ -216,7 +217,7 @@ describe('hand-over and leaving', () => {
   });
 
   it('leaves once however often it is asked', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     commands.answer = () => gate.promise;
     const bloc = opened();
     await run(bloc, new TeamSettingsLoadRequested());

@@ -78,7 +78,7 @@ export class ScheduleCommandRepository extends BizServerRepository {
     body.stints = stints.map((s) => s.toJson());
     return this.guard(async () => {
       const r = await this.dio.put<unknown>('/scheduleManage/schedule', body);
-      console.debug(`[scheduleManage/schedule] update response: ${JSON.stringify(r.data)}`);
+      this.debugLog(`[scheduleManage/schedule] update response: ${JSON.stringify(r.data)}`);
       if (!isJsonMap(r.data)) return null;
       const { TeamCrewSchedule } = await scheduleRecords();
       return readReplyOrNull(r.data, (j) => TeamCrewSchedule.fromJson(j));

@@ -9,7 +9,7 @@ import {
   OUTSIDER_EMAIL,
   TEAM_COUNT,
   TEAM_OWNER_EMAIL,
-} from '../../../../standin/seed/team';
+} from '@standin/seed/team';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { StandinHarness } from '@/core/network/testing/standin_harness';
 import { StintPlanner } from '../domain/stint_planner';
@@ -238,6 +238,16 @@ describe('what the server holds and answers', () => {
     const schedules = await r.mine.fetchSchedules(DEMO_CREW_ID);
     expect(schedules.map((s) => StintPlanner.stintCountOf(s))).toEqual([4, 6, 3]);
     expect(await r.mine.fetchCrewMembers(DEMO_CREW_ID)).toHaveLength(3);
+  });
+
+  it('logs the answer to a schedule update through the client log, not to the console', async () => {
+    const schedules = new ScheduleCommandRepository();
+    const created = (await schedules.createSchedule(newSchedule))!;
+    h.logLines.length = 0;
+    await schedules.updateSchedule(created.scheduleId, StintPlanner.buildSlots(null, 4));
+    const prefix = '[scheduleManage/schedule] update response: ';
+    expect(h.logLines.filter((line) => line.startsWith(prefix))).toHaveLength(1);
+    expect(console.debug).not.toHaveBeenCalled();
   });
 
   it('receives the bodies and paths as sent, and changes what they say', async () => {

@@ -172,13 +172,3 @@ export class FakeTeamCommandRepository extends TeamCommandRepository {
     return this.run(`transferTeamLeader ${newLeaderId} ${teamId}`);
   }
 }
-
-/** A promise settled from outside. */
-export class Gate<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}

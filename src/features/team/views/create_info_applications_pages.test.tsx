@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import type { RelatedTeam } from '../data/models/team';
-import { Gate } from '../testing/fake_team_repositories';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { memberRow, related, team } from '../testing/team_fixtures';
 import { CreateTeamPage } from './create_team_page';
@@ -47,7 +47,7 @@ describe('CreateTeamPage', () => {
   });
 
   it('sends the texts trimmed, once for two quick presses, and closes on success', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     const { log } = await opened(() => gate.promise);
     await userEvent.type(screen.getByLabelText('Team Name'), '  Night Owls  ');
     await userEvent.type(screen.getByLabelText('Slogan'), ' ');
@@ -207,7 +207,7 @@ describe('TeamApplicationsPage', () => {
   });
 
   it('approves one request at a time, then shows those left', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     let pending = [memberRow('a1'), memberRow('a2')];
     const { log } = mountTeamPage({
       page: () => <TeamApplicationsPage />,

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
+import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import type { RelatedTeam } from '../data/models/team';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
 import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import { TeamSettingsBloc } from '../bloc/team_settings_bloc';
 import type { TeamSettingsState } from '../bloc/team_settings_state';
-import { FakeTeamCommandRepository, fakeTeamReads, Gate } from '../testing/fake_team_repositories';
+import { FakeTeamCommandRepository, fakeTeamReads } from '../testing/fake_team_repositories';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { memberRow, related } from '../testing/team_fixtures';
 import { TeamMembersPage } from './team_members_page';
@@ -197,7 +198,7 @@ describe('TeamSettingsPage', () => {
   });
 
   it('saves a switch with a spinner beside it, and puts it back when the save fails', async () => {
-    const gate = new Gate<void>();
+    const gate = deferred<void>();
     opened(undefined, ({ commands }) => {
       commands.answer = () => gate.promise;
     });

@@ -16,8 +16,8 @@ import { SelectableMember, showMemberSelector } from '@/core/widgets/member_sele
 import { Spinner } from '@/core/widgets/spinner';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
-import { AuthField } from '@/features/auth/views/auth_field';
-import { Gap } from '@/features/auth/views/auth_form';
+import { AuthField } from '@/core/widgets/auth_field';
+import { Gap } from '@/core/widgets/form_layout';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { failureText } from '../bloc/team_failures';

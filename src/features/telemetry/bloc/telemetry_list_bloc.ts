@@ -3,6 +3,7 @@ import { ErrorCodeRegistry } from '@/core/network/biz_server/error_code_registry
 import { formatIsoWithOffset } from '@/core/utils/formatters';
 import { isAppException } from '@/platform/exceptions';
 import { Bloc, type Emitter } from '@/platform/state/bloc';
+import type { Generation } from '@/platform/state/state_holder';
 import type { TelemetryOwnPage } from '../data/models/telemetry_own_page';
 import type { TelemetryPageFilter, TelemetryRepository } from '../data/telemetry_repository';
 import {
@@ -55,10 +56,6 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
   readonly userId: string | null;
   /** The last page taken into the list. */
   page = 0;
-
-  private tickets = 0;
-  /** Which request set each flag, so a stale answer never clears a newer request's flag. */
-  private readonly flagOwner: Record<Flag, number> = { loading: 0, refreshing: 0, loadingMore: 0 };
 
   constructor(
     readonly repository: TelemetryRepository,
@@ -229,14 +226,13 @@ export class TelemetryListBloc extends Bloc<TelemetryListEvent, TelemetryListSta
     });
   }
 
-  private own(flag: Flag): number {
-    const ticket = ++this.tickets;
-    this.flagOwner[flag] = ticket;
-    return ticket;
+  /** Each flag has its own lane, so a stale answer never clears a newer request's flag. */
+  private own(flag: Flag): Generation {
+    return this.newGeneration(flag);
   }
 
-  private dropStale(flag: Flag, ticket: number, outcome: Outcome, emit: Emit): void {
-    if (this.flagOwner[flag] === ticket && this.state[flag]) {
+  private dropStale(flag: Flag, ticket: Generation, outcome: Outcome, emit: Emit): void {
+    if (ticket.isCurrent() && this.state[flag]) {
       emit(this.state.copyWith({ [flag]: false }));
     }
     this.finish(outcome);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { TelemetryRepository } from '../data/telemetry_repository';
@@ -11,11 +11,11 @@ import {
   TelemetryListResetFilter,
 } from './telemetry_list_event';
 
-let standin: Standin;
+let standin: TestStandin;
 let repo: TelemetryRepository;
 
 beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'Demo-Pass-1', log: () => {} });
+  standin = await startTestStandin({ demoPassword: 'Demo-Pass-1' });
   const userId = standin.world.userByEmail(DEMO_EMAIL)!.userId;
   const token = standin.ctx.tokens.issue(userId).accessToken;
   const { dio } = createBizDio({
@@ -31,19 +31,8 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standin.bizUrl}/__standin${path}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 async function ownPageQueries(): Promise<string[]> {
-  const { requests } = (await control('GET', '/requests')) as { requests: { url: string }[] };
+  const requests = await standin.control.requests();
   return requests
     .map((r) => r.url)
     .filter((url) => url.startsWith('/telemetry/ownPage'))
@@ -55,7 +44,7 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 it('keeps a page of the old filter that answers after a filter change out of the list', async () => {
-  await control('DELETE', '/requests');
+  await standin.control.clearRequests();
   const demoId = standin.world.userByEmail(DEMO_EMAIL)!.userId;
   const own = standin.world.telemetry.records.filter((r) => r.ownerId === demoId);
   const [a, b] = [...new Set(own.map((r) => r.trackId))];
@@ -66,7 +55,7 @@ it('keeps a page of the old filter that answers after a filter change out of the
   expect(bloc.state.items.every((i) => i.fileMeta?.trackId === String(a))).toBe(true);
 
   // The refresh under the old filter is held at the server until the new filter has answered.
-  await control('POST', '/faults', { path: '/telemetry/ownPage', kind: 'delay', ms: 500 });
+  await standin.control.fault({ path: '/telemetry/ownPage', kind: 'delay', ms: 500 });
   bloc.add(new TelemetryListRefresh());
   await until(async () => (await ownPageQueries()).length === 2);
   bloc.add(new TelemetryListApplyFilter({ trackId: b }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { IbtParseException } from '@/core/utils/ibt/ibt_parser';
-import { writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { FakeIbtTransport, type FakeReply } from '../testing/fake_ibt_transport';
 import type { IbtException } from '../data/ibt_exception';

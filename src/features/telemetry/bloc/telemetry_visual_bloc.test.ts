@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IbtParser } from '@/core/utils/ibt/ibt_parser';
-import { standardIbtChannels, writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { standardIbtChannels, writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { telemetryChannels } from '../domain/telemetry_channels';
 import { buildTelemetryViewData, type TelemetryViewData } from '../domain/telemetry_view_data';
 import { TelemetryVisualBloc } from './telemetry_visual_bloc';

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/platform/state/bloc';
+import { clamp } from '@/core/utils/clamp';
 import { telemetryChannels } from '../domain/telemetry_channels';
 import {
   TelemetryVisualChannelsUpdated,
@@ -9,7 +10,7 @@ import {
   TelemetryVisualUnitSystemChanged,
   type TelemetryVisualEvent,
 } from './telemetry_visual_event';
-import { clamp, maxZoomFactor, sectorRange, TelemetryVisualState } from './telemetry_visual_state';
+import { maxZoomFactor, sectorRange, TelemetryVisualState } from './telemetry_visual_state';
 
 type Emit = Emitter<TelemetryVisualState>;
 

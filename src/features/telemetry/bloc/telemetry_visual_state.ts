@@ -1,3 +1,4 @@
+import { clamp } from '@/core/utils/clamp';
 import {
   defaultSelectedChannels,
   gapChannelName,
@@ -163,8 +164,4 @@ export function sectorRange(view: TelemetryViewData | null, index: number | null
 /** A list no one can change, shared when it already is one. */
 function frozen<T>(list: readonly T[]): readonly T[] {
   return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
-export function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
-import { writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { FakeIbtTransport, type FakeReply } from '../testing/fake_ibt_transport';
 import { IbtException } from './ibt_exception';
 import { IbtRepository } from './ibt_repository';

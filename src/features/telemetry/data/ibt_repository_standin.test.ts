@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import type { TelemetryLapRecord } from '../../../../standin/seed/telemetry';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import type { TelemetryLapRecord } from '@standin/seed/telemetry';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { StandinHarness } from '@/core/network/testing/standin_harness';
 import { nodeSocketTransport } from '@/platform/ports/http_adapter_node';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMemoryPressure } from '@/platform/ports/memory_pressure';
+import { FakeMemoryPressure } from '@/platform/ports/testing/fake_memory_pressure';
 import { CompareBucketState } from '../bloc/compare_bucket_state';
 import { CompareBucketItem } from './compare_bucket_item';
 import {

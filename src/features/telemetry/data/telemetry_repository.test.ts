@@ -1,15 +1,15 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_TEAM_ID } from '../../../../standin/seed/team';
-import { DEMO_EMAIL } from '../../../../standin/seed/accounts';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO_TEAM_ID } from '@standin/seed/team';
+import { DEMO_EMAIL } from '@standin/seed/ids';
+import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { createBizDio } from '@/core/network/biz_server/biz_dio';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { nodeHttpTransport } from '@/platform/ports/http_adapter';
 import { TelemetryRepository } from './telemetry_repository';
 
-let standin: Standin;
+let standin: TestStandin;
 let token: string | null = null;
 
 function repositoryOver(baseUrl: () => string, adapter?: AxiosAdapter): TelemetryRepository {
@@ -28,27 +28,16 @@ function repositoryOver(baseUrl: () => string, adapter?: AxiosAdapter): Telemetr
 let repo: TelemetryRepository;
 
 beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'Demo-Pass-1', log: () => {} });
+  standin = await startTestStandin({ demoPassword: 'Demo-Pass-1' });
   repo = repositoryOver(() => standin.bizUrl);
 });
 afterAll(() => standin.close());
 
 beforeEach(async () => {
-  await control('POST', '/reset');
-  await control('DELETE', '/requests');
+  await standin.control.reset();
+  await standin.control.clearRequests();
   token = signIn(DEMO_EMAIL);
 });
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = { method };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers = { 'content-type': 'application/json' };
-  }
-  const res = await fetch(`${standin.bizUrl}/__standin${path}`, init);
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 function signIn(email: string): string {
   return standin.ctx.tokens.issue(standin.world.userByEmail(email)!.userId).accessToken;
@@ -61,7 +50,7 @@ interface Logged {
 }
 
 async function telemetryRequests(): Promise<Logged[]> {
-  const { requests } = (await control('GET', '/requests')) as { requests: Logged[] };
+  const requests: Logged[] = await standin.control.requests();
   return requests.filter((r) => r.url.startsWith('/telemetry'));
 }
 
@@ -325,7 +314,7 @@ describe('against the demo world', () => {
     const first = md5s();
     expect(first.every((m) => /^[0-9a-f]{32}$/.test(m))).toBe(true);
     expect(new Set(first).size).toBe(first.length);
-    await control('POST', '/reset');
+    await standin.control.reset();
     expect(md5s()).toEqual(first);
     const uploaded = records()[0]!.laps.find((l) => l.isUpload === 1)!;
     expect(standin.world.telemetry.lapFile(`${uploaded.md5}.ibt`)?.lap).toBe(uploaded);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TelemetryLapInfo } from '@/core/utils/ibt/ibt_extractor';
 import { IbtParseException, IbtParser } from '@/core/utils/ibt/ibt_parser';
-import { ibtTypeCode, writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/ibt_writer';
+import { ibtTypeCode, writeIbt, type IbtWriterOptions } from '@/core/utils/ibt/testing/ibt_writer';
 import { recordedIbtPath } from '@/core/utils/ibt/testing/recorded_ibt';
 import {
   buildOfficialSectors,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
-import { writeIbt } from '@/core/utils/ibt/ibt_writer';
+import { writeIbt } from '@/core/utils/ibt/testing/ibt_writer';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { SheetController } from '@/core/widgets/app_bottom_sheet';

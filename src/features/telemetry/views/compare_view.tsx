@@ -5,6 +5,7 @@ import { AppFab } from '@/core/widgets/app_fab';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryCompareTexts, type TelemetryCompareTexts } from '@/l10n/telemetry_compare_texts';
+import { clamp } from '@/core/utils/clamp';
 import { TelemetryVisualBloc } from '../bloc/telemetry_visual_bloc';
 import {
   TelemetryVisualCurveZoomChanged,
@@ -12,7 +13,7 @@ import {
   TelemetryVisualPctChanged,
   TelemetryVisualSectorToggled,
 } from '../bloc/telemetry_visual_event';
-import { clamp, maxZoomFactor, type TelemetryVisualState } from '../bloc/telemetry_visual_state';
+import { maxZoomFactor, type TelemetryVisualState } from '../bloc/telemetry_visual_state';
 import { telemetryChannels } from '../domain/telemetry_channels';
 import { CompareLayout, type CursorSource } from './compare_layout';
 import { showTelemetryInfoSheet } from './telemetry_info_sheet';

@@ -3,9 +3,9 @@ import { useNavigator } from '@/platform/navigation/navigator_view';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts } from '@/l10n/telemetry_hub_texts';
+import { CompactIconButton } from '@/core/widgets/compact_icon_button';
 import type { TelemetryItem } from '../data/models/telemetry_item';
 import type { TelemetryPart } from '../data/models/telemetry_part';
-import { CompactIconButton } from '../widgets/compact_icon_button';
 import { formatSplitAt, lapTimeText, trackLine } from './telemetry_formats';
 import './telemetry_card.css';
 

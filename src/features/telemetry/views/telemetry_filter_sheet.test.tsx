@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { CarOption } from '@/core/concept/car_option';
 import { TrackOption } from '@/core/concept/track_option';

@@ -5,10 +5,10 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { useSafeAreaBottomInset } from '@/core/widgets/tab_bar_inset';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts } from '@/l10n/telemetry_hub_texts';
+import { CompactIconButton } from '@/core/widgets/compact_icon_button';
 import { TelemetryListBloc, type TelemetryListSource } from '../bloc/telemetry_list_bloc';
 import { TelemetryListInit } from '../bloc/telemetry_list_event';
 import { TelemetryRepository } from '../data/telemetry_repository';
-import { CompactIconButton } from '../widgets/compact_icon_button';
 import { openFilterSheet, TelemetryFilterAction } from './telemetry_filter_action';
 import { TelemetryListContent } from './telemetry_list_content';
 

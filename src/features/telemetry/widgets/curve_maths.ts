@@ -1,11 +1,8 @@
+import { clamp } from '@/core/utils/clamp';
 import type { PctRange } from '../bloc/telemetry_visual_state';
 
 /** Fractions this close outside the window still count as inside it. */
 export const windowTolerance = 1e-9;
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
 
 /** The gap series at lap fraction x, linear between its evenly spaced samples. */
 export function gapAt(series: ArrayLike<number>, x: number): number {

@@ -1,3 +1,5 @@
+import { clamp } from '@/core/utils/clamp';
+
 /** The value text of a card row: decimals by magnitude, then the unit after a blank. */
 export function formatTooltipValue(value: number, unit: string | null | undefined): string {
   const text = value.toFixed(tooltipDecimals(value));
@@ -40,10 +42,6 @@ function maxLeft(sectionWidth: number): number {
 
 function maxTop(sectionHeight: number): number {
   return Math.max(edge, sectionHeight - assumedCardHeight - edge);
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
 }
 
 /** Where a drag by (dx, dy) takes the card: never closer than 4 px to an edge. */

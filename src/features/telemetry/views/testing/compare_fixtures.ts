@@ -3,7 +3,7 @@ import {
   writeIbt,
   type IbtSessionTextOptions,
   type IbtWriterOptions,
-} from '@/core/utils/ibt/ibt_writer';
+} from '@/core/utils/ibt/testing/ibt_writer';
 import { TelemetryVisualState } from '../../bloc/telemetry_visual_state';
 import {
   buildTelemetryViewData,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IbtParser } from './ibt_parser';
+import { IbtParser } from '../ibt_parser';
 import { buildIbt, standardIbtChannels } from './ibt_writer';
 
 describe('buildIbt', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './clock';
+import { FakeClock } from './fake_clock';
 
 describe('FakeClock', () => {
   it('moves only when set or advanced, handing out copies', () => {
