@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { BIZ, control, push } from './startup_support';
 import {
   clearRequests,
+  delayNext,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   driverJson,
@@ -188,6 +189,44 @@ test.describe('the driver card, as the demo account', () => {
     expect(await delay()).toBeGreaterThan(450);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await delay()).toBeLessThan(300);
+  });
+
+  test('Compare stays through a slow Refresh and can be switched off meanwhile', async ({
+    page,
+  }) => {
+    const { irId } = await startAsDemo(page);
+    const { others } = await drivers();
+    await startAsDemo(page);
+    await page.goto('/racer');
+    await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await push(page, '/racer/card', String(others[0]));
+    const card = visibleCard(page);
+    const compare = card.getByRole('button', { name: 'Compare', exact: true });
+    await expect(compare).toBeVisible({ timeout: 10_000 });
+    await compare.click();
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+
+    await delayNext(`/driverCard/${others[0]}`, 2000);
+    await card.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect(card.getByRole('button', { name: 'Refresh', exact: true })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await page.waitForTimeout(600);
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+    await compare.click();
+    await expect(compare).toHaveAttribute('aria-pressed', 'false');
+    await expect(card.locator('.gl-legend-item')).toHaveCount(1);
+    await page.waitForTimeout(600);
+    await expect(compare).toBeVisible();
+    // Once the refresh is done the card is the same, the comparison still off.
+    await expect(card.getByRole('button', { name: 'Refresh', exact: true })).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+      { timeout: 5000 },
+    );
+    await expect(compare).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
   });
 
   test('recent races page by page, a result with its tabs and team row, then from the cache', async ({

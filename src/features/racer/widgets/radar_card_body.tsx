@@ -128,9 +128,13 @@ export function RadarCardBody(props: RadarCardBodyProps) {
     if (ready) void radarCtrl.animateTo(1, motionDuration(radarGateMs));
   };
 
+  // Started once on mount, then again only when windows arrive after none: a refresh that empties
+  // them meanwhile keeps the gate, and with it Compare, as it is.
+  const hadWindows = useRef<boolean | null>(null);
   useEffect(() => {
-    restartRadarGate(abilityReady);
-    // The gate restarts when the windows first arrive; a refresh that keeps them changes nothing.
+    const had = hadWindows.current;
+    hadWindows.current = abilityReady;
+    if (had === null || (!had && abilityReady)) restartRadarGate(abilityReady);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [abilityReady]);
 
@@ -138,6 +142,8 @@ export function RadarCardBody(props: RadarCardBodyProps) {
     () => () => {
       compareCtrl.stop();
       radarCtrl.stop();
+      // A remount (StrictMode's included) starts the gate afresh.
+      hadWindows.current = null;
     },
     [compareCtrl, radarCtrl],
   );
