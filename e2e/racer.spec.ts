@@ -207,25 +207,25 @@ test.describe('the driver card, as the demo account', () => {
     await compare.click();
     await expect(compare).toHaveAttribute('aria-pressed', 'true');
 
+    const refresh = card.getByRole('button', { name: 'Refresh', exact: true });
+    // Read at once, not waited for: Compare must not leave for a moment.
+    const now = async () => ({
+      refreshing: (await refresh.getAttribute('aria-disabled')) === 'true',
+      compare: (await compare.count()) === 0 ? 'gone' : await compare.getAttribute('aria-pressed'),
+    });
     await delayNext(`/driverCard/${others[0]}`, 2000);
-    await card.getByRole('button', { name: 'Refresh', exact: true }).click();
-    await expect(card.getByRole('button', { name: 'Refresh', exact: true })).toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
-    await page.waitForTimeout(600);
-    await expect(compare).toHaveAttribute('aria-pressed', 'true');
-    await compare.click();
-    await expect(compare).toHaveAttribute('aria-pressed', 'false');
+    await refresh.click();
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(200);
+      seen.push(await now());
+    }
+    expect(seen).toEqual(Array(4).fill({ refreshing: true, compare: 'true' }));
+    await compare.click({ timeout: 500 });
+    expect(await now()).toEqual({ refreshing: true, compare: 'false' });
     await expect(card.locator('.gl-legend-item')).toHaveCount(1);
-    await page.waitForTimeout(600);
-    await expect(compare).toBeVisible();
-    // Once the refresh is done the card is the same, the comparison still off.
-    await expect(card.getByRole('button', { name: 'Refresh', exact: true })).not.toHaveAttribute(
-      'aria-disabled',
-      'true',
-      { timeout: 5000 },
-    );
+    // Once the refresh is done the comparison is still off, Compare back after its gate.
+    await expect(refresh).not.toHaveAttribute('aria-disabled', 'true', { timeout: 5000 });
     await expect(compare).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
   });
 
