@@ -70,6 +70,26 @@ test.describe('the Profile tab', () => {
     await expect.poll(() => readStored(page, 'gridloft-secure', 'USER')).toBeNull();
   });
 
+  test('Back leaves a running sign-out’s dialog open and busy until it ends', async ({ page }) => {
+    await startAsDemo(page);
+    await page.goto('/profile');
+    await expect(button(page, 'Demo Driver')).toBeVisible();
+    await fault({ path: '/login/logout', kind: 'delay', ms: 2500, count: 1 });
+    await button(page, 'Log Out').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Log Out' });
+    await dialog.getByRole('button', { name: 'Log Out' }).click();
+    await expect(dialog.getByRole('progressbar')).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    // Read at once: the dialog must not have left for a moment.
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.getByRole('progressbar').count()).toBe(1);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(dialog).toHaveCount(0, { timeout: 5000 });
+    await expect(button(page, 'Not signed in')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     for (const locale of ['en', 'zh'] as const) {
       test(`screenshots of the tab and feedback, ${locale} ${scheme}`, async ({ page }) => {
