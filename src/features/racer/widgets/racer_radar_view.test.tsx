@@ -83,6 +83,50 @@ describe('RacerRadarView', () => {
     expect(lastFill()).toBe(cssColor(blue, 0.16));
   });
 
+  it('draws in again on the same canvas when its draw-in key changes, and only then', () => {
+    const { view, lastFill, frames, ticker } = mount({ drawInKey: 1 });
+    frames(1);
+    frames(1, 700);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+    const canvas = view.container.querySelector('canvas');
+    const again = (key: number) =>
+      view.rerender(
+        <KitScope>
+          <RacerRadarView
+            series={[
+              {
+                values: [1, 1, 1, 1, 1, 1],
+                color: blue,
+                strokeWidth: 2.5,
+                fillOpacity: 0.16,
+                dashed: false,
+                dotRadius: 3.5,
+                emphasized: true,
+              },
+            ]}
+            labels={names}
+            scoreLabels={names.map(() => [{ text: '50', color: blue }])}
+            size={280}
+            showGrid
+            showLabels
+            ticker={ticker}
+            drawInKey={key}
+          />
+        </KitScope>,
+      );
+    again(1);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+    again(2);
+    expect(view.container.querySelector('canvas')).toBe(canvas);
+    // Painted from nothing at once, then drawn in over 600 ms again.
+    expect(lastFill()).toBe(cssColor(blue, 0));
+    frames(1);
+    frames(1, 300);
+    expect(lastFill()).toBe(cssColor(blue, 0.16 * 0.875));
+    frames(1, 400);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+  });
+
   it('draws at once with reduced motion, and at a fixed progress without animating', () => {
     setReducedMotionOverride(true);
     const reduced = mount();

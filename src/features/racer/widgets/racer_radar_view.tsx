@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent } from 'react';
 import { AnimationController } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
@@ -37,6 +37,8 @@ export interface RacerRadarViewProps {
   readonly showLabels: boolean;
   /** A fixed progress instead of drawing in. */
   readonly progress?: number | null;
+  /** A new value draws the radar in again from nothing, on the same canvas. */
+  readonly drawInKey?: string | number;
   /** A long press on a label: its axis and the press's position on the page. */
   readonly onLabelLongPress?: (axis: number, globalPosition: Point) => void;
   /** Frames for the draw-in and the label press; the browser's by default. */
@@ -129,6 +131,20 @@ class RadarPainterState {
       if (this.press?.timer != null) clearTimeout(this.press.timer);
       this.press = null;
     };
+  }
+
+  /** Draws in anew from nothing; a press in progress ends. */
+  restartDrawIn(): void {
+    if (this.press?.timer != null) clearTimeout(this.press.timer);
+    this.press = null;
+    this.pressedAxis = null;
+    this.pressCtrl.stop();
+    this.pressCtrl.value = 0;
+    if (this.config.props.progress != null) return;
+    this.drawIn.stop();
+    this.drawIn.value = 0;
+    this.drawIn.duration = motionDuration(600);
+    void this.drawIn.forward();
   }
 
   private updated = false;
@@ -287,7 +303,15 @@ export function RacerRadarView(props: RacerRadarViewProps) {
   const [frameRef] = useState(() => (el: HTMLDivElement | null) => radar.attachFrame(el));
   const [canvasRef] = useState(() => (el: HTMLCanvasElement | null) => radar.attach(el));
 
-  useLayoutEffect(() => radar.update(config));
+  // Another key draws in again on the canvas there is: a new canvas would cost its backing store.
+  const drawnKey = useRef(props.drawInKey);
+  useLayoutEffect(() => {
+    if (drawnKey.current !== props.drawInKey) {
+      drawnKey.current = props.drawInKey;
+      radar.restartDrawIn();
+    }
+    radar.update(config);
+  });
   useEffect(() => radar.mount(fixedAtStart), [radar, fixedAtStart]);
 
   useEffect(() => {

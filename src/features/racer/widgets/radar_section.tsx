@@ -284,7 +284,7 @@ export function RadarSection(props: RadarSectionProps) {
     plotId = 'radar-ready';
     plot = (
       <RacerRadarView
-        key={`radar-base-${catId}`}
+        drawInKey={catId}
         series={[series(normalizedValues(mine), palette.primary, true)]}
         labels={labels}
         scoreLabels={scoreLabels}
@@ -336,7 +336,6 @@ export function RadarSection(props: RadarSectionProps) {
         {p > 0 ? (
           <div className="gl-radar-overlay" aria-hidden>
             <RacerRadarView
-              key={`compare-self-${catId}`}
               series={[series(normalizedValues(self), palette.danger2, false)]}
               labels={labels}
               scoreLabels={scoreLabels}
