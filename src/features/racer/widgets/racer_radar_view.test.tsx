@@ -187,6 +187,33 @@ describe('RacerRadarView', () => {
     expect(onLabelLongPress).not.toHaveBeenCalled();
   });
 
+  it('with a resize observer, paints first at the width it reports, without reading the layout', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      mount();
+      // Built, laid out and not yet observed: nothing painted, nothing measured.
+      expect(ctx.ops('clearRect')).toEqual([]);
+      expect(measured).not.toHaveBeenCalled();
+      const entry = { contentRect: { width: 328 } } as ResizeObserverEntry;
+      act(() => observers[0]!([entry], {} as ResizeObserver));
+      expect(ctx.ops('clearRect').at(-1)?.args).toEqual([0, 0, 328, 328]);
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('explains an axis when its label button is activated from the keyboard', () => {
     const onLabelLongPress = vi.fn();
     mount({ onLabelLongPress });

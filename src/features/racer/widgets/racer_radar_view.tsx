@@ -98,15 +98,28 @@ class RadarPainterState {
 
   private observer: ResizeObserver | null = null;
 
-  /** The frame's ref: measures it now and whenever it resizes. */
+  /** Whether the frame's width is known yet; nothing is painted before. */
+  private measured = false;
+
+  /**
+   * The frame's ref: measured whenever it resizes. The observer's first report comes after the
+   * frame's layout and before its paint, so reading the width here would only force an extra
+   * layout while the page is being built; without an observer it is read at once.
+   */
   readonly attachFrame = (frame: HTMLDivElement | null): void => {
     this.observer?.disconnect();
     this.observer = null;
     if (frame === null) return;
     const measure = () => this.resize(frame.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    this.observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box === undefined) measure();
+      else this.resize(box.width);
+    });
     this.observer.observe(frame);
   };
 
@@ -159,7 +172,9 @@ class RadarPainterState {
 
   resize(width: number): void {
     const side = width > 0 ? width : this.config.props.size;
-    if (side === this.side) return;
+    const first = !this.measured;
+    this.measured = true;
+    if (side === this.side && !first) return;
     this.side = side;
     // Before the first update the update paints; afterwards a resize paints on its own.
     if (!this.updated) return;
@@ -191,6 +206,7 @@ class RadarPainterState {
   }
 
   private relayout(): void {
+    if (!this.measured) return;
     const next = this.layoutBoxes();
     if (sameBoxes(this.boxes, next)) return;
     this.boxes = next;
@@ -198,6 +214,7 @@ class RadarPainterState {
   }
 
   paint(): void {
+    if (!this.measured) return;
     const canvas = this.canvas;
     const ctx = this.context();
     if (canvas === null || ctx === null) return;
