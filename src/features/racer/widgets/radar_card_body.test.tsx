@@ -11,8 +11,15 @@ import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { DriverCardBloc } from '../bloc/driver_card_bloc';
 import { DriverCardState } from '../bloc/driver_card_state';
 import { DriverCardMember } from '../data/models/driver_card_member';
+import { MemberCareerStats } from '../data/models/member_stats';
 import { AbilityWindow } from '../domain/driver_ability';
-import { flush, memberJson, ScriptedRepository } from '../testing/fixtures';
+import {
+  careerJson,
+  flush,
+  licenseJson,
+  memberJson,
+  ScriptedRepository,
+} from '../testing/fixtures';
 import { racerProvisions } from '../testing/racer_scope';
 import { RadarCardBody } from './radar_card_body';
 
@@ -97,5 +104,32 @@ describe('RadarCardBody', () => {
     expect(screen.queryByRole('button', { name: 'Compare' })).toBeNull();
     show(loaded);
     expect(screen.getByRole('button', { name: 'Compare' })).toBeVisible();
+  });
+
+  it('switching the licence brings the career figures of its category along', async () => {
+    const twoLicences = DriverCardMember.fromJson(
+      memberJson(42, [1, 5], {
+        licenses: [licenseJson(1, { irating: 1500 }), licenseJson(5, { irating: 2100 })],
+      }),
+    );
+    await mount(
+      new DriverCardState({
+        status: 'loaded',
+        member: twoLicences,
+        stats: [
+          MemberCareerStats.fromJson(careerJson(1, { starts: 11 })),
+          MemberCareerStats.fromJson(careerJson(5, { starts: 55 })),
+        ],
+        abilityWindows: windows,
+      }),
+    );
+    const starts = () => screen.getByText('Starts').parentElement!;
+    expect(starts()).toHaveTextContent('55');
+    const wheel = screen.getByRole('slider', { name: 'Licence' });
+    act(() => wheel.focus());
+    await userEvent.keyboard('{ArrowUp}');
+    await act(() => flush());
+    expect(wheel).toHaveAttribute('aria-valuetext', expect.stringContaining('Oval'));
+    expect(starts()).toHaveTextContent('11');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { AnimationController, type AnimationStatus } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
@@ -116,6 +116,9 @@ export function RadarCardBody(props: RadarCardBodyProps) {
   const lic =
     cats.length === 0 ? null : cats[Math.min(cats.length - 1, Math.max(0, selectedIndex))]!;
   const catId = lic?.categoryId ?? 0;
+  // The sections below the radar follow a licence switch in a pass of their own, which React
+  // spreads over frames, so the switch's frame renders only the radar, its legend and the wheel.
+  const belowCatId = useDeferredValue(catId);
   const abilityReady = state.abilityWindows.size > 0;
   const canCompare =
     selfCustId !== null && !isSelf && self.loaded && self.entry !== null && self.windows !== null;
@@ -275,11 +278,15 @@ export function RadarCardBody(props: RadarCardBodyProps) {
             onShowHint={showDimensionHint}
           />
           <CareerStats
-            stats={statsFor(state.stats, catId)}
-            compareStats={compareOn ? statsFor(self.entry?.stats, catId) : null}
+            stats={statsFor(state.stats, belowCatId)}
+            compareStats={compareOn ? statsFor(self.entry?.stats, belowCatId) : null}
             compare={compareOn}
           />
-          <YearlyStatsSection custId={custId} reloadTick={yearlyReloadTick} categoryId={catId} />
+          <YearlyStatsSection
+            custId={custId}
+            reloadTick={yearlyReloadTick}
+            categoryId={belowCatId}
+          />
         </div>
       </div>
       <RadarCardHeader title={t.cardTitle} actions={actions} scroller={scroller} />
