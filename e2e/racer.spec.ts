@@ -82,6 +82,19 @@ test.describe('racer search, signed out', () => {
   });
 });
 
+/** Signed in as the demo account with its own card (and windows) cached, on another driver's card. */
+async function onOtherCardWithOwnCached(page: Page): Promise<string> {
+  const { irId } = await startAsDemo(page);
+  const { others } = await drivers();
+  await startAsDemo(page);
+  await page.goto('/racer');
+  await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
+  await page.waitForTimeout(1500);
+  const other = String(others[0]);
+  await push(page, '/racer/card', other);
+  return other;
+}
+
 test.describe('the driver card, as the demo account', () => {
   test('own card: no Compare, the radar draws in, an axis explains itself, Refresh asks again', async ({
     page,
@@ -165,20 +178,14 @@ test.describe('the driver card, as the demo account', () => {
   test('Compare waits 600 ms for the radar, and shows at once with reduced motion', async ({
     page,
   }) => {
-    const { irId } = await startAsDemo(page);
-    const { others } = await drivers();
-    await startAsDemo(page);
-    await page.goto('/racer');
-    await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
-    await page.waitForTimeout(1500);
     // Opened once, so both cards and their windows come from the cache from now on.
-    await push(page, '/racer/card', String(others[0]));
+    const other = await onOtherCardWithOwnCached(page);
     const compare = () => visibleCard(page).getByRole('button', { name: 'Compare', exact: true });
     await expect(compare()).toBeVisible({ timeout: 10_000 });
     await page.goBack();
 
     const delay = async () => {
-      await push(page, '/racer/card', String(others[0]));
+      await push(page, '/racer/card', other);
       await expect(visibleCard(page).locator('.gl-radar-canvas').first()).toBeVisible();
       const t0 = Date.now();
       await expect(compare()).toBeVisible({ timeout: 5000 });
@@ -194,13 +201,7 @@ test.describe('the driver card, as the demo account', () => {
   test('Compare stays through a slow Refresh and can be switched off meanwhile', async ({
     page,
   }) => {
-    const { irId } = await startAsDemo(page);
-    const { others } = await drivers();
-    await startAsDemo(page);
-    await page.goto('/racer');
-    await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
-    await page.waitForTimeout(1500);
-    await push(page, '/racer/card', String(others[0]));
+    const other = await onOtherCardWithOwnCached(page);
     const card = visibleCard(page);
     const compare = card.getByRole('button', { name: 'Compare', exact: true });
     await expect(compare).toBeVisible({ timeout: 10_000 });
@@ -213,7 +214,7 @@ test.describe('the driver card, as the demo account', () => {
       refreshing: (await refresh.getAttribute('aria-disabled')) === 'true',
       compare: (await compare.count()) === 0 ? 'gone' : await compare.getAttribute('aria-pressed'),
     });
-    await delayNext(`/driverCard/${others[0]}`, 2000);
+    await delayNext(`/driverCard/${other}`, 2000);
     await refresh.click();
     const seen = [];
     for (let i = 0; i < 4; i++) {

@@ -50,6 +50,12 @@ function mount(extra: Partial<RacerRadarViewProps> = {}) {
       <RacerRadarView {...props} />
     </KitScope>,
   );
+  const update = (more: Partial<RacerRadarViewProps>) =>
+    view.rerender(
+      <KitScope>
+        <RacerRadarView {...props} {...more} />
+      </KitScope>,
+    );
   const wrap = view.container.querySelector<HTMLElement>('.gl-radar')!;
   // The polygon's fill in the latest paint (each paint starts by clearing).
   const lastFill = () => {
@@ -59,7 +65,7 @@ function mount(extra: Partial<RacerRadarViewProps> = {}) {
   const frames = (n: number, ms = 16) => {
     for (let i = 0; i < n; i++) act(() => ticker.tick(ms));
   };
-  return { view, wrap, ticker, lastFill, frames };
+  return { view, wrap, ticker, lastFill, frames, update };
 }
 
 /** The centre of a label's hit button, in the view's own coordinates. */
@@ -84,36 +90,12 @@ describe('RacerRadarView', () => {
   });
 
   it('draws in again on the same canvas when its draw-in key changes, and only then', () => {
-    const { view, lastFill, frames, ticker } = mount({ drawInKey: 1 });
+    const { view, lastFill, frames, update } = mount({ drawInKey: 1 });
     frames(1);
     frames(1, 700);
     expect(lastFill()).toBe(cssColor(blue, 0.16));
     const canvas = view.container.querySelector('canvas');
-    const again = (key: number) =>
-      view.rerender(
-        <KitScope>
-          <RacerRadarView
-            series={[
-              {
-                values: [1, 1, 1, 1, 1, 1],
-                color: blue,
-                strokeWidth: 2.5,
-                fillOpacity: 0.16,
-                dashed: false,
-                dotRadius: 3.5,
-                emphasized: true,
-              },
-            ]}
-            labels={names}
-            scoreLabels={names.map(() => [{ text: '50', color: blue }])}
-            size={280}
-            showGrid
-            showLabels
-            ticker={ticker}
-            drawInKey={key}
-          />
-        </KitScope>,
-      );
+    const again = (key: number) => update({ drawInKey: key });
     again(1);
     expect(lastFill()).toBe(cssColor(blue, 0.16));
     again(2);

@@ -1,12 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorProvider } from '@/platform/navigation/navigator_view';
 import { ShellNavigator } from '@/platform/navigation/shell_navigator';
-import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { Provide } from '@/platform/state/provider';
-import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
-import { RecordingCanvasContext } from '@/core/testing/recording_canvas';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { DriverCardBloc } from '../bloc/driver_card_bloc';
 import { DriverCardState } from '../bloc/driver_card_state';
@@ -20,24 +17,11 @@ import {
   memberJson,
   ScriptedRepository,
 } from '../testing/fixtures';
+import { setUpCardScreenTests } from '../testing/card_screen_setup';
 import { racerProvisions } from '../testing/racer_scope';
 import { RadarCardBody } from './radar_card_body';
 
-let failures: BlocFailures;
-
-beforeEach(() => {
-  setReducedMotionOverride(true);
-  failures = captureBlocFailures();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvasContext() as unknown as CanvasRenderingContext2D,
-  );
-});
-afterEach(() => {
-  cleanup();
-  setReducedMotionOverride(null);
-  failures.restore();
-  vi.restoreAllMocks();
-});
+setUpCardScreenTests();
 
 const shown = DriverCardMember.fromJson(memberJson(42, [5]));
 const viewer = DriverCardMember.fromJson(memberJson(7, [5]));
