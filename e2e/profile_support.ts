@@ -20,3 +20,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+/** The visible buttons of the view kit whose label does not fit their box: cut or clipped. */
+export async function cutButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const kit = '.gl-app-button, .gl-dialog-action, .gl-pill-button, .gl-segment';
+    // The contents' own extent against the content box: an ellipsis or a clip hides how far they run.
+    const cut = (el: Element) => {
+      const style = getComputedStyle(el);
+      if (style.overflowX === 'visible' || el.clientWidth === 0) return false;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return (
+        range.getBoundingClientRect().width > inner + 0.5 || el.scrollHeight > el.clientHeight + 1
+      );
+    };
+    return [...document.querySelectorAll<HTMLElement>(kit)]
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => [el, ...el.querySelectorAll('*')].some(cut))
+      .map((el) => (el.textContent ?? '').trim());
+  });
+}

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { BIZ, control, push, standin } from './startup_support';
 import {
+  delayNext,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   driverJson,
@@ -79,6 +80,19 @@ test.describe('racer search, signed out', () => {
     await expect(rows.first()).toContainText(first.displayName);
   });
 });
+
+/** Signed in as the demo account with its own card (and windows) cached, on another driver's card. */
+async function onOtherCardWithOwnCached(page: Page): Promise<string> {
+  const { irId } = await startAsDemo(page);
+  const { others } = await drivers();
+  await startAsDemo(page);
+  await page.goto('/racer');
+  await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
+  await page.waitForTimeout(1500);
+  const other = String(others[0]);
+  await push(page, '/racer/card', other);
+  return other;
+}
 
 test.describe('the driver card, as the demo account', () => {
   test('own card: no Compare, the radar draws in, an axis explains itself, Refresh asks again', async ({
@@ -163,20 +177,14 @@ test.describe('the driver card, as the demo account', () => {
   test('Compare waits 600 ms for the radar, and shows at once with reduced motion', async ({
     page,
   }) => {
-    const { irId } = await startAsDemo(page);
-    const { others } = await drivers();
-    await startAsDemo(page);
-    await page.goto('/racer');
-    await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
-    await page.waitForTimeout(1500);
     // Opened once, so both cards and their windows come from the cache from now on.
-    await push(page, '/racer/card', String(others[0]));
+    const other = await onOtherCardWithOwnCached(page);
     const compare = () => visibleCard(page).getByRole('button', { name: 'Compare', exact: true });
     await expect(compare()).toBeVisible({ timeout: 10_000 });
     await page.goBack();
 
     const delay = async () => {
-      await push(page, '/racer/card', String(others[0]));
+      await push(page, '/racer/card', other);
       await expect(visibleCard(page).locator('.gl-radar-canvas').first()).toBeVisible();
       const t0 = Date.now();
       await expect(compare()).toBeVisible({ timeout: 5000 });
@@ -187,6 +195,38 @@ test.describe('the driver card, as the demo account', () => {
     expect(await delay()).toBeGreaterThan(450);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await delay()).toBeLessThan(300);
+  });
+
+  test('Compare stays through a slow Refresh and can be switched off meanwhile', async ({
+    page,
+  }) => {
+    const other = await onOtherCardWithOwnCached(page);
+    const card = visibleCard(page);
+    const compare = card.getByRole('button', { name: 'Compare', exact: true });
+    await expect(compare).toBeVisible({ timeout: 10_000 });
+    await compare.click();
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+
+    const refresh = card.getByRole('button', { name: 'Refresh', exact: true });
+    // Read at once, not waited for: Compare must not leave for a moment.
+    const now = async () => ({
+      refreshing: (await refresh.getAttribute('aria-disabled')) === 'true',
+      compare: (await compare.count()) === 0 ? 'gone' : await compare.getAttribute('aria-pressed'),
+    });
+    await delayNext(`/driverCard/${other}`, 2000);
+    await refresh.click();
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(200);
+      seen.push(await now());
+    }
+    expect(seen).toEqual(Array(4).fill({ refreshing: true, compare: 'true' }));
+    await compare.click({ timeout: 500 });
+    expect(await now()).toEqual({ refreshing: true, compare: 'false' });
+    await expect(card.locator('.gl-legend-item')).toHaveCount(1);
+    // Once the refresh is done the comparison is still off, Compare back after its gate.
+    await expect(refresh).not.toHaveAttribute('aria-disabled', 'true', { timeout: 5000 });
+    await expect(compare).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
   });
 
   test('recent races page by page, a result with its tabs and team row, then from the cache', async ({

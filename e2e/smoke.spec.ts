@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { E2E_APP_PORT } from './ports';
 
 test('the app opens in a portrait phone viewport', async ({ page }, info) => {
   await page.goto('/');
@@ -10,4 +11,23 @@ test('the app opens in a portrait phone viewport', async ({ page }, info) => {
 test('a test build can start in Chinese', async ({ page }) => {
   await page.goto('/?e2e-locale=zh');
   await expect(page.getByRole('tab', { name: '赛历' })).toBeVisible();
+});
+
+test('a page load finds everything it asks the app for, its icon included', async ({ page }) => {
+  const origin = `http://127.0.0.1:${E2E_APP_PORT}`;
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400 && r.url().startsWith(origin)) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  // The browser asks for the page's icon on its own, after the load.
+  await page.waitForTimeout(1000);
+  expect(missing).toEqual([]);
+  const href = await page.locator('head link[rel="icon"]').first().getAttribute('href', {
+    timeout: 1000,
+  });
+  const icon = await page.request.get(href!);
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
 });

@@ -36,8 +36,8 @@ import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AnalyticsQueue } from '@/core/analytics/analytics_queue';
 import { SplashCache } from '@/features/splash/data/splash_cache';
 import { SplashConfig } from '@/features/splash/data/splash_config';
-import { createFakeDevicePorts } from '@/platform/ports/platform';
-import { FakeClock } from '@/platform/clock';
+import { createFakeDevicePorts } from '@/platform/ports/testing/fake_device_ports';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { toIsoWithOffset } from '@/platform/dates';
 import { MemoryKeyValueStore } from '@/platform/ports/key_value_store';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
@@ -201,7 +201,7 @@ describe('showCenteredConfirmDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('closed by Back while busy, does not close a second time when the action ends', async () => {
+  it('ignores Back while its action runs, shows it is busy, and closes once when it ends', async () => {
     const back = new FakeBackHandlers();
     render(<KitScope backHandlers={back} />);
     const action = deferred();
@@ -213,12 +213,29 @@ describe('showCenteredConfirmDialog', () => {
         ),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    expect(back.count).toBe(1);
     act(() => void back.press());
+    act(() => void back.press());
+    const dialog = screen.getByRole('alertdialog', { name: 'Remove lap?' });
+    expect(within(dialog).getByRole('progressbar')).toHaveAttribute('aria-busy', 'true');
+    // Still holding Back, so it never reaches the page under the dialog.
+    expect(back.count).toBe(1);
+    expect(closedCount).toBe(0);
+    await act(async () => action.resolve());
     await waitFor(() => expect(closedCount).toBe(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(back.count).toBe(0);
-    await act(async () => action.resolve());
-    expect(closedCount).toBe(1);
+  });
+
+  it('closes on Back before confirming, without running the action', async () => {
+    const back = new FakeBackHandlers();
+    render(<KitScope backHandlers={back} />);
+    const onConfirm = vi.fn(async () => {});
+    let closed = false;
+    act(
+      () => void showCenteredConfirmDialog(confirmOptions(onConfirm)).then(() => (closed = true)),
+    );
+    act(() => void back.press());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -250,7 +250,8 @@ function ConfirmDialog(props: CenteredConfirmDialogOptions & { close: () => void
         { label: props.cancelLabel, onPress: cancel },
         { label: props.confirmLabel, kind: 'destructive', onPress: confirm },
       ]}
-      onBack={close}
+      // While the action runs Back is taken and does nothing: the dialog stays to show it is busy.
+      onBack={cancel}
     >
       {busy ? (
         <div className="gl-dialog-busy">

@@ -1,13 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigator_view';
 import { ShellNavigator } from '@/platform/navigation/shell_navigator';
-import { setReducedMotionOverride } from '@/platform/reduced_motion';
-import { captureBlocFailures, type BlocFailures } from '@/platform/state/testing/bloc_failures';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit, type SessionUser } from '@/core/network/shared/session_cubit';
-import { RecordingCanvasContext } from '@/core/testing/recording_canvas';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { DriverCardMember } from '../data/models/driver_card_member';
 import { MemberCareerStats } from '../data/models/member_stats';
@@ -18,26 +15,11 @@ import {
   memberJson,
   ScriptedRepository,
 } from '../testing/fixtures';
+import { setUpCardScreenTests } from '../testing/card_screen_setup';
 import { racerProvisions } from '../testing/racer_scope';
 import { DriverCardPage } from './driver_card_page';
 
-let failures: BlocFailures;
-
-beforeEach(() => {
-  setReducedMotionOverride(true);
-  // Failed ability loads and the like are reported; these tests look at the screen.
-  failures = captureBlocFailures();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvasContext() as unknown as CanvasRenderingContext2D,
-  );
-});
-afterEach(() => {
-  // Unmounted while the canvas is still stubbed.
-  cleanup();
-  setReducedMotionOverride(null);
-  failures.restore();
-  vi.restoreAllMocks();
-});
+setUpCardScreenTests();
 
 function mount(custId: string | undefined, irId?: number) {
   const repository = new ScriptedRepository();

@@ -50,6 +50,12 @@ function mount(extra: Partial<RacerRadarViewProps> = {}) {
       <RacerRadarView {...props} />
     </KitScope>,
   );
+  const update = (more: Partial<RacerRadarViewProps>) =>
+    view.rerender(
+      <KitScope>
+        <RacerRadarView {...props} {...more} />
+      </KitScope>,
+    );
   const wrap = view.container.querySelector<HTMLElement>('.gl-radar')!;
   // The polygon's fill in the latest paint (each paint starts by clearing).
   const lastFill = () => {
@@ -59,7 +65,7 @@ function mount(extra: Partial<RacerRadarViewProps> = {}) {
   const frames = (n: number, ms = 16) => {
     for (let i = 0; i < n; i++) act(() => ticker.tick(ms));
   };
-  return { view, wrap, ticker, lastFill, frames };
+  return { view, wrap, ticker, lastFill, frames, update };
 }
 
 /** The centre of a label's hit button, in the view's own coordinates. */
@@ -78,6 +84,26 @@ describe('RacerRadarView', () => {
     ctx.clearCalls();
     frames(1, 300);
     // Half-way in time is ease-out-cubic 0.875 of the way.
+    expect(lastFill()).toBe(cssColor(blue, 0.16 * 0.875));
+    frames(1, 400);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+  });
+
+  it('draws in again on the same canvas when its draw-in key changes, and only then', () => {
+    const { view, lastFill, frames, update } = mount({ drawInKey: 1 });
+    frames(1);
+    frames(1, 700);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+    const canvas = view.container.querySelector('canvas');
+    const again = (key: number) => update({ drawInKey: key });
+    again(1);
+    expect(lastFill()).toBe(cssColor(blue, 0.16));
+    again(2);
+    expect(view.container.querySelector('canvas')).toBe(canvas);
+    // Painted from nothing at once, then drawn in over 600 ms again.
+    expect(lastFill()).toBe(cssColor(blue, 0));
+    frames(1);
+    frames(1, 300);
     expect(lastFill()).toBe(cssColor(blue, 0.16 * 0.875));
     frames(1, 400);
     expect(lastFill()).toBe(cssColor(blue, 0.16));
@@ -141,6 +167,33 @@ describe('RacerRadarView', () => {
       vi.advanceTimersByTime(600);
     });
     expect(onLabelLongPress).not.toHaveBeenCalled();
+  });
+
+  it('with a resize observer, paints first at the width it reports, without reading the layout', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      mount();
+      // Built, laid out and not yet observed: nothing painted, nothing measured.
+      expect(ctx.ops('clearRect')).toEqual([]);
+      expect(measured).not.toHaveBeenCalled();
+      const entry = { contentRect: { width: 328 } } as ResizeObserverEntry;
+      act(() => observers[0]!([entry], {} as ResizeObserver));
+      expect(ctx.ops('clearRect').at(-1)?.args).toEqual([0, 0, 328, 328]);
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('explains an axis when its label button is activated from the keyboard', () => {

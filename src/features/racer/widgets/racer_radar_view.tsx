@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent } from 'react';
 import { AnimationController } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
@@ -37,6 +37,8 @@ export interface RacerRadarViewProps {
   readonly showLabels: boolean;
   /** A fixed progress instead of drawing in. */
   readonly progress?: number | null;
+  /** A new value draws the radar in again from nothing, on the same canvas. */
+  readonly drawInKey?: string | number;
   /** A long press on a label: its axis and the press's position on the page. */
   readonly onLabelLongPress?: (axis: number, globalPosition: Point) => void;
   /** Frames for the draw-in and the label press; the browser's by default. */
@@ -96,15 +98,28 @@ class RadarPainterState {
 
   private observer: ResizeObserver | null = null;
 
-  /** The frame's ref: measures it now and whenever it resizes. */
+  /** Whether the frame's width is known yet; nothing is painted before. */
+  private measured = false;
+
+  /**
+   * The frame's ref: measured whenever it resizes. The observer's first report comes after the
+   * frame's layout and before its paint, so reading the width here would only force an extra
+   * layout while the page is being built; without an observer it is read at once.
+   */
   readonly attachFrame = (frame: HTMLDivElement | null): void => {
     this.observer?.disconnect();
     this.observer = null;
     if (frame === null) return;
     const measure = () => this.resize(frame.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    this.observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box === undefined) measure();
+      else this.resize(box.width);
+    });
     this.observer.observe(frame);
   };
 
@@ -131,6 +146,20 @@ class RadarPainterState {
     };
   }
 
+  /** Draws in anew from nothing; a press in progress ends. */
+  restartDrawIn(): void {
+    if (this.press?.timer != null) clearTimeout(this.press.timer);
+    this.press = null;
+    this.pressedAxis = null;
+    this.pressCtrl.stop();
+    this.pressCtrl.value = 0;
+    if (this.config.props.progress != null) return;
+    this.drawIn.stop();
+    this.drawIn.value = 0;
+    this.drawIn.duration = motionDuration(600);
+    void this.drawIn.forward();
+  }
+
   private updated = false;
 
   update(config: RadarConfig): void {
@@ -143,7 +172,9 @@ class RadarPainterState {
 
   resize(width: number): void {
     const side = width > 0 ? width : this.config.props.size;
-    if (side === this.side) return;
+    const first = !this.measured;
+    this.measured = true;
+    if (side === this.side && !first) return;
     this.side = side;
     // Before the first update the update paints; afterwards a resize paints on its own.
     if (!this.updated) return;
@@ -175,6 +206,7 @@ class RadarPainterState {
   }
 
   private relayout(): void {
+    if (!this.measured) return;
     const next = this.layoutBoxes();
     if (sameBoxes(this.boxes, next)) return;
     this.boxes = next;
@@ -182,6 +214,7 @@ class RadarPainterState {
   }
 
   paint(): void {
+    if (!this.measured) return;
     const canvas = this.canvas;
     const ctx = this.context();
     if (canvas === null || ctx === null) return;
@@ -287,7 +320,15 @@ export function RacerRadarView(props: RacerRadarViewProps) {
   const [frameRef] = useState(() => (el: HTMLDivElement | null) => radar.attachFrame(el));
   const [canvasRef] = useState(() => (el: HTMLCanvasElement | null) => radar.attach(el));
 
-  useLayoutEffect(() => radar.update(config));
+  // Another key draws in again on the canvas there is: a new canvas would cost its backing store.
+  const drawnKey = useRef(props.drawInKey);
+  useLayoutEffect(() => {
+    if (drawnKey.current !== props.drawInKey) {
+      drawnKey.current = props.drawInKey;
+      radar.restartDrawIn();
+    }
+    radar.update(config);
+  });
   useEffect(() => radar.mount(fixedAtStart), [radar, fixedAtStart]);
 
   useEffect(() => {

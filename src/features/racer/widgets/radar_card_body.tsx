@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { AnimationController, type AnimationStatus } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
@@ -116,6 +116,9 @@ export function RadarCardBody(props: RadarCardBodyProps) {
   const lic =
     cats.length === 0 ? null : cats[Math.min(cats.length - 1, Math.max(0, selectedIndex))]!;
   const catId = lic?.categoryId ?? 0;
+  // The sections below the radar follow a licence switch in a pass of their own, which React
+  // spreads over frames, so the switch's frame renders only the radar, its legend and the wheel.
+  const belowCatId = useDeferredValue(catId);
   const abilityReady = state.abilityWindows.size > 0;
   const canCompare =
     selfCustId !== null && !isSelf && self.loaded && self.entry !== null && self.windows !== null;
@@ -128,9 +131,13 @@ export function RadarCardBody(props: RadarCardBodyProps) {
     if (ready) void radarCtrl.animateTo(1, motionDuration(radarGateMs));
   };
 
+  // Started once on mount, then again only when windows arrive after none: a refresh that empties
+  // them meanwhile keeps the gate, and with it Compare, as it is.
+  const hadWindows = useRef<boolean | null>(null);
   useEffect(() => {
-    restartRadarGate(abilityReady);
-    // The gate restarts when the windows first arrive; a refresh that keeps them changes nothing.
+    const had = hadWindows.current;
+    hadWindows.current = abilityReady;
+    if (had === null || (!had && abilityReady)) restartRadarGate(abilityReady);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [abilityReady]);
 
@@ -138,6 +145,8 @@ export function RadarCardBody(props: RadarCardBodyProps) {
     () => () => {
       compareCtrl.stop();
       radarCtrl.stop();
+      // A remount (StrictMode's included) starts the gate afresh.
+      hadWindows.current = null;
     },
     [compareCtrl, radarCtrl],
   );
@@ -269,11 +278,15 @@ export function RadarCardBody(props: RadarCardBodyProps) {
             onShowHint={showDimensionHint}
           />
           <CareerStats
-            stats={statsFor(state.stats, catId)}
-            compareStats={compareOn ? statsFor(self.entry?.stats, catId) : null}
+            stats={statsFor(state.stats, belowCatId)}
+            compareStats={compareOn ? statsFor(self.entry?.stats, belowCatId) : null}
             compare={compareOn}
           />
-          <YearlyStatsSection custId={custId} reloadTick={yearlyReloadTick} categoryId={catId} />
+          <YearlyStatsSection
+            custId={custId}
+            reloadTick={yearlyReloadTick}
+            categoryId={belowCatId}
+          />
         </div>
       </div>
       <RadarCardHeader title={t.cardTitle} actions={actions} scroller={scroller} />

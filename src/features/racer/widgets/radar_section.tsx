@@ -180,18 +180,20 @@ function LegendItem(props: { entry: LegendEntry }) {
 
 function Legend(props: { entries: readonly LegendEntry[]; progress: number }) {
   const [first, second] = props.entries;
-  const p = props.progress;
+  const growing = second !== undefined && props.progress > 0;
+  // The viewer's share of the row is its half scaled by the progress; the driver's entry gives up
+  // just that much. The viewer's item keeps its full width inside and is clipped.
+  const q = growing ? Math.min(1, props.progress) : 0;
   return (
     <div className="gl-legend">
-      <div className="gl-legend-slot">
+      <div className="gl-legend-slot" style={{ flexGrow: 2 - q }}>
         {first === undefined ? null : <LegendItem entry={first} />}
       </div>
-      {second !== undefined && p > 0 ? (
-        <div
-          className="gl-legend-slot gl-legend-growing"
-          style={{ clipPath: `inset(0 ${(1 - Math.min(1, p)) * 100}% 0 0)` }}
-        >
-          <LegendItem entry={second} />
+      {growing ? (
+        <div className="gl-legend-slot gl-legend-growing" style={{ flexGrow: q }}>
+          <div className="gl-legend-growing-item" style={{ width: `${100 / q}%` }}>
+            <LegendItem entry={second} />
+          </div>
         </div>
       ) : null}
     </div>
@@ -282,7 +284,7 @@ export function RadarSection(props: RadarSectionProps) {
     plotId = 'radar-ready';
     plot = (
       <RacerRadarView
-        key={`radar-base-${catId}`}
+        drawInKey={catId}
         series={[series(normalizedValues(mine), palette.primary, true)]}
         labels={labels}
         scoreLabels={scoreLabels}
@@ -334,7 +336,6 @@ export function RadarSection(props: RadarSectionProps) {
         {p > 0 ? (
           <div className="gl-radar-overlay" aria-hidden>
             <RacerRadarView
-              key={`compare-self-${catId}`}
               series={[series(normalizedValues(self), palette.danger2, false)]}
               labels={labels}
               scoreLabels={scoreLabels}
