@@ -58,6 +58,19 @@ const transformOf = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => (el as HTMLElement).style.transform);
 
+/** The values of the cards that do not fit their box: even a fraction of a pixel short ends in "…". */
+function cutValues(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gl-telemetry-tooltip-value')]
+      .filter((value) => {
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        return range.getBoundingClientRect().width > value.getBoundingClientRect().width + 0.001;
+      })
+      .map((value) => value.textContent ?? ''),
+  );
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -183,6 +196,24 @@ test.describe('lap comparison', () => {
     await expect(sheet.getByText('Imperial (mph / °F)')).toBeVisible();
     // The page behind follows at once.
     await expect(page.getByRole('img', { name: 'Speed' }).getByText(/ mph$/)).toHaveCount(3);
+  });
+
+  test('three laps of one driver: every card keeps its values whole', async ({ page }, info) => {
+    await openComparison(page, token, laps);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Telemetry settings' });
+    await sheet.getByText('Speed（km/h）', { exact: true }).click();
+    await sheet.getByText('RPM（rpm）', { exact: true }).click();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('img', { name: 'RPM' })).toBeVisible();
+    const box = (await page.locator('.gl-playback-bar .gl-slider-track').boundingBox())!;
+    for (const at of [0.1, 0.35, 0.6, 0.85]) {
+      await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
+      await page.waitForTimeout(250);
+      expect(await cutValues(page)).toEqual([]);
+    }
+    await shot(page, 'compare-one-driver-light-en.png', info);
   });
 
   test('the info sheet shows each lap side by side', async ({ page }, info) => {
