@@ -71,6 +71,25 @@ function cutValues(page: Page): Promise<string[]> {
   );
 }
 
+/** The labels of the cards whose lap number ("(2)") is not wholly inside the label's box. */
+function cutLapNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gl-telemetry-tooltip-label')]
+      .filter((label) => {
+        const number = /\(\d+\)$/.exec(label.textContent ?? '');
+        if (number === null) return false;
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        let last: Text | null = null;
+        while (walker.nextNode()) last = walker.currentNode as Text;
+        const range = document.createRange();
+        range.setStart(last!, Math.max(0, last!.length - number[0].length));
+        range.setEnd(last!, last!.length);
+        return range.getBoundingClientRect().right > label.getBoundingClientRect().right + 0.5;
+      })
+      .map((label) => label.textContent ?? ''),
+  );
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -198,7 +217,9 @@ test.describe('lap comparison', () => {
     await expect(page.getByRole('img', { name: 'Speed' }).getByText(/ mph$/)).toHaveCount(3);
   });
 
-  test('three laps of one driver: every card keeps its values whole', async ({ page }, info) => {
+  test('three laps of one driver: every card keeps its values and lap numbers whole', async ({
+    page,
+  }, info) => {
     await openComparison(page, token, laps);
     await page.getByRole('button', { name: 'Settings' }).click();
     const sheet = page.getByRole('dialog', { name: 'Telemetry settings' });
@@ -207,11 +228,14 @@ test.describe('lap comparison', () => {
     await page.goBack();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('img', { name: 'RPM' })).toBeVisible();
+    // The laps are the demo driver's own, numbered in the cards.
+    await expect(page.locator('.gl-track-section-card')).toContainText('Demo Driver(3)');
     const box = (await page.locator('.gl-playback-bar .gl-slider-track').boundingBox())!;
     for (const at of [0.1, 0.35, 0.6, 0.85]) {
       await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
       await page.waitForTimeout(250);
       expect(await cutValues(page)).toEqual([]);
+      expect(await cutLapNumbers(page)).toEqual([]);
     }
     await shot(page, 'compare-one-driver-light-en.png', info);
   });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { splitLapNumber } from '../domain/telemetry_view_data';
 import { formatTooltipValue } from './tooltip_layout';
 import './telemetry_tooltip.css';
 
@@ -63,11 +64,14 @@ const TooltipRow = memo(function TooltipRow(props: {
   valueColor: number;
   mutedColor: number;
 }) {
+  // Laps of one driver differ only by their number: a short card cuts the name, never the number.
+  const { name, number } = splitLapNumber(props.label);
   return (
     <div className="gl-telemetry-tooltip-row">
       <span className="gl-telemetry-tooltip-dot" style={{ background: cssColor(props.color) }} />
       <span className="gl-telemetry-tooltip-label" style={{ color: cssColor(props.mutedColor) }}>
-        {props.label}
+        <span className="gl-telemetry-tooltip-name">{name}</span>
+        {number === '' ? null : <span className="gl-telemetry-tooltip-lap">{number}</span>}
       </span>
       {props.value === null ? null : (
         <span className="gl-telemetry-tooltip-value" style={{ color: cssColor(props.valueColor) }}>
