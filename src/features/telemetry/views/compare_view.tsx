@@ -14,7 +14,8 @@ import {
 } from '../bloc/telemetry_visual_event';
 import { clamp, maxZoomFactor, type TelemetryVisualState } from '../bloc/telemetry_visual_state';
 import { telemetryChannels } from '../domain/telemetry_channels';
-import { CompareLayout, type CursorSource } from './compare_layout';
+import type { CursorSource } from '../widgets/cursor_source';
+import { CompareLayout } from './compare_layout';
 import { showTelemetryInfoSheet } from './telemetry_info_sheet';
 import { showTelemetrySettingsSheet } from './telemetry_settings_sheet';
 import './compare_view.css';

@@ -20,6 +20,12 @@ export interface TelemetryTooltipEntry {
   readonly valueColor?: number | null;
 }
 
+/** What a row prints as its value; null for none. */
+export function entryValueText(e: TelemetryTooltipEntry): string | null {
+  if (e.valueText !== null && e.valueText !== undefined) return e.valueText;
+  return e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit);
+}
+
 /** The frosted value card of the track map and of every chart. */
 export const TelemetryTooltip = memo(function TelemetryTooltip(props: {
   title: string;
@@ -44,10 +50,7 @@ export const TelemetryTooltip = memo(function TelemetryTooltip(props: {
           key={i}
           label={e.label}
           color={e.color}
-          value={
-            e.valueText ??
-            (e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit))
-          }
+          value={entryValueText(e)}
           valueColor={e.valueColor ?? palette.textPrimary}
           mutedColor={palette.textMuted}
         />
