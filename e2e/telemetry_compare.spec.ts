@@ -1,5 +1,11 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { openComparison, signInDemo, threeLapsOnOneTrack } from './telemetry_support';
+import {
+  openComparison,
+  paintPath,
+  paintPathOf,
+  signInDemo,
+  threeLapsOnOneTrack,
+} from './telemetry_support';
 
 // The lap comparison page against the stand-in: three laps loaded through the file service and
 // opened as the compare bucket will open them, then used as a new user would.
@@ -101,6 +107,7 @@ test.describe('lap comparison', () => {
 
   test('three laps: curves, gap, map; the slider moves every cursor', async ({ page }, info) => {
     await openComparison(page, token, laps);
+    expect(await paintPathOf(page)).toBe(paintPath);
     for (const name of ['Gap', 'Throttle', 'Brake']) {
       await expect(page.getByRole('img', { name })).toBeVisible();
     }

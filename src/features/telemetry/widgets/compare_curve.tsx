@@ -13,6 +13,8 @@ import {
   type CurveSeries,
 } from './painters/compare_curve_painter';
 import type { CursorSource } from './cursor_source';
+import { offThreadLayerOf, releaseOffThreadLayer } from './paint_worker_client';
+import type { CurveData } from './painters/paint_host';
 import { entryValueText, TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
 import { chartCardPosition, chartCardWidth, type CardPoint } from './tooltip_layout';
 import { fitCanvas, pixelRatio, useElementSize } from './use_element_size';
@@ -87,10 +89,32 @@ export function CompareCurve(props: CompareCurveProps) {
   // The window on show; it moves towards the props' window frame by frame.
   const shown = useRef<PctRange | null>(null);
 
+  const sent = useRef<CurveData | null>(null);
   const drawLines = useEffectEvent(() => {
     const canvas = canvasRef.current;
     const window = shown.current;
     if (canvas === null || window === null || width <= 0 || height <= 0) return;
+    const off = offThreadLayerOf(canvas);
+    if (off !== null) {
+      // The worker keeps its own copy of the lines, sent again only when they change.
+      const data = sent.current;
+      if (
+        data === null ||
+        sentSeries.get(data) !== series ||
+        data.fillArea !== fillArea ||
+        data.zeroLine !== zeroLine ||
+        data.dividerColor !== palette.divider
+      ) {
+        const copy = curveDataOf(series, fillArea, zeroLine, palette.divider);
+        sentSeries.set(copy, series);
+        sent.current = copy;
+        off.send('curveData', { data: copy }, buffersOf(copy));
+      }
+      off.send('curveFrame', {
+        frame: { width, height, pixelRatio: pixelRatio(), left: window[0], right: window[1] },
+      });
+      return;
+    }
     fitCanvas(canvas, width, height);
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
@@ -194,6 +218,12 @@ export function CompareCurve(props: CompareCurveProps) {
   });
   useLayoutEffect(() => placeCard(), [hasCard, windowStart, windowEnd, width, height, entriesAt]);
   useEffect(() => () => stopCard.current(), []);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas !== null) releaseOffThreadLayer(canvas);
+    };
+  }, []);
 
   const { cursor } = props;
   useEffect(
@@ -235,4 +265,29 @@ function writeValues(card: HTMLElement, entries: readonly TelemetryTooltipEntry[
     const node = boxes[box++]?.firstChild;
     if (node instanceof Text && node.nodeValue !== text) node.nodeValue = text;
   }
+}
+
+// Which series each copy sent to the worker was made from.
+const sentSeries = new WeakMap<CurveData, readonly CurveSeries[]>();
+
+function curveDataOf(
+  series: readonly CurveSeries[],
+  fillArea: boolean,
+  zeroLine: boolean,
+  dividerColor: number,
+): CurveData {
+  return {
+    series: series.map((s) => ({
+      xs: Float64Array.from(s.xs),
+      ys: Float64Array.from(s.ys),
+      color: s.color,
+    })),
+    fillArea,
+    zeroLine,
+    dividerColor,
+  };
+}
+
+function buffersOf(data: CurveData): Transferable[] {
+  return data.series.flatMap((s) => [s.xs.buffer, s.ys.buffer]);
 }
