@@ -51,11 +51,13 @@ interface DragResult {
 
 /**
  * Drags the slider's thumb back and forth for `ms`, one pointer move per frame, measuring each move's
- * handling and the frame intervals.
+ * handling and the frame intervals. With `between`, each move is dispatched in a task after the
+ * frame's callbacks, as a browser delivers input ahead of the next frame's callbacks, rather than
+ * inside an animation-frame callback.
  */
-function dragSlider(page: Page, ms: number): Promise<DragResult> {
+function dragSlider(page: Page, ms: number, between = false): Promise<DragResult> {
   return page.evaluate(
-    (duration) =>
+    ([duration, inTask]) =>
       new Promise<DragResult>((resolve) => {
         const thumb = document.querySelector<HTMLElement>('.gl-playback-bar .gl-slider-thumb')!;
         const track = document.querySelector<HTMLElement>('.gl-playback-bar .gl-slider-track')!;
@@ -88,9 +90,14 @@ function dragSlider(page: Page, ms: number): Promise<DragResult> {
           x += direction * 3;
           if (x > r.right - 4 || x < r.left + 4) direction = -direction;
           // The move's handling and the render it causes, which runs in a microtask queued during it.
-          const t = performance.now();
-          window.dispatchEvent(new PointerEvent('pointermove', init(x)));
-          queueMicrotask(() => handling.push(performance.now() - t));
+          const at = x;
+          const move = () => {
+            const t = performance.now();
+            window.dispatchEvent(new PointerEvent('pointermove', init(at)));
+            queueMicrotask(() => handling.push(performance.now() - t));
+          };
+          if (inTask) setTimeout(move, 0);
+          else move();
           moves++;
           if (now - t0 < duration) requestAnimationFrame(frame);
           else {
@@ -100,7 +107,7 @@ function dragSlider(page: Page, ms: number): Promise<DragResult> {
         };
         requestAnimationFrame(frame);
       }),
-    ms,
+    [ms, between] as const,
   );
 }
 
@@ -252,6 +259,16 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
       `(map redraws ${after.trackMap - before.trackMap})`,
   );
 
+  // The same drag with its moves dispatched between frames.
+  const m2 = await metrics();
+  const drag1b = await dragSlider(page, 3000, true);
+  const m3 = await metrics();
+  const perMoveB = (k: string) => ((m3[k]! - m2[k]!) * 1000) / drag1b.moves;
+  console.log(
+    `[bench] slider pointer move dispatched between frames, all main-thread work per move (1x CPU, CDP): task ${f(perMoveB('TaskDuration'))} ms ` +
+      `(script ${f(perMoveB('ScriptDuration'))}, style ${f(perMoveB('RecalcStyleDuration'))}, layout ${f(perMoveB('LayoutDuration'))})`,
+  );
+
   // The same drag at 4x CPU throttle: frame intervals.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const idle = await page.evaluate(
@@ -284,6 +301,14 @@ test('lap comparison: slider, pinch, redraws and heap with 3 laps × 9,000 frame
       `p95 ${f(quantile(drag4.frames, 0.95))} ms, max ${f(Math.max(...drag4.frames))} ms, ` +
       `over 33 ms ${drag4.frames.filter((d) => d > 33).length} (n=${drag4.frames.length}); ` +
       `handling median ${f(quantile(drag4.handling, 0.5))} ms`,
+  );
+
+  const drag4b = await dragSlider(page, 3000, true);
+  console.log(
+    `[bench] frame interval while dragging the slider, moves dispatched between frames (4x CPU): median ${f(quantile(drag4b.frames, 0.5))} ms, ` +
+      `p95 ${f(quantile(drag4b.frames, 0.95))} ms, max ${f(Math.max(...drag4b.frames))} ms, ` +
+      `over 33 ms ${drag4b.frames.filter((d) => d > 33).length} (n=${drag4b.frames.length}); ` +
+      `handling median ${f(quantile(drag4b.handling, 0.5))} ms`,
   );
 
   // A two-finger pinch at 4x: frames per second.

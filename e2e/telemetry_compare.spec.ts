@@ -1,5 +1,11 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { openComparison, signInDemo, threeLapsOnOneTrack } from './telemetry_support';
+import {
+  openComparison,
+  paintPath,
+  paintPathOf,
+  signInDemo,
+  threeLapsOnOneTrack,
+} from './telemetry_support';
 
 // The lap comparison page against the stand-in: three laps loaded through the file service and
 // opened as the compare bucket will open them, then used as a new user would.
@@ -58,6 +64,38 @@ const transformOf = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => (el as HTMLElement).style.transform);
 
+/** The values of the cards that do not fit their box: even a fraction of a pixel short ends in "…". */
+function cutValues(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gl-telemetry-tooltip-value')]
+      .filter((value) => {
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        return range.getBoundingClientRect().width > value.getBoundingClientRect().width + 0.001;
+      })
+      .map((value) => value.textContent ?? ''),
+  );
+}
+
+/** The labels of the cards whose lap number ("(2)") is not wholly inside the label's box. */
+function cutLapNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gl-telemetry-tooltip-label')]
+      .filter((label) => {
+        const number = /\(\d+\)$/.exec(label.textContent ?? '');
+        if (number === null) return false;
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        let last: Text | null = null;
+        while (walker.nextNode()) last = walker.currentNode as Text;
+        const range = document.createRange();
+        range.setStart(last!, Math.max(0, last!.length - number[0].length));
+        range.setEnd(last!, last!.length);
+        return range.getBoundingClientRect().right > label.getBoundingClientRect().right + 0.5;
+      })
+      .map((label) => label.textContent ?? ''),
+  );
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -69,6 +107,7 @@ test.describe('lap comparison', () => {
 
   test('three laps: curves, gap, map; the slider moves every cursor', async ({ page }, info) => {
     await openComparison(page, token, laps);
+    expect(await paintPathOf(page)).toBe(paintPath);
     for (const name of ['Gap', 'Throttle', 'Brake']) {
       await expect(page.getByRole('img', { name })).toBeVisible();
     }
@@ -183,6 +222,29 @@ test.describe('lap comparison', () => {
     await expect(sheet.getByText('Imperial (mph / °F)')).toBeVisible();
     // The page behind follows at once.
     await expect(page.getByRole('img', { name: 'Speed' }).getByText(/ mph$/)).toHaveCount(3);
+  });
+
+  test('three laps of one driver: every card keeps its values and lap numbers whole', async ({
+    page,
+  }, info) => {
+    await openComparison(page, token, laps);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Telemetry settings' });
+    await sheet.getByText('Speed（km/h）', { exact: true }).click();
+    await sheet.getByText('RPM（rpm）', { exact: true }).click();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('img', { name: 'RPM' })).toBeVisible();
+    // The laps are the demo driver's own, numbered in the cards.
+    await expect(page.locator('.gl-track-section-card')).toContainText('Demo Driver(3)');
+    const box = (await page.locator('.gl-playback-bar .gl-slider-track').boundingBox())!;
+    for (const at of [0.1, 0.35, 0.6, 0.85]) {
+      await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
+      await page.waitForTimeout(250);
+      expect(await cutValues(page)).toEqual([]);
+      expect(await cutLapNumbers(page)).toEqual([]);
+    }
+    await shot(page, 'compare-one-driver-light-en.png', info);
   });
 
   test('the info sheet shows each lap side by side', async ({ page }, info) => {

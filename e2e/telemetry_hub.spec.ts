@@ -7,6 +7,7 @@ import {
   ownFirstPage,
   requestsTo,
   twoTracks,
+  uploaded,
   type TelemetryRecord,
 } from './telemetry_hub_support';
 import { standin } from './startup_support';
@@ -178,6 +179,57 @@ test('laps fly into the bucket; another track is flagged; the sheet reorders, hi
 
   await bucketButton(page).click();
   await expect(sheet(page)).toBeHidden();
+});
+
+test('the first of three rows dragged below the last: the sheet stays still, the row in the list', async ({
+  page,
+}, info) => {
+  const record = (await ownFirstPage(token)).find((r) => uploaded(r).length >= 3);
+  if (record === undefined) throw new Error('no record with three uploaded laps');
+  await openHub(page, token);
+  await addLaps(page, record, 3);
+  await expect(page.getByTestId('compare-bucket-badge')).toHaveText('3');
+  await bucketButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  await page.waitForTimeout(500); // the sheet has risen
+  const times = () => sheet(page).locator('.gl-bucket-lap-time').allTextContents();
+  const order = await times();
+  const content = sheet(page).locator('.gl-sheet-content');
+  const list = (await sheet(page).locator('.gl-bucket-rows').boundingBox())!;
+  // The header's place in the sheet (the sheet itself grows upwards with the rules card).
+  const headerTop = async () =>
+    (await sheet(page).locator('.gl-bucket-track').boundingBox())!.y -
+    (await content.boundingBox())!.y;
+  const header = await headerTop();
+
+  const handle = (await rows(page)
+    .nth(0)
+    .getByRole('button', { name: 'Drag to reorder' })
+    .boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, y + (320 * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  // Held below the last row for a while, as a hesitant finger would.
+  await page.waitForTimeout(600);
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await headerTop()).toBeCloseTo(header, 0);
+  const dragged = (await sheet(page)
+    .locator('.gl-bucket-row-item[data-dragging="true"]')
+    .boundingBox())!;
+  expect(dragged.y).toBeGreaterThanOrEqual(list.y - 0.5);
+  expect(dragged.y + dragged.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
+  await expect(
+    sheet(page).getByText('The first visible lap is the reference', { exact: false }),
+  ).toBeVisible();
+  await shot(page, 'sheet-mid-drag-light-en.png', info);
+  await page.mouse.up();
+  await expect.poll(times).toEqual([order[1], order[2], order[0]]);
 });
 
 test('a slow file can be cancelled, a missing one retried; Back from the comparison finds the sheet', async ({

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { BIZ, standin } from './startup_support';
+import { choosePaintPath } from './telemetry_support';
 
 // Shared by the telemetry hub journeys and their bench: the demo user's records as the server
 // sends them, and the hub opened in the app.
@@ -53,6 +54,7 @@ export async function twoTracks(token: string): Promise<[TelemetryRecord, Teleme
 /** Opens the hub signed in as the demo user; `locale` starts it in Chinese. */
 export async function openHub(page: Page, token: string, locale?: 'zh'): Promise<void> {
   const query = locale === undefined ? '' : `&e2e-locale=${locale}`;
+  await choosePaintPath(page);
   await page.goto(`/profile/telemetry?e2e-session=${token}${query}`);
   await page.evaluate(() => document.fonts.ready);
   await expect(page.locator('.gl-telemetry-card').first()).toBeVisible();

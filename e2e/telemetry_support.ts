@@ -67,6 +67,33 @@ export async function threeLapsOnOneTrack(token: string): Promise<string[]> {
   throw new Error('the stand-in has no track with three uploaded laps');
 }
 
+/**
+ * Where the comparison paints: in its worker, or with GRIDLOFT_E2E_PAINT=page on the page's own
+ * thread, as where workers or `OffscreenCanvas` are missing. The journeys run both ways.
+ */
+export const paintPath = process.env.GRIDLOFT_E2E_PAINT === 'page' ? 'page' : 'worker';
+
+export async function choosePaintPath(page: Page): Promise<void> {
+  if (paintPath !== 'page') return;
+  await page.addInitScript(() => {
+    (globalThis as { __gridloftPaintOnPage?: boolean }).__gridloftPaintOnPage = true;
+  });
+}
+
+/** Where a chart's line canvas is painted: a canvas handed to the worker has no context here. */
+export function paintPathOf(page: Page): Promise<'page' | 'worker'> {
+  return page
+    .locator('.gl-compare-curve-lines')
+    .first()
+    .evaluate((canvas) => {
+      try {
+        return (canvas as HTMLCanvasElement).getContext('2d') === null ? 'worker' : 'page';
+      } catch {
+        return 'worker';
+      }
+    });
+}
+
 /** Opens the app signed in (optionally in Chinese), loads the laps and waits for the page. */
 export async function openComparison(
   page: Page,
@@ -75,6 +102,7 @@ export async function openComparison(
   options: { locale?: 'zh'; viaFileServer?: boolean } = {},
 ): Promise<void> {
   const locale = options.locale === undefined ? '' : `&e2e-locale=${options.locale}`;
+  await choosePaintPath(page);
   await page.goto(`/series?e2e-session=${token}${locale}`);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => '__gridloftApp' in globalThis);

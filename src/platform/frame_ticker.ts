@@ -46,3 +46,35 @@ export class ManualFrameTicker implements FrameTicker {
     }
   }
 }
+
+/** Delivers only the latest value pushed within a frame, once, at that frame. */
+export interface LatestPerFrame<T> {
+  push(value: T): void;
+  /** Drops a value still waiting for its frame. */
+  cancel(): void;
+}
+
+/**
+ * Input that comes faster than the screen draws (a pointer's moves) costs one update per frame:
+ * the values pushed before a frame are folded into the last of them.
+ */
+export function latestPerFrame<T>(
+  ticker: FrameTicker,
+  deliver: (value: T) => void,
+): LatestPerFrame<T> {
+  let latest: T;
+  let cancelFrame: (() => void) | null = null;
+  return {
+    push(value) {
+      latest = value;
+      cancelFrame ??= ticker.request(() => {
+        cancelFrame = null;
+        deliver(latest);
+      });
+    },
+    cancel() {
+      cancelFrame?.();
+      cancelFrame = null;
+    },
+  };
+}

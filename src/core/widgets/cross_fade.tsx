@@ -69,7 +69,8 @@ export class CrossFade extends Component<CrossFadeProps, CrossFadeState> {
     return (
       <div className={`gl-cross-fade ${this.props.className ?? ''}`} style={style}>
         {this.state.outgoing.map((l) => (
-          <div key={l.id} className="gl-cross-fade-layer" data-leaving="true" aria-hidden>
+          // Inert as well: a button of the old content must not keep the focus while it fades.
+          <div key={l.id} className="gl-cross-fade-layer" data-leaving="true" aria-hidden inert>
             {l.node}
           </div>
         ))}

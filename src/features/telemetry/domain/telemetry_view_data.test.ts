@@ -9,6 +9,7 @@ import {
   buildTelemetryViewData,
   computeGapSeries,
   driverDisplayNames,
+  splitLapNumber,
   formatLapTime,
   TelemetryViewData,
 } from './telemetry_view_data';
@@ -230,6 +231,17 @@ describe('driverDisplayNames', () => {
     [['Alex'], ['Alex']],
   ])('names %j as %j', (names, expected) => {
     expect(driverDisplayNames(names.map(driven))).toEqual(expected);
+  });
+
+  it.each([
+    ['Alex(2)', 'Alex', '(2)'],
+    ['Demo Driver(12)', 'Demo Driver', '(12)'],
+    ['Sam (GT3)', 'Sam (GT3)', ''],
+    ['Sam', 'Sam', ''],
+    ['(1)', '(1)', ''],
+    ['Lap 2', 'Lap 2', ''],
+  ])('splits %j into %j and %j', (label, name, number) => {
+    expect(splitLapNumber(label)).toEqual({ name, number });
   });
 
   it('gives null when the recording car is not among the drivers', () => {

@@ -201,6 +201,15 @@ export function driverDisplayNames(views: readonly TelemetryViewData[]): (string
   });
 }
 
+/**
+ * A label as `driverDisplayNames` numbers it, split into the name and its number ("(2)"), so that a
+ * view can shorten the name and keep the number; the number is "" for a label without one.
+ */
+export function splitLapNumber(label: string): { name: string; number: string } {
+  const match = /^(.+?)(\(\d+\))$/.exec(label);
+  return match === null ? { name: label, number: '' } : { name: match[1]!, number: match[2]! };
+}
+
 /** A lap time in seconds as m:ss.mmm ("1:23.456"); "--" for a negative value or one that is not finite. */
 export function formatLapTime(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 0) return '--';

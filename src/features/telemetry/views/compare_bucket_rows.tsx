@@ -25,8 +25,13 @@ import type { CompareBucketItem } from '../data/compare_bucket_item';
 import { formatLapTime } from '../domain/telemetry_view_data';
 import { bucketDriverLabel } from './compare_bucket_labels';
 
-/** Rows move up and down only. */
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+/** A row moves up and down only, and never past the list's top or bottom edge. */
+export const insideList: Modifier = ({ transform, draggingNodeRect, containerNodeRect }) => {
+  if (draggingNodeRect === null || containerNodeRect === null) return { ...transform, x: 0 };
+  const up = containerNodeRect.top - draggingNodeRect.top;
+  const down = containerNodeRect.bottom - draggingNodeRect.bottom;
+  return { ...transform, x: 0, y: Math.min(down, Math.max(up, transform.y)) };
+};
 
 export interface BucketRowsProps {
   readonly state: CompareBucketState;
@@ -82,7 +87,10 @@ export function BucketRows(props: BucketRowsProps) {
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      modifiers={[verticalOnly]}
+      // The sheet stays still while a row is dragged: the list is as tall as its rows, so every
+      // place a row can go is already in view.
+      autoScroll={false}
+      modifiers={[insideList]}
       accessibility={{
         announcements,
         screenReaderInstructions: { draggable: t.sheetDragInstructions },

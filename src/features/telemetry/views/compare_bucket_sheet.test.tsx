@@ -100,6 +100,28 @@ describe('the footer', () => {
     else expect(footerButton()).toBeDisabled();
   });
 
+  it('fades the old content out while the new comes in', async () => {
+    setReducedMotionOverride(false);
+    const user = userEvent.setup();
+    open(lap('a'), lap('b'));
+    await user.click(footerButton());
+    await waitFor(() => expect(gates.size).toBe(2));
+    const footer = document.querySelector('.gl-sheet-footer')!;
+    const layers = () =>
+      [...footer.querySelectorAll('.gl-cross-fade-layer')].map((layer) => [
+        layer.textContent,
+        layer.getAttribute('data-leaving') === 'true' ? 'leaving' : 'shown',
+      ]);
+    expect(layers()).toEqual([
+      ['Start compare', 'leaving'],
+      ['Cancel', 'shown'],
+    ]);
+    // The old button is out of reach while it fades.
+    expect(footerButton()).toHaveTextContent('Cancel');
+    expect(footer.querySelector('[data-leaving="true"]')).toHaveAttribute('inert');
+    await waitFor(() => expect(layers()).toEqual([['Cancel', 'shown']]));
+  });
+
   it('warns over the limit of three', () => {
     open(lap('a'), lap('b'), lap('c'), lap('d'));
     expect(

@@ -1,4 +1,12 @@
-import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
@@ -15,6 +23,7 @@ import {
   type TelemetryViewData,
 } from '../domain/telemetry_view_data';
 import { CompareCurve } from '../widgets/compare_curve';
+import type { CursorSource } from '../widgets/cursor_source';
 import { pinchStart, pinchWindow, type PinchStart } from '../widgets/curve_maths';
 import { PlaybackBar } from '../widgets/playback_bar';
 import { TrackMapSection } from '../widgets/track_map_section';
@@ -31,12 +40,6 @@ import './compare_layout.css';
 
 const windowMs = 300;
 const boundsMs = 350;
-
-/** The cursor's lap fraction, read where it is shown, so that its moves render only those parts. */
-export interface CursorSource {
-  readonly subscribe: (onChange: () => void) => () => void;
-  readonly pct: () => number;
-}
 
 function useCursorPct(cursor: CursorSource): number {
   return useSyncExternalStore(cursor.subscribe, cursor.pct, cursor.pct);
@@ -245,12 +248,11 @@ const ChannelBlock = memo(function ChannelBlock(
   const l10n = useL10n();
   const t = useTexts(telemetryCompareTexts);
   const { channel, views, unitSystem, names } = props;
-  const cursor = useCursorPct(props.cursor);
   const laps = useMemo(() => chartLaps(views, channel, unitSystem), [views, channel, unitSystem]);
   // Kept while a pinch moves only the window.
-  const entries = useMemo(
-    () => channelEntries(laps, names, channel, unitSystem, cursor, palette, t.lapLabel),
-    [laps, names, channel, unitSystem, cursor, palette, t],
+  const entriesAt = useCallback(
+    (pct: number) => channelEntries(laps, names, channel, unitSystem, pct, palette, t.lapLabel),
+    [laps, names, channel, unitSystem, palette, t],
   );
   const reference = laps[0]?.position === 0 ? laps[0] : null;
   const label = TelemetryChannelLabel.displayLabel(channel, l10n);
@@ -268,7 +270,7 @@ const ChannelBlock = memo(function ChannelBlock(
         ys1={second?.values}
         xs2={third?.data.pcts}
         ys2={third?.values}
-        cursor={cursor}
+        cursor={props.cursor}
         color0={colors.lapColor(0)}
         color1={views.length >= 2 ? colors.lapColor(1) : null}
         color2={views.length >= 3 ? colors.lapColor(2) : null}
@@ -278,7 +280,7 @@ const ChannelBlock = memo(function ChannelBlock(
         windowEnd={props.curveEnd}
         windowDuration={props.pinching ? 0 : windowMs}
         label={label}
-        entries={entries}
+        entriesAt={entriesAt}
       />
     </div>
   );
@@ -290,11 +292,11 @@ const GapBlock = memo(function GapBlock(
   const palette = useAppPalette();
   const l10n = useL10n();
   const t = useTexts(telemetryCompareTexts);
-  const cursor = useCursorPct(props.cursor);
   const chart = useMemo(() => gapChart(props.gaps), [props.gaps]);
-  const entries = useMemo(
-    () => (chart === null ? [] : gapEntries(chart, props.names, cursor, palette, t.lapLabel)),
-    [chart, props.names, cursor, palette, t],
+  const entriesAt = useCallback(
+    (pct: number) =>
+      chart === null ? [] : gapEntries(chart, props.names, pct, palette, t.lapLabel),
+    [chart, props.names, palette, t],
   );
   const label = TelemetryChannelLabel.displayLabel(props.channel, l10n);
   if (chart === null) return <div className="gl-compare-chart" aria-label={label} />;
@@ -310,7 +312,7 @@ const GapBlock = memo(function GapBlock(
         ys0={first}
         xs1={second === null ? null : gapFractions(second)}
         ys1={second}
-        cursor={cursor}
+        cursor={props.cursor}
         color0={firstColor}
         color1={second === null ? null : palette.accentPurple}
         fillArea
@@ -319,7 +321,7 @@ const GapBlock = memo(function GapBlock(
         windowEnd={props.curveEnd}
         windowDuration={props.pinching ? 0 : windowMs}
         label={label}
-        entries={entries}
+        entriesAt={entriesAt}
       />
     </div>
   );

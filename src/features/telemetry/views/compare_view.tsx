@@ -1,4 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { animationFrameTicker, latestPerFrame } from '@/platform/frame_ticker';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
 import { AppFab } from '@/core/widgets/app_fab';
@@ -15,7 +16,8 @@ import {
 } from '../bloc/telemetry_visual_event';
 import { maxZoomFactor, type TelemetryVisualState } from '../bloc/telemetry_visual_state';
 import { telemetryChannels } from '../domain/telemetry_channels';
-import { CompareLayout, type CursorSource } from './compare_layout';
+import type { CursorSource } from '../widgets/cursor_source';
+import { CompareLayout } from './compare_layout';
 import { showTelemetryInfoSheet } from './telemetry_info_sheet';
 import { showTelemetrySettingsSheet } from './telemetry_settings_sheet';
 import './compare_view.css';
@@ -116,9 +118,14 @@ function apartFromCursor(): (state: TelemetryVisualState) => TelemetryVisualStat
 }
 
 function useHandlers(bloc: TelemetryVisualBloc, t: TelemetryCompareTexts) {
+  // A slider moves by every pointer move; the cursor moves once per frame, to the latest place.
+  const [cursorMoves] = useState(() =>
+    latestPerFrame<number>(animationFrameTicker, (p) => bloc.add(new TelemetryVisualPctChanged(p))),
+  );
+  useEffect(() => () => cursorMoves.cancel(), [cursorMoves]);
   return useMemo(
     () => ({
-      pct: (p: number) => bloc.add(new TelemetryVisualPctChanged(p)),
+      pct: (p: number) => cursorMoves.push(p),
       sector: (i: number) => bloc.add(new TelemetryVisualSectorToggled(i)),
       zoom: (start: number, end: number) =>
         bloc.add(new TelemetryVisualCurveZoomChanged(start, end)),
@@ -126,7 +133,7 @@ function useHandlers(bloc: TelemetryVisualBloc, t: TelemetryCompareTexts) {
       settings: () => void showTelemetrySettingsSheet(bloc, t.settingsTitle),
       info: () => showTelemetryInfoSheet(bloc.state.views, bloc.state.unitSystem, t.infoTitle),
     }),
-    [bloc, t],
+    [bloc, t, cursorMoves],
   );
 }
 

@@ -81,15 +81,16 @@ describe('TelemetryPage', () => {
     ]);
   });
 
-  it('moves the cursor of every chart with the slider', () => {
+  it('moves the cursor of every chart with the slider, at the next frame', async () => {
     openPage(comparisonOf(laps));
     const gaps = () =>
       within(chart('Gap'))
         .getAllByText(/ s$/)
         .map((e) => e.textContent);
     expect(gaps()).toEqual(['0.000 s', '0.000 s']);
+    fireEvent.change(slider(), { target: { value: '30' } });
     fireEvent.change(slider(), { target: { value: '50' } });
-    expect(slider()).toHaveValue('50');
+    await waitFor(() => expect(slider()).toHaveValue('50'));
     // Sam is ahead half way round, Kai behind.
     const [sam, kai] = gaps().map((g) => parseFloat(g));
     expect(sam).toBeLessThan(0);

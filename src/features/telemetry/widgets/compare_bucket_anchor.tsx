@@ -34,9 +34,22 @@ export class CompareBucketAnchor extends ChangeNotifier {
     return { left: box.left, top: box.top, width: box.width, height: box.height };
   }
 
-  /** A flying lap has landed on the button. */
+  private heldLanding = false;
+
+  /**
+   * A flying lap has landed on the button. With nobody listening (the button's code still on its
+   * way, as with a lap that lands at once under reduced motion) the landing is held for the button.
+   */
   notifyLanded(): void {
-    this.notifyListeners();
+    if (this.hasListeners) this.notifyListeners();
+    else this.heldLanding = true;
+  }
+
+  /** Whether a landing came while nobody listened; taken once. */
+  takeHeldLanding(): boolean {
+    const held = this.heldLanding;
+    this.heldLanding = false;
+    return held;
   }
 }
 

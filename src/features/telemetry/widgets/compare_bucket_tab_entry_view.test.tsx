@@ -21,10 +21,17 @@ afterEach(() => setReducedMotionOverride(null));
 const lap = (md5: string, trackId = 't1') =>
   new CompareBucketItem({ partId: `p-${md5}`, md5, trackId, driverName: 'Ada' });
 
-function mount(options: { locale?: 'zh' } = {}) {
+function mount(
+  options: {
+    locale?: 'zh';
+    /** Runs before the entry is there, as while its code is still loading. */
+    before?: (bucket: TelemetryCompareBucketBloc, anchor: CompareBucketAnchor) => void;
+  } = {},
+) {
   const ticker = new ManualFrameTicker();
   const bucket = new TelemetryCompareBucketBloc();
   const anchor = new CompareBucketAnchor();
+  options.before?.(bucket, anchor);
   const configs: CompareBucketTabEntryConfig[] = [];
   let closeSheet: () => void = () => {};
   const onOpen = () =>
@@ -165,6 +172,27 @@ describe('CompareBucketTabEntryView', () => {
     expect(entry.needle()).toBe(rest);
     act(() => entry.bucket.add(new CompareBucketRemoved(lap('a'))));
     expect(entry.button()).toBeNull();
+  });
+
+  it.each([
+    ['with a lap in the bucket pulses the button once it is there', true, true],
+    ['on an empty bucket does nothing', false, false],
+  ])('with reduced motion, a landing while the code loads %s', (_case, withLap, pulses) => {
+    setReducedMotionOverride(true);
+    const entry = mount({
+      before: (bucket, anchor) => {
+        if (withLap) bucket.add(new CompareBucketAdded(lap('a')));
+        anchor.notifyLanded();
+      },
+    });
+    entry.tick(16);
+    entry.tick(0);
+    entry.tick(210);
+    const scale = Number(entry.style('--gl-bucket-icon-scale'));
+    if (pulses) expect(scale).toBeCloseTo(1.16);
+    else expect(scale).toBeCloseTo(0.6);
+    // The held landing is spent: the next button to come pulses only on its own landing.
+    expect(entry.anchor.takeHeldLanding()).toBe(false);
   });
 
   it('stays while its sheet is open after the last lap has gone, then shrinks away', async () => {

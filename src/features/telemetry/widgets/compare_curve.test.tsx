@@ -9,12 +9,37 @@ import { installRecordingCanvas } from './painters/testing/jsdom_canvas';
 
 const palette = AppPalette.light;
 const xs = [0, 0.25, 0.5, 0.75, 1];
+
+/** The page's cursor as the charts see it: moved by the test. */
+function movableCursor(start: number) {
+  let pct = start;
+  const listeners = new Set<() => void>();
+  return {
+    pct: () => pct,
+    subscribe: (onChange: () => void) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    move: (next: number) => {
+      pct = next;
+      for (const l of listeners) l();
+    },
+    /** Moves it unheard, as before a render that reads it. */
+    set: (next: number) => {
+      pct = next;
+    },
+  };
+}
+
+let cursor = movableCursor(0.25);
 const base: CompareCurveProps = {
   xs0: xs,
   ys0: [0, 1, 2, 1, 0],
   xs1: xs,
   ys1: [1, 1, 1, 1, 1],
-  cursor: 0.25,
+  get cursor() {
+    return cursor;
+  },
   color0: palette.danger2,
   color1: palette.primary,
   fillArea: false,
@@ -23,10 +48,16 @@ const base: CompareCurveProps = {
   windowEnd: 1,
   windowDuration: 300,
   label: 'Speed',
-  entries: [{ label: 'Alex', color: palette.danger2, value: 187.46, unit: 'km/h' }],
+  // 187.46 km/h at the start, 10 more per tenth of the lap.
+  entriesAt: (pct) => [
+    { label: 'Alex', color: palette.danger2, value: 187.46 + (pct - 0.25) * 100, unit: 'km/h' },
+  ],
 };
 
-beforeEach(() => setReducedMotionOverride(true));
+beforeEach(() => {
+  setReducedMotionOverride(true);
+  cursor = movableCursor(0.25);
+});
 afterEach(() => {
   setReducedMotionOverride(null);
   vi.restoreAllMocks();
@@ -59,11 +90,19 @@ describe('CompareCurve', () => {
     expect(chart.cursor().style.transform).toBe('translate3d(98px, 0, 0)');
     expect(chart.card()!.textContent).toContain('187.5 km/h');
     const painted = paintStats.curveLines;
-    act(() => chart.update({ cursor: 0.9 }));
+    const card = chart.card();
+    act(() => cursor.move(0.9));
     expect(paintStats.curveLines).toBe(painted);
     expect(chart.cursor().style.transform).toBe('translate3d(358px, 0, 0)');
     // Fewer than 118 px remain on the right: the card moves to the cursor's left.
     expect(chart.card()!.style.transform).toBe('translate3d(242px, 30px, 0)');
+    // The same card, its value written in place.
+    expect(chart.card()).toBe(card);
+    expect(card!.textContent).toContain('252.5 km/h');
+    // A later render of the chart writes its text where the moves wrote theirs.
+    cursor.set(0.5);
+    chart.update({ label: 'Speed ' });
+    expect(chart.card()!.textContent).toContain('212.5 km/h');
   });
 
   it('repaints for a new window and hides the cursor and card outside it', () => {
@@ -73,7 +112,9 @@ describe('CompareCurve', () => {
     act(() => chart.update({ windowStart: 0.5, windowEnd: 1 }));
     expect(paintStats.curveLines).toBe(painted + 1);
     expect(chart.cursor().style.visibility).toBe('hidden');
-    expect(chart.card()).toBeNull();
+    expect(chart.card()!.style.visibility).toBe('hidden');
+    act(() => cursor.move(0.75));
+    expect(chart.card()!.style.visibility).toBe('visible');
   });
 
   it('eases the card to a new place from wherever it stands, and jumps with reduced motion', () => {
@@ -90,7 +131,7 @@ describe('CompareCurve', () => {
     installRecordingCanvas({ width: 400, height: 100 });
     const chart = mount();
     expect(cardX()).toBe(108);
-    act(() => chart.update({ cursor: 0.5 }));
+    act(() => cursor.move(0.5));
     runFrame(1000);
     expect(cardX()).toBe(108);
     runFrame(1100);
@@ -98,7 +139,7 @@ describe('CompareCurve', () => {
     expect(halfway).toBeGreaterThan(158);
     expect(halfway).toBeLessThan(208);
     // A new place mid-way starts from where the card is, not from either end.
-    act(() => chart.update({ cursor: 0.1 }));
+    act(() => cursor.move(0.1));
     runFrame(1116);
     expect(cardX()).toBe(halfway);
     runFrame(1316);
@@ -106,7 +147,7 @@ describe('CompareCurve', () => {
     expect(frames).toHaveLength(0);
 
     setReducedMotionOverride(true);
-    act(() => chart.update({ cursor: 0.5 }));
+    act(() => cursor.move(0.5));
     expect(cardX()).toBe(208);
   });
 

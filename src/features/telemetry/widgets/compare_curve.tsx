@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { easeInOut, easeOut } from '@/core/widgets/curves';
@@ -12,7 +12,10 @@ import {
   paintCurveLines,
   type CurveSeries,
 } from './painters/compare_curve_painter';
-import { TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
+import type { CursorSource } from './cursor_source';
+import { offThreadLayerOf, releaseOffThreadLayer } from './paint_worker_client';
+import type { CurveData } from './painters/paint_host';
+import { entryValueText, TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
 import { chartCardPosition, chartCardWidth, type CardPoint } from './tooltip_layout';
 import { fitCanvas, pixelRatio, useElementSize } from './use_element_size';
 import './compare_curve.css';
@@ -44,8 +47,8 @@ export interface CompareCurveProps {
   ys1?: Values | null;
   xs2?: Values | null;
   ys2?: Values | null;
-  /** The cursor's lap fraction. */
-  cursor: number;
+  /** The cursor's lap fraction, followed without a render of the chart. */
+  cursor: CursorSource;
   color0: number;
   color1?: number | null;
   color2?: number | null;
@@ -59,7 +62,8 @@ export interface CompareCurveProps {
   windowDuration: number;
   /** The channel's name: the title of the value card. */
   label: string;
-  entries: readonly TelemetryTooltipEntry[];
+  /** The card's rows at a lap fraction; the same rows at every fraction, only their values differ. */
+  entriesAt: (pct: number) => readonly TelemetryTooltipEntry[];
 }
 
 /**
@@ -85,10 +89,32 @@ export function CompareCurve(props: CompareCurveProps) {
   // The window on show; it moves towards the props' window frame by frame.
   const shown = useRef<PctRange | null>(null);
 
+  const sent = useRef<CurveData | null>(null);
   const drawLines = useEffectEvent(() => {
     const canvas = canvasRef.current;
     const window = shown.current;
     if (canvas === null || window === null || width <= 0 || height <= 0) return;
+    const off = offThreadLayerOf(canvas);
+    if (off !== null) {
+      // The worker keeps its own copy of the lines, sent again only when they change.
+      const data = sent.current;
+      if (
+        data === null ||
+        sentSeries.get(data) !== series ||
+        data.fillArea !== fillArea ||
+        data.zeroLine !== zeroLine ||
+        data.dividerColor !== palette.divider
+      ) {
+        const copy = curveDataOf(series, fillArea, zeroLine, palette.divider);
+        sentSeries.set(copy, series);
+        sent.current = copy;
+        off.send('curveData', { data: copy }, buffersOf(copy));
+      }
+      off.send('curveFrame', {
+        frame: { width, height, pixelRatio: pixelRatio(), left: window[0], right: window[1] },
+      });
+      return;
+    }
     fitCanvas(canvas, width, height);
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
@@ -109,7 +135,8 @@ export function CompareCurve(props: CompareCurveProps) {
     const line = cursorRef.current;
     const window = shown.current;
     if (line === null || window === null) return;
-    const x = ys0.length === 0 ? null : curveCursorX(props.cursor, window[0], window[1], width);
+    const pct = props.cursor.pct();
+    const x = ys0.length === 0 ? null : curveCursorX(pct, window[0], window[1], width);
     const left = x === null || !Number.isFinite(x) ? null : x - cursorLayerWidth / 2;
     moveLayer(line, left === null ? null : `translate3d(${left}px, 0, 0)`);
   });
@@ -143,40 +170,70 @@ export function CompareCurve(props: CompareCurveProps) {
     const ctx = canvas.getContext('2d');
     if (ctx !== null) paintCurveCursor(ctx, height, pixelRatio(), palette.textPrimary);
   }, [height, palette]);
-  useLayoutEffect(() => placeCursor(), [props.cursor, width, ys0]);
+  useLayoutEffect(() => placeCursor(), [width, ys0]);
 
   const cardRef = useRef<HTMLDivElement>(null);
   const cardAt = useRef<CardPoint | null>(null);
-  const card =
-    props.entries.length > 0 &&
-    props.cursor >= windowStart - 0.001 &&
-    props.cursor <= windowEnd + 0.001 &&
-    width > 0
-      ? chartCardPosition(props.cursor, windowStart, windowEnd, width, height)
-      : null;
+  const cardTo = useRef<CardPoint | null>(null);
+  const stopCard = useRef<() => void>(() => {});
+  const { entriesAt } = props;
+  // The rows as first rendered at the cursor then; later moves write only their value texts.
+  const rows = entriesAt(props.cursor.pct());
+  const hasCard = rows.length > 0;
+
   // The card eases to each new place from wherever it is on show, as a transition would, but moved
   // here frame by frame: a transition started on every cursor move costs the page a new animation.
-  const cardX = card?.x ?? null;
-  const cardY = card?.y ?? null;
-  useLayoutEffect(() => {
+  const placeCard = useEffectEvent(() => {
     const el = cardRef.current;
-    if (el === null || cardX === null || cardY === null) {
+    if (el === null) return;
+    const pct = props.cursor.pct();
+    const to =
+      pct >= windowStart - 0.001 && pct <= windowEnd + 0.001 && width > 0
+        ? chartCardPosition(pct, windowStart, windowEnd, width, height)
+        : null;
+    if (to === null) {
+      stopCard.current();
       cardAt.current = null;
+      cardTo.current = null;
+      moveLayer(el, null);
       return;
     }
-    const from = cardAt.current ?? { x: cardX, y: cardY };
+    writeValues(el, entriesAt(pct));
+    const target = cardTo.current;
+    if (target !== null && target.x === to.x && target.y === to.y) return;
+    cardTo.current = to;
+    stopCard.current();
+    const from = cardAt.current ?? to;
     const place = (x: number, y: number) => {
       cardAt.current = { x, y };
       moveLayer(el, `translate3d(${x}px, ${y}px, 0)`);
     };
-    return runTween({
+    stopCard.current = runTween({
       from: 0,
       to: 1,
-      durationMs: from.x === cardX && from.y === cardY ? 0 : motionDuration(cardMoveMs),
+      durationMs: from.x === to.x && from.y === to.y ? 0 : motionDuration(cardMoveMs),
       curve: easeOut,
-      onUpdate: (t) => place(from.x + (cardX - from.x) * t, from.y + (cardY - from.y) * t),
+      onUpdate: (t) => place(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
     });
-  }, [cardX, cardY]);
+  });
+  useLayoutEffect(() => placeCard(), [hasCard, windowStart, windowEnd, width, height, entriesAt]);
+  useEffect(() => () => stopCard.current(), []);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas !== null) releaseOffThreadLayer(canvas);
+    };
+  }, []);
+
+  const { cursor } = props;
+  useEffect(
+    () =>
+      cursor.subscribe(() => {
+        placeCursor();
+        placeCard();
+      }),
+    [cursor],
+  );
 
   return (
     <div className="gl-compare-curve" ref={boxRef}>
@@ -186,11 +243,51 @@ export function CompareCurve(props: CompareCurveProps) {
         className="gl-compare-curve-cursor"
         style={{ width: cursorLayerWidth, height, visibility: 'hidden' }}
       />
-      {card === null ? null : (
-        <div ref={cardRef} className="gl-compare-curve-card">
-          <TelemetryTooltip title={props.label} entries={props.entries} width={chartCardWidth} />
+      {hasCard ? (
+        <div ref={cardRef} className="gl-compare-curve-card" style={{ visibility: 'hidden' }}>
+          <TelemetryTooltip title={props.label} entries={rows} width={chartCardWidth} />
         </div>
-      )}
+      ) : null}
     </div>
   );
+}
+
+/**
+ * Writes the rows' value texts into the card's value boxes, into the text nodes React made so that
+ * its own later renders keep them; only a changed text is written.
+ */
+function writeValues(card: HTMLElement, entries: readonly TelemetryTooltipEntry[]): void {
+  const boxes = card.getElementsByClassName('gl-telemetry-tooltip-value');
+  let box = 0;
+  for (const entry of entries) {
+    const text = entryValueText(entry);
+    if (text === null) continue;
+    const node = boxes[box++]?.firstChild;
+    if (node instanceof Text && node.nodeValue !== text) node.nodeValue = text;
+  }
+}
+
+// Which series each copy sent to the worker was made from.
+const sentSeries = new WeakMap<CurveData, readonly CurveSeries[]>();
+
+function curveDataOf(
+  series: readonly CurveSeries[],
+  fillArea: boolean,
+  zeroLine: boolean,
+  dividerColor: number,
+): CurveData {
+  return {
+    series: series.map((s) => ({
+      xs: Float64Array.from(s.xs),
+      ys: Float64Array.from(s.ys),
+      color: s.color,
+    })),
+    fillArea,
+    zeroLine,
+    dividerColor,
+  };
+}
+
+function buffersOf(data: CurveData): Transferable[] {
+  return data.series.flatMap((s) => [s.xs.buffer, s.ys.buffer]);
 }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { splitLapNumber } from '../domain/telemetry_view_data';
 import { formatTooltipValue } from './tooltip_layout';
 import './telemetry_tooltip.css';
 
@@ -17,6 +18,12 @@ export interface TelemetryTooltipEntry {
   readonly valueText?: string | null;
   /** The value's colour; palette textPrimary when none. */
   readonly valueColor?: number | null;
+}
+
+/** What a row prints as its value; null for none. */
+export function entryValueText(e: TelemetryTooltipEntry): string | null {
+  if (e.valueText !== null && e.valueText !== undefined) return e.valueText;
+  return e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit);
 }
 
 /** The frosted value card of the track map and of every chart. */
@@ -43,10 +50,7 @@ export const TelemetryTooltip = memo(function TelemetryTooltip(props: {
           key={i}
           label={e.label}
           color={e.color}
-          value={
-            e.valueText ??
-            (e.value === null || e.value === undefined ? null : formatTooltipValue(e.value, e.unit))
-          }
+          value={entryValueText(e)}
           valueColor={e.valueColor ?? palette.textPrimary}
           mutedColor={palette.textMuted}
         />
@@ -63,11 +67,14 @@ const TooltipRow = memo(function TooltipRow(props: {
   valueColor: number;
   mutedColor: number;
 }) {
+  // Laps of one driver differ only by their number: a short card cuts the name, never the number.
+  const { name, number } = splitLapNumber(props.label);
   return (
     <div className="gl-telemetry-tooltip-row">
       <span className="gl-telemetry-tooltip-dot" style={{ background: cssColor(props.color) }} />
       <span className="gl-telemetry-tooltip-label" style={{ color: cssColor(props.mutedColor) }}>
-        {props.label}
+        <span className="gl-telemetry-tooltip-name">{name}</span>
+        {number === '' ? null : <span className="gl-telemetry-tooltip-lap">{number}</span>}
       </span>
       {props.value === null ? null : (
         <span className="gl-telemetry-tooltip-value" style={{ color: cssColor(props.valueColor) }}>

@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TrackMapData } from '@/core/utils/ibt/ibt_extractor';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
@@ -7,7 +7,13 @@ import { easeInOut, easeOut, linear } from '@/core/widgets/curves';
 import { runTween } from '@/core/widgets/tween';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { TelemetrySector } from '../domain/telemetry_view_data';
+import {
+  canPaintOffThread,
+  offThreadLayerOf,
+  releaseOffThreadLayer,
+} from './paint_worker_client';
 import { browserPathFactory } from './painters/canvas_2d';
+import type { MapData } from './painters/paint_host';
 import { buildTrackPaths, paintTrackMap, trackSectorColor } from './painters/track_map_painter';
 import {
   framePct,
@@ -66,8 +72,9 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
   const whole = useMemo(() => trackBoundsOf(map, 0, 1), [map]);
   const target = useMemo(() => trackBoundsOf(map, viewStart, viewEnd), [map, viewStart, viewEnd]);
   const base = useMemo(() => new TrackProjection(map, whole), [map, whole]);
+  // Off the page's thread the worker builds its own.
   const paths = useMemo(
-    () => buildTrackPaths(map, sectors, base, browserPathFactory),
+    () => (canPaintOffThread() ? [] : buildTrackPaths(map, sectors, base, browserPathFactory)),
     [map, sectors, base],
   );
 
@@ -90,23 +97,52 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
   });
 
   const focus = useRef({ shownFocus: props.focusIndex, t: props.focusIndex === null ? 0 : 1 });
+  const sent = useRef<{ map: TrackMapData; sectors: readonly TelemetrySector[] } | null>(null);
   const draw = useEffectEvent(() => {
     const canvas = canvasRef.current;
     const bounds = shown.current;
     if (canvas === null || bounds === null) return;
+    const { shownFocus, t } = focus.current;
+    const colorT = easeOut(t);
+    const transform = new TrackProjection(map, bounds).transformFrom(base, side, side);
+    const off = offThreadLayerOf(canvas);
+    if (off !== null) {
+      // The worker builds the trace from its own copy of the lap, sent again only for a new one.
+      if (sent.current?.map !== map || sent.current.sectors !== sectors) {
+        sent.current = { map, sectors };
+        const data = mapDataOf(map, sectors);
+        off.send('mapData', { data }, [data.lat.buffer, data.lon.buffer, data.pct.buffer]);
+      }
+      off.send('mapFrame', {
+        frame: {
+          side,
+          pixelRatio: pixelRatio(),
+          transform,
+          wholeColor: trackSectorColor(null, shownFocus, colorT, palette),
+          sectorColors: sectors.map(
+            (s) => [s.index, trackSectorColor(s.index, shownFocus, colorT, palette)] as const,
+          ),
+        },
+      });
+      return;
+    }
     fitCanvas(canvas, side, side);
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
-    const { shownFocus, t } = focus.current;
-    const colorT = easeOut(t);
     paintTrackMap(ctx, paths, {
       width: side,
       height: side,
       pixelRatio: pixelRatio(),
-      transform: new TrackProjection(map, bounds).transformFrom(base, side, side),
+      transform,
       colorOf: (i) => trackSectorColor(i, shownFocus, colorT, palette),
     });
   });
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas !== null) releaseOffThreadLayer(canvas);
+    };
+  }, []);
 
   // A new window: from what is on show (the whole lap at first) to the window's bounds.
   useLayoutEffect(() => {
@@ -176,4 +212,13 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
       </div>
     </div>
   );
+}
+
+function mapDataOf(map: TrackMapData, sectors: readonly TelemetrySector[]): MapData {
+  return {
+    lat: Float64Array.from(map.lat),
+    lon: Float64Array.from(map.lon),
+    pct: Float64Array.from(map.pct),
+    sectors: sectors.map((s) => ({ start: s.start, end: s.end, label: s.label, index: s.index })),
+  };
 }

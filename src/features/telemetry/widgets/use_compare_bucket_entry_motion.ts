@@ -62,6 +62,8 @@ export function useCompareBucketEntryMotion(options: {
   const frameRef = useRef<HTMLDivElement | null>(null);
   const needleRef = useRef<SVGLineElement | null>(null);
   const controllers = useRef<Controllers | null>(null);
+  // A landing on a bucket with laps before the button has come in: it pulses once it is there.
+  const landingDue = useRef(false);
   const badgeWidthNow = useRef(options.badgeWidth);
   const center = options.glyphCenter;
 
@@ -106,18 +108,32 @@ export function useCompareBucketEntryMotion(options: {
     rev.value = 1;
     const repaint = () => paintRef.current();
     for (const c of [expand, pulse, rev]) c.addListener(repaint);
+    controllers.current = { expand, pulse, rev };
     expand.addStatusListener((status) => {
       const shown = status !== 'dismissed';
       if (shown === presentNow.current) return;
       presentNow.current = shown;
       if (mounted.current) setPresent(shown);
+      if (shown && landingDue.current) land();
     });
-    controllers.current = { expand, pulse, rev };
     return controllers.current;
+  };
+
+  const land = () => {
+    landingDue.current = false;
+    const c = ensure();
+    void c.pulse.forward(0);
+    if (motionDuration(entryRevMs) !== 0) void c.rev.forward(0);
+  };
+
+  const onLanded = () => {
+    if (presentNow.current) land();
+    else if (!bucket.state.isEmpty) landingDue.current = true;
   };
 
   const syncPresence = (state: CompareBucketState) => {
     const shown = !state.isEmpty || sheetOpenNow.current;
+    if (!shown) landingDue.current = false;
     const { expand } = ensure();
     if (motionDuration(entryExpandMs) === 0) expand.value = shown ? 1 : 0;
     else if (shown) void expand.forward();
@@ -143,12 +159,8 @@ export function useCompareBucketEntryMotion(options: {
       wasEmpty = state.isEmpty;
       syncRef.current(state);
     });
-    const unlisten = anchor.subscribe(() => {
-      if (!presentNow.current) return;
-      const c = ensure();
-      void c.pulse.forward(0);
-      if (motionDuration(entryRevMs) !== 0) void c.rev.forward(0);
-    });
+    const unlisten = anchor.subscribe(onLanded);
+    if (anchor.takeHeldLanding()) onLanded();
     return () => {
       mounted.current = false;
       first();
@@ -159,7 +171,7 @@ export function useCompareBucketEntryMotion(options: {
       presentNow.current = false;
       if (c !== null) for (const controller of [c.expand, c.pulse, c.rev]) controller.dispose();
     };
-    // `ensure` reads only refs and the ticker.
+    // `ensure` and `onLanded` read only refs, the bucket and the ticker.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bucket, anchor, ticker]);
 
