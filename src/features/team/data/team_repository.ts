@@ -16,13 +16,19 @@ export class TeamRepository extends TeamReadRepository {
     });
   }
 
-  /** One page of teams; an absent name sends no "teamName" at all. */
+  /**
+   * One page of teams; an absent name sends no "teamName" at all. A page longer than was asked
+   * for keeps its first teams only, so a server that ignores the size cannot flood the list.
+   */
   searchTeams(pageNum: number, teamName?: string | null): Promise<TeamPageResult> {
     const params: Record<string, unknown> = { pageNum, pageSize: TEAM_SEARCH_PAGE_SIZE };
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
     return this.guard(async () => {
       const data = await this.getData('/teamManage/teamPage', params);
-      return (await teamRecords()).TeamPageResult.fromJson(data);
+      const page = (await teamRecords()).TeamPageResult.fromJson(data);
+      return page.list.length <= TEAM_SEARCH_PAGE_SIZE
+        ? page
+        : page.copyWith({ list: page.list.slice(0, TEAM_SEARCH_PAGE_SIZE) });
     });
   }
 
