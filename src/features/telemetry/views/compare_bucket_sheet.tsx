@@ -6,6 +6,7 @@ import { AppBottomSheet, SheetController } from '@/core/widgets/app_bottom_sheet
 import { AppButton } from '@/core/widgets/app_button';
 import { showCenteredConfirmDialog } from '@/core/widgets/app_dialog';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { CrossFade } from '@/core/widgets/cross_fade';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts } from '@/l10n/telemetry_hub_texts';
@@ -235,17 +236,20 @@ export function TelemetryCompareBucketFooter(
     if (sources.length > 0) loadBloc.add(new TelemetryLoadRequested(sources, true));
   };
 
+  let key;
   let content;
   if (rulesVisible) {
+    key = 'compare-rules';
     content = (
-      <div key="compare-rules" className="gl-bucket-footer-face gl-bucket-rules">
+      <div className="gl-bucket-footer-face gl-bucket-rules">
         <AppIcon name="info" size={20} color="var(--gl-primary)" />
         <p>{t.sheetRules}</p>
       </div>
     );
   } else if (load.status === 'loading') {
+    key = 'compare-cancel';
     content = (
-      <div key="compare-cancel" className="gl-bucket-footer-face">
+      <div className="gl-bucket-footer-face">
         <AppButton
           type="block"
           variant="danger"
@@ -263,8 +267,9 @@ export function TelemetryCompareBucketFooter(
         : state.visibleCount > 1
           ? t.sheetStartCompare
           : t.sheetAnalyze;
+    key = 'compare-start';
     content = (
-      <div key="compare-start" className="gl-bucket-footer-face">
+      <div className="gl-bucket-footer-face">
         <AppButton
           type="block"
           variant="primary"
@@ -277,5 +282,11 @@ export function TelemetryCompareBucketFooter(
       </div>
     );
   }
-  return <div className="gl-bucket-footer">{content}</div>;
+  return (
+    <div className="gl-bucket-footer">
+      <CrossFade id={key} durationMs={250} className="gl-bucket-footer-switch">
+        {content}
+      </CrossFade>
+    </div>
+  );
 }
