@@ -365,6 +365,12 @@ describe('request bodies', () => {
     expect(page.total).toBe(20_000);
   });
 
+  it('reads no team beyond the ten asked for', async () => {
+    const list = [...Array.from({ length: 10 }, (_, i) => teamJson(String(i))), { teamId: 7 }];
+    const r = replying(() => okBody({ total: 11, list }));
+    expect((await r.teams.searchTeams(1)).list).toHaveLength(10);
+  });
+
   it('searches without a name key when there is no name', async () => {
     const r = replying(() => okBody({ total: 0, list: [] }));
     await r.teams.searchTeams(2);

@@ -7,6 +7,14 @@ import { TeamReadRepository } from './team_read_repository';
 /** Team search page size. */
 export const TEAM_SEARCH_PAGE_SIZE = 10;
 
+/** A page's data with no more teams than a page holds, cut before they are read. */
+function firstTeams(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || !('list' in data)) return data;
+  const list = data.list;
+  if (!Array.isArray(list) || list.length <= TEAM_SEARCH_PAGE_SIZE) return data;
+  return { ...data, list: list.slice(0, TEAM_SEARCH_PAGE_SIZE) };
+}
+
 /** Reads of teams, crews and schedules that anyone may make. */
 export class TeamRepository extends TeamReadRepository {
   fetchTeamDetail(teamId: string): Promise<Team> {
@@ -25,10 +33,7 @@ export class TeamRepository extends TeamReadRepository {
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
     return this.guard(async () => {
       const data = await this.getData('/teamManage/teamPage', params);
-      const page = (await teamRecords()).TeamPageResult.fromJson(data);
-      return page.list.length <= TEAM_SEARCH_PAGE_SIZE
-        ? page
-        : page.copyWith({ list: page.list.slice(0, TEAM_SEARCH_PAGE_SIZE) });
+      return (await teamRecords()).TeamPageResult.fromJson(firstTeams(data));
     });
   }
 
