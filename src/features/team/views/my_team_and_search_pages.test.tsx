@@ -213,6 +213,29 @@ describe('TeamSearchPage', () => {
       expect(screen.getAllByRole('button', { name: /^Team t/ })).toHaveLength(15);
     });
 
+    it('waits for a scroll when the cards of a first page, once rendered, fill the screen', async () => {
+      // As a browser lays it out: the list is as tall as the cards rendered and the room around them.
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const list = this.querySelector('ul');
+        if (list === null) return 0;
+        const room =
+          parseFloat(list.style.paddingTop || '0') + parseFloat(list.style.paddingBottom || '0');
+        return room + list.querySelectorAll('li').length * 94;
+      });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      const { log } = mountTeamPage({
+        page: () => <TeamSearchPage />,
+        arrange: ({ reads }) => {
+          reads.teams.search = async (pageNum) => teamPage((pageNum - 1) * 10, 10, 20);
+        },
+      });
+      await settle();
+      await settle();
+      expect(log).toEqual(['search 1']);
+    });
+
     it('waits for a scroll near the end of a list that fills the screen', async () => {
       sized(2000, 600);
       const { log } = mountTeamPage({

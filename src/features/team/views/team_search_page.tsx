@@ -71,12 +71,14 @@ export function TeamSearchPage() {
   };
 
   // A page that does not fill the list leaves nothing to scroll: ask for the next one at once.
-  // Only after a page has landed, so a failed next page is not asked for again and again.
+  // Only after a page has landed, so a failed next page is not asked for again and again, and
+  // once its cards are rendered (the window follows the list one render later).
   const shown = state.results.length;
+  const rendered = range.end;
   const onPageLanded = useEffectEvent(loadMoreNearEnd);
   useLayoutEffect(() => {
-    if (shown > 0) onPageLanded();
-  }, [shown]);
+    if (shown > 0 && rendered > 0) onPageLanded();
+  }, [shown, rendered]);
 
   const open = (team: Team) => {
     if (!session.state.isAuthenticated) void navigator.push('/auth/login');
