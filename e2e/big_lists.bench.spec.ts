@@ -101,6 +101,27 @@ function summary(samples: number[]): string {
 
 const settle = (page: Page) => page.waitForTimeout(1000);
 
+/** Once the list is shown: the longest frame since the reply, settled, and a screenshot. */
+async function afterReply(page: Page, reply: string, name: string): Promise<string> {
+  await settle(page);
+  const longest = await longestFrameSinceReply(page, reply);
+  await shot(page, name);
+  return `longest frame after the reply ${longest.frame.toFixed(1)} ms (longest task ${longest.task.toFixed(0)} ms)`;
+}
+
+/** Frames of a 3 s scroll through the list, then a tap from the list to elsewhere. */
+async function scrollAndTap(
+  page: Page,
+  scroller: string,
+  tap: { selector: string; name: string; what: string },
+): Promise<string> {
+  const frames = await scrollFrames(page, scroller);
+  const ms = await tapToNextFrame(page, tap.selector, tap.name);
+  return `scroll frames ${summary(frames)}; ${tap.what} tap to next frame ${ms.toFixed(1)} ms`;
+}
+
+const calendarTab = { selector: '[role="tab"]', name: 'Calendar', what: 'tab' };
+
 test.beforeEach(async ({ page }) => {
   await control('POST', `${BIZ}/__standin/reset`);
   await control('DELETE', `${BIZ}/__standin/faults`);
@@ -118,15 +139,11 @@ test('My Team with 10,000 teams', async ({ page }) => {
   await page.goto('/team');
   const list = page.getByRole('list', { name: 'My Team', exact: true });
   await expect(list.getByRole('button').first()).toBeVisible();
-  await settle(page);
-  const longest = await longestFrameSinceReply(page, '/teamManage/relatedTeams');
+  const reply = await afterReply(page, '/teamManage/relatedTeams', 'my-team-10000');
   const rendered = await list.getByRole('listitem').count();
-  await shot(page, 'my-team-10000');
-  const frames = await scrollFrames(page, '.gl-ptr-scroll');
-  const tap = await tapToNextFrame(page, '[role="tab"]', 'Calendar');
+  const motion = await scrollAndTap(page, '.gl-ptr-scroll', calendarTab);
   console.log(
-    `[bench] My Team, ${HUGE} teams (1x CPU): longest frame after the reply ${longest.frame.toFixed(1)} ms (longest task ${longest.task.toFixed(0)} ms), ` +
-      `${rendered} cards rendered; scroll frames ${summary(frames)}; tab tap to next frame ${tap.toFixed(1)} ms`,
+    `[bench] My Team, ${HUGE} teams (1x CPU): ${reply}, ${rendered} cards rendered; ${motion}`,
   );
 });
 
@@ -138,29 +155,23 @@ test('team search with a 10,000-team page', async ({ page }) => {
   await page.goto('/team/search');
   const list = page.getByRole('list', { name: 'Team', exact: true });
   await expect(list.getByRole('button').first()).toBeVisible();
-  await settle(page);
-  const longest = await longestFrameSinceReply(page, '/teamManage/teamPage');
-  const size = () => list.getByRole('listitem').first().getAttribute('aria-setsize');
-  const shown = Number(await size());
+  const reply = await afterReply(page, '/teamManage/teamPage', 'team-search-10000');
+  // Each card knows how many teams have come; each page asked for may add ten.
+  const size = async () =>
+    Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
   const asked = () =>
     page.evaluate(
       () =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes('/teamPage')).length,
     );
-  const askedFirst = await asked();
-  await shot(page, 'team-search-10000');
-  const frames = await scrollFrames(page, '.gl-team-search-list');
-  await settle(page);
-  const gathered = Number(await size());
-  const askedAll = await asked();
-  const tap = await tapToNextFrame(page, '[role="tab"]', 'Calendar');
+  const first = { teams: await size(), pages: await asked() };
+  const motion = await scrollAndTap(page, '.gl-team-search-list', calendarTab);
+  const all = { teams: await size(), pages: await asked() };
   console.log(
-    `[bench] team search, a page of ${HUGE} teams (1x CPU): longest frame after the reply ` +
-      `${longest.frame.toFixed(1)} ms (longest task ${longest.task.toFixed(0)} ms), ${shown} teams kept from ${askedFirst} page(s); after a 3 s scroll ` +
-      `${gathered} from ${askedAll}; ` +
-      `scroll frames ${summary(frames)}; tab tap to next frame ${tap.toFixed(1)} ms`,
+    `[bench] team search, a page of ${HUGE} teams (1x CPU): ${reply}, ${first.teams} teams kept ` +
+      `from ${first.pages} page(s), ${all.teams} from ${all.pages} after the scroll; ${motion}`,
   );
-  expect([shown, gathered]).toEqual([10 * askedFirst, 10 * askedAll]);
+  expect([first.teams, all.teams]).toEqual([10 * first.pages, 10 * all.pages]);
 });
 
 test('user search with 10,000 users', async ({ page }) => {
@@ -179,14 +190,14 @@ test('user search with 10,000 users', async ({ page }) => {
   await field.fill('Racer');
   await field.press('Enter');
   await expect(page.locator('.gl-user-row').first()).toBeVisible();
-  await settle(page);
-  const longest = await longestFrameSinceReply(page, '/user/search');
+  const reply = await afterReply(page, '/user/search', 'user-search-10000');
   const rendered = await page.locator('.gl-user-row').count();
-  await shot(page, 'user-search-10000');
-  const frames = await scrollFrames(page, '.gl-nav-page:last-child .gl-scroll-body');
-  const tap = await tapToNextFrame(page, 'button', 'Back');
+  const motion = await scrollAndTap(page, '.gl-nav-page:last-child .gl-scroll-body', {
+    selector: 'button',
+    name: 'Back',
+    what: 'back',
+  });
   console.log(
-    `[bench] user search, ${HUGE} users (1x CPU): longest frame after the reply ${longest.frame.toFixed(1)} ms (longest task ${longest.task.toFixed(0)} ms), ` +
-      `${rendered} rows rendered; scroll frames ${summary(frames)}; back tap to next frame ${tap.toFixed(1)} ms`,
+    `[bench] user search, ${HUGE} users (1x CPU): ${reply}, ${rendered} rows rendered; ${motion}`,
   );
 });
