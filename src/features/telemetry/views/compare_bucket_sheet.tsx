@@ -6,7 +6,6 @@ import { AppBottomSheet, SheetController } from '@/core/widgets/app_bottom_sheet
 import { AppButton } from '@/core/widgets/app_button';
 import { showCenteredConfirmDialog } from '@/core/widgets/app_dialog';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { CrossFade } from '@/core/widgets/cross_fade';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryHubTexts } from '@/l10n/telemetry_hub_texts';
@@ -236,20 +235,17 @@ export function TelemetryCompareBucketFooter(
     if (sources.length > 0) loadBloc.add(new TelemetryLoadRequested(sources, true));
   };
 
-  let key;
   let content;
   if (rulesVisible) {
-    key = 'compare-rules';
     content = (
-      <div className="gl-bucket-footer-face gl-bucket-rules">
+      <div key="compare-rules" className="gl-bucket-footer-face gl-bucket-rules">
         <AppIcon name="info" size={20} color="var(--gl-primary)" />
         <p>{t.sheetRules}</p>
       </div>
     );
   } else if (load.status === 'loading') {
-    key = 'compare-cancel';
     content = (
-      <div className="gl-bucket-footer-face">
+      <div key="compare-cancel" className="gl-bucket-footer-face">
         <AppButton
           type="block"
           variant="danger"
@@ -267,9 +263,8 @@ export function TelemetryCompareBucketFooter(
         : state.visibleCount > 1
           ? t.sheetStartCompare
           : t.sheetAnalyze;
-    key = 'compare-start';
     content = (
-      <div className="gl-bucket-footer-face">
+      <div key="compare-start" className="gl-bucket-footer-face">
         <AppButton
           type="block"
           variant="primary"
@@ -282,11 +277,5 @@ export function TelemetryCompareBucketFooter(
       </div>
     );
   }
-  return (
-    <div className="gl-bucket-footer">
-      <CrossFade id={key} durationMs={250} className="gl-bucket-footer-switch">
-        {content}
-      </CrossFade>
-    </div>
-  );
+  return <div className="gl-bucket-footer">{content}</div>;
 }
