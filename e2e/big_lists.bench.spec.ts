@@ -157,8 +157,9 @@ test('team search with a 10,000-team page', async ({ page }) => {
   await expect(list.getByRole('button').first()).toBeVisible();
   const reply = await afterReply(page, '/teamManage/teamPage', 'team-search-10000');
   // Each card knows how many teams have come; each page asked for may add ten.
+  // Read by CSS: after the tap the list sits, hidden, in the tab left behind.
   const size = async () =>
-    Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
+    Number(await page.locator('.gl-team-cards > li').first().getAttribute('aria-setsize'));
   const asked = () =>
     page.evaluate(
       () =>
