@@ -37,10 +37,20 @@ test('signed out, the Team tab lists all teams ten at a time, and a card asks fo
   await expect(heading(page, 'Team')).toBeVisible();
   await expect(button(page, 'My Team')).toHaveCount(0);
   const teams = cards(page, 'Team');
-  for (const shown of [10, 20, TEAM_COUNT]) {
-    await expect(teams).toHaveCount(shown);
-    await teams.last().scrollIntoViewIfNeeded();
+  // The list renders the cards in view; each knows how many teams have come.
+  for (const gathered of [10, 20, TEAM_COUNT]) {
+    await expect(searchList(page).getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      String(gathered),
+    );
+    await page.locator('.gl-team-search-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
+  await expect(
+    searchList(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button') })
+      .last(),
+  ).toHaveAttribute('aria-posinset', String(TEAM_COUNT));
   await expect(searchList(page).getByRole('listitem', { name: 'Loading more teams' })).toHaveCount(
     0,
   );

@@ -120,4 +120,25 @@ describe('PullToRefresh', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('hands its scroll container over once, however often the caller renders', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const page = (scrollRef: (el: HTMLDivElement | null) => void, text: string) => (
+      <KitScope>
+        <PullToRefresh onRefresh={() => {}} scrollRef={scrollRef}>
+          <p>{text}</p>
+        </PullToRefresh>
+      </KitScope>
+    );
+    const view = render(page(first, 'a'));
+    view.rerender(page(latest, 'b'));
+    view.rerender(page(latest, 'c'));
+    expect(first.mock.calls.map(([el]) => (el as HTMLElement | null)?.className)).toEqual([
+      'gl-ptr-scroll',
+    ]);
+    expect(latest).not.toHaveBeenCalled();
+    view.unmount();
+    expect(latest).toHaveBeenCalledWith(null);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { FrameTicker } from '@/platform/frame_ticker';
 import { cssColor } from '@/core/theme/app_palette';
@@ -200,10 +200,16 @@ export function PullToRefresh(props: PullToRefreshProps) {
     };
   }, []);
 
-  const setScroll = (el: HTMLDivElement | null) => {
+  // One callback for the page's life: a fresh one would hand the caller null and then the same
+  // element again at every render, and a caller that keeps it in state would render once more.
+  const scrollRefProp = useRef(props.scrollRef);
+  useLayoutEffect(() => {
+    scrollRefProp.current = props.scrollRef;
+  });
+  const setScroll = useCallback((el: HTMLDivElement | null) => {
     scrollEl.current = el;
-    props.scrollRef?.(el);
-  };
+    scrollRefProp.current?.(el);
+  }, []);
 
   const label = props.label ?? l10n.pullToRefreshLabel;
   const primary = cssColor(palette.primary);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { ApiException } from '@/core/network/biz_server/api_exception';
+import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import type { AgreementRepository } from '../data/agreement_repository';
 import { AgreementItem } from '../data/models/agreement_item';
 import { mountAuthPages } from '../testing/auth_page_harness';
@@ -100,5 +101,23 @@ describe('AgreementDetailPage', () => {
     expect(article.querySelector('script, b, img, a')).toBeNull();
     expect(article).not.toHaveTextContent('raw');
     expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
+  it("shows images from the service's own hosts only, others as their alt text", async () => {
+    const seal = `${new URL(BizServerRepository.defaultBaseUrl).origin}/agreements/seal.png`;
+    const markdown = [
+      `![Company seal](${seal})`,
+      '',
+      '![Tracking pixel](https://tracker.example/pixel.gif)',
+      '',
+      '![Inline logo](data:image/png;base64,iVBORw0KGgo=)',
+    ].join('\n');
+    const { repository } = agreements(item(1, markdown));
+    open(1, repository);
+    const article = await screen.findByRole('article');
+    expect(screen.getByRole('img', { name: 'Company seal' })).toHaveAttribute('src', seal);
+    expect([...article.querySelectorAll('img')].map((i) => i.alt)).toEqual(['Company seal']);
+    expect(article).toHaveTextContent('Tracking pixel');
+    expect(article).toHaveTextContent('Inline logo');
   });
 });

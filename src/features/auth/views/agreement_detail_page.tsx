@@ -3,6 +3,7 @@ import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useRead } from '@/platform/state/provider';
 import { serverMessage } from '@/core/network/biz_server/api_exception';
+import { builtServiceOrigins, isOnServiceOrigin } from '@/core/network/service_origins';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { authTexts } from '@/l10n/auth_texts';
@@ -19,9 +20,18 @@ type Load =
 
 const remarkPlugins = [remarkGfm];
 
-// Links are shown, not followed: an agreement opens nothing outside the app.
+const serviceOrigins = builtServiceOrigins();
+
+// Links are shown, not followed, and images load only from the service's own hosts: an agreement
+// opens nothing outside the app.
 const components: Components = {
   a: ({ children }) => <span className="gl-agreement-md-link">{children}</span>,
+  img: ({ src, alt }) =>
+    typeof src === 'string' && isOnServiceOrigin(src, serviceOrigins) ? (
+      <img src={src} alt={alt ?? ''} />
+    ) : (
+      <span className="gl-agreement-md-alt">{alt ?? ''}</span>
+    ),
 };
 
 /** One agreement's Markdown text; its title shows at once, from the app's own table. */

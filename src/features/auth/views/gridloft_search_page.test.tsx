@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
+import { scrollWindowedList } from '@/core/widgets/testing/windowed_scroll';
 import { mountProfile } from '@/features/profile/testing/profile_harness';
 import { GridloftUser } from '../data/models/gridloft_user';
 import { fakeUser } from '../testing/fake_auth_repository';
@@ -56,6 +57,25 @@ describe('GridloftSearchPage', () => {
     await userEvent.click(rows()[1]!);
     expect(h.navigator.location).toBe('/user-detail/8');
     expect(h.navigator.currentEntry?.extra).toEqual(new GridloftUser({ userId: '8' }));
+  });
+
+  it('renders a screenful of 10,000 users, and the rows in view as the page scrolls', async () => {
+    const h = mount(true);
+    h.auth.answers.searchUsers = () =>
+      Promise.resolve(
+        Array.from(
+          { length: 10_000 },
+          (_, i) => new GridloftUser({ userId: String(i), nickName: `U${i}` }),
+        ),
+      );
+    await userEvent.type(field(), 'U{Enter}');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(40);
+    const list = rows()[0]!.parentElement!;
+    scrollWindowedList(list.closest('.gl-scroll-body')!, list, 7000 * 72);
+    expect(rows().map((r) => r.textContent)).toContain('U7000');
+    expect(rows().map((r) => r.textContent)).not.toContain('U0');
+    expect(rows().length).toBeLessThan(40);
   });
 
   it('shows the history until the first search; an entry searches exactly as typed would', async () => {

@@ -9,6 +9,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { EmptyStateView, LoadingStateView } from '@/core/widgets/state_views';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { RacerSearchField } from '@/features/racer/widgets/racer_search_field';
 import { profileTexts } from '@/l10n/profile_texts';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -22,6 +23,9 @@ import { authRepositoryToken } from '../data/auth_tokens';
 import { GridloftUserRow, openGridloftUser } from '../widgets/gridloft_user_row';
 import { useUserSession } from './use_user_session';
 import './gridloft_search_page.css';
+
+/** A result row of fixed height and the gap below it. */
+const rowPitch = 64 + 8;
 
 /** Finds other users by nickname; searching needs a session, checked at each submit. */
 export function GridloftSearchPage() {
@@ -41,6 +45,11 @@ function GridloftSearchView(props: { bloc: GridloftSearchBloc }) {
   const session = useUserSession();
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
+  // Thousands of users in a reply render a screenful of rows, not thousands.
+  const { range, scrollRef, listRef } = useWindowedRows({
+    count: state.results.length,
+    pitch: rowPitch,
+  });
 
   useBlocListener(
     bloc,
@@ -66,7 +75,7 @@ function GridloftSearchView(props: { bloc: GridloftSearchBloc }) {
 
   return (
     <AppPageScaffold title={t.searchTitle}>
-      <div className="gl-scroll-body">
+      <div ref={scrollRef} className="gl-scroll-body">
         <div className="gl-user-search">
           <RacerSearchField
             value={text}
@@ -97,13 +106,19 @@ function GridloftSearchView(props: { bloc: GridloftSearchBloc }) {
               ) : state.results.length === 0 ? (
                 <EmptyStateView message={t.searchNoResults} />
               ) : (
-                state.results.map((user, i) => (
-                  <GridloftUserRow
-                    key={`${i}-${user.userId}`}
-                    user={user}
-                    onTap={() => openGridloftUser(navigator, user)}
-                  />
-                ))
+                <div
+                  ref={listRef}
+                  className="gl-user-search-rows"
+                  style={{ paddingTop: range.before, paddingBottom: range.after }}
+                >
+                  {state.results.slice(range.start, range.end).map((user, k) => (
+                    <GridloftUserRow
+                      key={`${range.start + k}-${user.userId}`}
+                      user={user}
+                      onTap={() => openGridloftUser(navigator, user)}
+                    />
+                  ))}
+                </div>
               )}
             </div>
           ) : null}

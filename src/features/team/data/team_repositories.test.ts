@@ -353,6 +353,24 @@ describe('request bodies', () => {
     });
   });
 
+  it.each<[string, number, number]>([
+    ['a page of 10,000 teams', 10_000, 10],
+    ['a full page', 10, 10],
+    ['a short page', 3, 3],
+  ])('keeps at most the ten teams asked for from %s', async (_, sent, kept) => {
+    const list = Array.from({ length: sent }, (_, i) => teamJson(String(i)));
+    const r = replying(() => okBody({ total: 20_000, list }));
+    const page = await r.teams.searchTeams(1);
+    expect(page.list.map((t) => t.teamId)).toEqual(list.slice(0, kept).map((t) => t.teamId as string));
+    expect(page.total).toBe(20_000);
+  });
+
+  it('reads no team beyond the ten asked for', async () => {
+    const list = [...Array.from({ length: 10 }, (_, i) => teamJson(String(i))), { teamId: 7 }];
+    const r = replying(() => okBody({ total: 11, list }));
+    expect((await r.teams.searchTeams(1)).list).toHaveLength(10);
+  });
+
   it('searches without a name key when there is no name', async () => {
     const r = replying(() => okBody({ total: 0, list: [] }));
     await r.teams.searchTeams(2);

@@ -7,6 +7,14 @@ import { TeamReadRepository } from './team_read_repository';
 /** Team search page size. */
 export const TEAM_SEARCH_PAGE_SIZE = 10;
 
+/** A page's data with no more teams than a page holds, cut before they are read. */
+function firstTeams(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || !('list' in data)) return data;
+  const list = data.list;
+  if (!Array.isArray(list) || list.length <= TEAM_SEARCH_PAGE_SIZE) return data;
+  return { ...data, list: list.slice(0, TEAM_SEARCH_PAGE_SIZE) };
+}
+
 /** Reads of teams, crews and schedules that anyone may make. */
 export class TeamRepository extends TeamReadRepository {
   fetchTeamDetail(teamId: string): Promise<Team> {
@@ -16,13 +24,16 @@ export class TeamRepository extends TeamReadRepository {
     });
   }
 
-  /** One page of teams; an absent name sends no "teamName" at all. */
+  /**
+   * One page of teams; an absent name sends no "teamName" at all. A page longer than was asked
+   * for keeps its first teams only, so a server that ignores the size cannot flood the list.
+   */
   searchTeams(pageNum: number, teamName?: string | null): Promise<TeamPageResult> {
     const params: Record<string, unknown> = { pageNum, pageSize: TEAM_SEARCH_PAGE_SIZE };
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
     return this.guard(async () => {
       const data = await this.getData('/teamManage/teamPage', params);
-      return (await teamRecords()).TeamPageResult.fromJson(data);
+      return (await teamRecords()).TeamPageResult.fromJson(firstTeams(data));
     });
   }
 

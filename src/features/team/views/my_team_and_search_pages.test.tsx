@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { ApiException } from '@/core/network/biz_server/api_exception';
+import { scrollWindowedList } from '@/core/widgets/testing/windowed_scroll';
 import { RelatedTeam } from '../data/models/team';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
-import { relatedJson, teamJson, teamPage } from '../testing/team_fixtures';
+import { related, relatedJson, teamJson, teamPage } from '../testing/team_fixtures';
 import { MyTeamPage } from './my_team_page';
 import { TeamSearchPage } from './team_search_page';
 
@@ -50,6 +51,25 @@ describe('MyTeamPage', () => {
     await settle();
     const cards = within(screen.getByRole('list', { name: 'My Team' })).getAllByRole('button');
     expect(cards.map((c) => c.textContent)).toEqual(['Team t1LeaderFastLong races', 'Team t2']);
+  });
+
+  it('renders a screenful of 10,000 teams, and the cards in view as the list scrolls', async () => {
+    mountTeamPage({
+      page: () => <MyTeamPage />,
+      arrange: ({ reads }) => {
+        reads.mine.related = async () =>
+          Array.from({ length: 10_000 }, (_, i) => related(`t${i}`, i === 0));
+      },
+    });
+    await settle();
+    const list = screen.getByRole('list', { name: 'My Team' });
+    const shown = () => within(list).getAllByRole('listitem');
+    expect(shown().length).toBeLessThan(40);
+    expect(shown()[0]).toHaveAttribute('aria-setsize', '10000');
+    scrollWindowedList(list.closest('.gl-ptr-scroll')!, list, 5000 * 144);
+    expect(screen.queryByRole('button', { name: /^Team t0Leader/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Team t5000Fast/ })).toBeVisible();
+    expect(shown().length).toBeLessThan(40);
   });
 
   it('opens a card as coming from My Team and loads again when the info page closes', async () => {
@@ -154,6 +174,24 @@ describe('TeamSearchPage', () => {
     expect(log).toEqual(['search 1', 'search 1 "Apex"', 'search 1 "Apex"']);
   });
 
+  it('renders a screenful of a 10,000-team page, the spinner row only at its end', async () => {
+    mountTeamPage({
+      page: () => <TeamSearchPage />,
+      arrange: ({ reads }) => {
+        // The next page never comes, so the spinner row stays.
+        reads.teams.search = (pageNum) =>
+          pageNum === 1 ? Promise.resolve(teamPage(0, 10_000, 20_000)) : new Promise(() => {});
+      },
+    });
+    await settle();
+    const list = screen.getByRole('list', { name: 'Team' });
+    expect(within(list).getAllByRole('button').length).toBeLessThan(40);
+    expect(screen.queryByLabelText('Loading more teams')).toBeNull();
+    scrollWindowedList(list.parentElement!, list, 10_000 * 94);
+    expect(screen.getByRole('button', { name: /^Team t9999/ })).toBeVisible();
+    expect(screen.getByLabelText('Loading more teams')).toBeVisible();
+  });
+
   describe('the next page', () => {
     function sized(scrollHeight: number, clientHeight: number) {
       vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
@@ -173,6 +211,29 @@ describe('TeamSearchPage', () => {
       await settle();
       expect(log).toEqual(['search 1', 'search 2']);
       expect(screen.getAllByRole('button', { name: /^Team t/ })).toHaveLength(15);
+    });
+
+    it('waits for a scroll when the cards of a first page, once rendered, fill the screen', async () => {
+      // As a browser lays it out: the list is as tall as the cards rendered and the room around them.
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const list = this.querySelector('ul');
+        if (list === null) return 0;
+        const room =
+          parseFloat(list.style.paddingTop || '0') + parseFloat(list.style.paddingBottom || '0');
+        return room + list.querySelectorAll('li').length * 94;
+      });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      const { log } = mountTeamPage({
+        page: () => <TeamSearchPage />,
+        arrange: ({ reads }) => {
+          reads.teams.search = async (pageNum) => teamPage((pageNum - 1) * 10, 10, 20);
+        },
+      });
+      await settle();
+      await settle();
+      expect(log).toEqual(['search 1']);
     });
 
     it('waits for a scroll near the end of a list that fills the screen', async () => {

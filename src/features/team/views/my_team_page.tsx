@@ -15,6 +15,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { MyTeamBloc } from '../bloc/my_team_bloc';
@@ -23,6 +24,9 @@ import type { RelatedTeam } from '../data/models/team';
 import { MyTeamRepository } from '../data/my_team_repository';
 import { TeamLogo } from '../widgets/team_logo';
 import './team_pages.css';
+
+/** A card of fixed height, room for a name, a slogan and three lines of description, and the gap below it. */
+const cardPitch = 132 + 12;
 
 /** The Team tab of a signed-in user: one card per team the user is related to. */
 export function MyTeamPage() {
@@ -38,6 +42,11 @@ export function MyTeamPage() {
   const bottom = useScaffoldBottomPadding();
   const scroller = useRef<HTMLDivElement | null>(null);
   useScrollToTopListener(() => scrollToTop(scroller.current));
+  // A reply of thousands of teams renders a screenful of cards, not thousands.
+  const { range, scrollRef, listRef } = useWindowedRows({
+    count: state.teams.length,
+    pitch: cardPitch,
+  });
 
   const reload = () => bloc.add(new MyTeamLoadRequested());
   /** Opens a page and loads the list again once it has closed, if this page is still shown. */
@@ -53,10 +62,21 @@ export function MyTeamPage() {
   } else if (state.teams.length === 0) {
     body = <NoTeamView onCreate={() => void openThenReload('/team/create')} />;
   } else {
+    const rows = state.teams;
     body = (
-      <ul className="gl-team-cards" aria-label={t.myTeamTitle}>
-        {state.teams.map((row, i) => (
-          <li key={`${row.team.teamId}-${i}`}>
+      <ul
+        ref={listRef}
+        className="gl-team-cards"
+        data-windowed="true"
+        aria-label={t.myTeamTitle}
+        style={{ paddingTop: range.before, paddingBottom: range.after }}
+      >
+        {rows.slice(range.start, range.end).map((row, k) => (
+          <li
+            key={`${row.team.teamId}-${range.start + k}`}
+            aria-posinset={range.start + k + 1}
+            aria-setsize={rows.length}
+          >
             <MyTeamCard
               row={row}
               onOpen={() =>
@@ -86,6 +106,7 @@ export function MyTeamPage() {
         onRefresh={reload}
         scrollRef={(el) => {
           scroller.current = el;
+          scrollRef(el);
         }}
         contentStyle={{ paddingBottom: bottom }}
       >

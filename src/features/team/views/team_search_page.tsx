@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { useBlocState } from '@/platform/state/hooks';
@@ -13,6 +13,7 @@ import { AppPageScaffold, useScaffoldBottomPadding } from '@/core/widgets/app_pa
 import { AppSearchField } from '@/core/widgets/app_text_field';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { Spinner } from '@/core/widgets/spinner';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { TeamSearchBloc } from '../bloc/team_search_bloc';
@@ -24,6 +25,8 @@ import './team_pages.css';
 
 /** How close to the end of the list a scroll asks for the next page. */
 const loadMoreDistance = 200;
+/** A card of fixed height and the gap below it: the list renders only the cards in view. */
+const cardPitch = 82 + 12;
 
 const signedInOf = (s: SessionState) => s.isAuthenticated;
 
@@ -49,6 +52,17 @@ export function TeamSearchPage() {
   const bottom = useScaffoldBottomPadding();
   const scroller = useRef<HTMLDivElement | null>(null);
   useScrollToTopListener(() => scrollToTop(scroller.current));
+  const { range, scrollRef, listRef } = useWindowedRows({
+    count: state.results.length,
+    pitch: cardPitch,
+  });
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollRef(el);
+    },
+    [scrollRef],
+  );
 
   const submit = () => bloc.add(new TeamSearchSubmitted(text));
   const loadMoreNearEnd = () => {
@@ -57,12 +71,14 @@ export function TeamSearchPage() {
   };
 
   // A page that does not fill the list leaves nothing to scroll: ask for the next one at once.
-  // Only after a page has landed, so a failed next page is not asked for again and again.
+  // Only after a page has landed, so a failed next page is not asked for again and again, and
+  // once its cards are rendered (the window follows the list one render later).
   const shown = state.results.length;
+  const rendered = range.end;
   const onPageLanded = useEffectEvent(loadMoreNearEnd);
   useLayoutEffect(() => {
-    if (shown > 0) onPageLanded();
-  }, [shown]);
+    if (shown > 0 && rendered > 0) onPageLanded();
+  }, [shown, rendered]);
 
   const open = (team: Team) => {
     if (!session.state.isAuthenticated) void navigator.push('/auth/login');
@@ -77,14 +93,24 @@ export function TeamSearchPage() {
       </p>
     );
   } else if (state.initialLoaded) {
+    const rows = state.results;
     list = (
-      <ul className="gl-team-cards" aria-label={t.searchTitle}>
-        {state.results.map((team, i) => (
-          <li key={`${team.teamId}-${i}`}>
+      <ul
+        ref={listRef}
+        className="gl-team-cards"
+        aria-label={t.searchTitle}
+        style={{ paddingTop: range.before, paddingBottom: range.after }}
+      >
+        {rows.slice(range.start, range.end).map((team, k) => (
+          <li
+            key={`${team.teamId}-${range.start + k}`}
+            aria-posinset={range.start + k + 1}
+            aria-setsize={rows.length}
+          >
             <SearchCard team={team} onOpen={() => open(team)} />
           </li>
         ))}
-        {state.hasMore ? (
+        {state.hasMore && range.end === rows.length ? (
           <li className="gl-team-more" aria-label={t.searchLoadingMore}>
             <Spinner size={20} />
           </li>
@@ -134,7 +160,7 @@ export function TeamSearchPage() {
           />
         </div>
         <div
-          ref={scroller}
+          ref={setScroller}
           className="gl-team-search-list"
           style={{ paddingBottom: bottom }}
           onScroll={loadMoreNearEnd}

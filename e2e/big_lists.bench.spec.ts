@@ -1,0 +1,204 @@
+import { test, expect, type Page } from '@playwright/test';
+import { DEMO_EMAIL } from '../standin/seed/accounts';
+import { scrollFrames } from './frame_support';
+import { shot } from './profile_support';
+import { BIZ, control, push } from './startup_support';
+import { storedSession } from './team_support';
+
+// Prints figures; a measurement, not a timed test. A reply of 10,000 items to My Team, team search
+// and user search at 1x CPU: the longest frame from the reply to the list shown and settled, the
+// frames of a scroll through it, and how long a tap on a tab (or the back button, on the page
+// outside the tabs) takes to reach the next frame.
+
+const HUGE = 10_000;
+
+const teamJson = (i: number) => ({
+  teamId: String(40_000 + i),
+  teamName: `Endurance Squad ${i}`,
+  desc: 'Six-hour races on Sundays, a driver change every stint.',
+  shortDesc: i % 3 === 0 ? null : 'Fast and clean',
+  status: 1,
+  vipLevel: 0,
+  teamLogoUrl: null,
+});
+
+/** Answers `path` with the stand-in's own reply (its headers) carrying `data` instead. */
+async function hugeReply(page: Page, path: string, data: unknown): Promise<void> {
+  const body = JSON.stringify({ code: 0, data });
+  await page.route(
+    (url) => url.href.startsWith(`${BIZ}${path}`),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body, contentType: 'application/json' });
+    },
+  );
+}
+
+/** Every frame's start from the page's first moment on, for the longest frame after a reply. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: number[] = [];
+    (globalThis as { __frames?: number[] }).__frames = frames;
+    const tick = (now: number) => {
+      frames.push(now);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const tasks: { start: number; ms: number }[] = [];
+    (globalThis as { __tasks?: unknown }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/**
+ * The longest gap between frames since the last reply from `path` ended, the reply's handling
+ * included, and the longest task of the main thread over 50 ms in that time (0 when none was).
+ */
+function longestFrameSinceReply(
+  page: Page,
+  path: string,
+): Promise<{ frame: number; task: number }> {
+  return page.evaluate((p) => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(p))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    const from = Math.max(...replies);
+    const frames = (globalThis as unknown as { __frames: number[] }).__frames;
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) {
+      if (frames[i]! >= from) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
+    }
+    const tasks = (globalThis as unknown as { __tasks: { start: number; ms: number }[] }).__tasks;
+    const task = Math.max(0, ...tasks.filter((t) => t.start + t.ms >= from).map((t) => t.ms));
+    return { frame: longest, task };
+  }, path);
+}
+
+/** From a click on the control named `selector`/`name` to the frame after the one it changed. */
+function tapToNextFrame(page: Page, selector: string, name: string): Promise<number> {
+  return page.evaluate(
+    async ([sel, label]) => {
+      const target = [...document.querySelectorAll<HTMLElement>(sel)].find(
+        (e) => e.getAttribute('aria-label') === label || e.textContent?.trim() === label,
+      )!;
+      const t0 = performance.now();
+      target.click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return performance.now() - t0;
+    },
+    [selector, name] as const,
+  );
+}
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`;
+}
+
+const settle = (page: Page) => page.waitForTimeout(1000);
+
+/** Once the list is shown: the longest frame since the reply, settled, and a screenshot. */
+async function afterReply(page: Page, reply: string, name: string): Promise<string> {
+  await settle(page);
+  const longest = await longestFrameSinceReply(page, reply);
+  await shot(page, name);
+  return `longest frame after the reply ${longest.frame.toFixed(1)} ms (longest task ${longest.task.toFixed(0)} ms)`;
+}
+
+/** Frames of a 3 s scroll through the list, then a tap from the list to elsewhere. */
+async function scrollAndTap(
+  page: Page,
+  scroller: string,
+  tap: { selector: string; name: string; what: string },
+): Promise<string> {
+  const frames = await scrollFrames(page, scroller);
+  const ms = await tapToNextFrame(page, tap.selector, tap.name);
+  return `scroll frames ${summary(frames)}; ${tap.what} tap to next frame ${ms.toFixed(1)} ms`;
+}
+
+const calendarTab = { selector: '[role="tab"]', name: 'Calendar', what: 'tab' };
+
+test.beforeEach(async ({ page }) => {
+  await control('POST', `${BIZ}/__standin/reset`);
+  await control('DELETE', `${BIZ}/__standin/faults`);
+  await storedSession(page, DEMO_EMAIL);
+  await recordFrames(page);
+});
+
+test('My Team with 10,000 teams', async ({ page }) => {
+  const rows = Array.from({ length: HUGE }, (_, i) => ({
+    isTeamOwner: i === 0,
+    status: 1,
+    team: teamJson(i),
+  }));
+  await hugeReply(page, '/teamManage/relatedTeams', rows);
+  await page.goto('/team');
+  const list = page.getByRole('list', { name: 'My Team', exact: true });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  const reply = await afterReply(page, '/teamManage/relatedTeams', 'my-team-10000');
+  const rendered = await list.getByRole('listitem').count();
+  const motion = await scrollAndTap(page, '.gl-ptr-scroll', calendarTab);
+  console.log(
+    `[bench] My Team, ${HUGE} teams (1x CPU): ${reply}, ${rendered} cards rendered; ${motion}`,
+  );
+});
+
+test('team search with a 10,000-team page', async ({ page }) => {
+  await hugeReply(page, '/teamManage/teamPage', {
+    total: 2 * HUGE,
+    list: Array.from({ length: HUGE }, (_, i) => teamJson(i)),
+  });
+  await page.goto('/team/search');
+  const list = page.getByRole('list', { name: 'Team', exact: true });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  const reply = await afterReply(page, '/teamManage/teamPage', 'team-search-10000');
+  // Each card knows how many teams have come; each page asked for may add ten.
+  // Read by CSS: after the tap the list sits, hidden, in the tab left behind.
+  const size = async () =>
+    Number(await page.locator('.gl-team-cards > li').first().getAttribute('aria-setsize'));
+  const asked = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/teamPage')).length,
+    );
+  const first = { teams: await size(), pages: await asked() };
+  const motion = await scrollAndTap(page, '.gl-team-search-list', calendarTab);
+  const all = { teams: await size(), pages: await asked() };
+  console.log(
+    `[bench] team search, a page of ${HUGE} teams (1x CPU): ${reply}, ${first.teams} teams kept ` +
+      `from ${first.pages} page(s), ${all.teams} from ${all.pages} after the scroll; ${motion}`,
+  );
+  expect([first.teams, all.teams]).toEqual([10 * first.pages, 10 * all.pages]);
+});
+
+test('user search with 10,000 users', async ({ page }) => {
+  await hugeReply(
+    page,
+    '/user/search',
+    Array.from({ length: HUGE }, (_, i) => ({
+      userId: String(90_000 + i),
+      nickName: `Racer ${i}`,
+      avatarUrl: '',
+    })),
+  );
+  await page.goto('/profile');
+  await push(page, '/user-search');
+  const field = page.getByRole('textbox', { name: 'Search Gridloft user nickname' });
+  await field.fill('Racer');
+  await field.press('Enter');
+  await expect(page.locator('.gl-user-row').first()).toBeVisible();
+  const reply = await afterReply(page, '/user/search', 'user-search-10000');
+  const rendered = await page.locator('.gl-user-row').count();
+  const motion = await scrollAndTap(page, '.gl-nav-page:last-child .gl-scroll-body', {
+    selector: 'button',
+    name: 'Back',
+    what: 'back',
+  });
+  console.log(
+    `[bench] user search, ${HUGE} users (1x CPU): ${reply}, ${rendered} rows rendered; ${motion}`,
+  );
+});
