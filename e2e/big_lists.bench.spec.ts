@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../standin/seed/accounts';
+import { DEMO_EMAIL } from '@standin/seed/ids';
 import { scrollFrames } from './frame_support';
 import { shot } from './profile_support';
-import { BIZ, control, push } from './startup_support';
+import { BIZ, push, standin } from './startup_support';
 import { storedSession } from './team_support';
 
 // Prints figures; a measurement, not a timed test. A reply of 10,000 items to My Team, team search
@@ -123,8 +123,7 @@ async function scrollAndTap(
 const calendarTab = { selector: '[role="tab"]', name: 'Calendar', what: 'tab' };
 
 test.beforeEach(async ({ page }) => {
-  await control('POST', `${BIZ}/__standin/reset`);
-  await control('DELETE', `${BIZ}/__standin/faults`);
+  await standin.reset();
   await storedSession(page, DEMO_EMAIL);
   await recordFrames(page);
 });
