@@ -1,8 +1,13 @@
 import { test } from '@playwright/test';
 import { productionInitialJs } from '../scripts/initial_js';
 import { enableSplash, installStartupProbe, readProbe } from './startup_support';
+import { allThreadCategories, Timeline } from './trace_support';
 
 // Prints figures; a measurement, not a timed test.
+
+// Set, three more reloads run under a Chromium trace of every thread, and the bench prints the main
+// thread's largest events up to the first frame of /series; set to a folder, the traces are kept there.
+const traceDir = process.env.GRIDLOFT_BENCH_TRACE;
 
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -45,6 +50,27 @@ test('start-up with warm caches: first frame of /series, script time, initial JS
     frame.push(probe.seriesFrame!);
     script.push(metric('ScriptDuration') * 1000);
     task.push(metric('TaskDuration') * 1000);
+  }
+  if (traceDir !== undefined) {
+    for (let i = 0; i < 3; i++) {
+      const timeline = await Timeline.record(
+        client,
+        async () => {
+          await page.reload();
+          await page.waitForFunction(
+            () =>
+              (globalThis as { __startupProbe?: { seriesFrame: number | null } }).__startupProbe
+                ?.seriesFrame != null,
+          );
+        },
+        allThreadCategories,
+      );
+      if (traceDir !== '' && traceDir !== '1') timeline.save(`${traceDir}/startup_${i}.json`);
+      const main = timeline.threads().find((t) => t.thread === 'CrRendererMain');
+      if (main === undefined) continue;
+      const top = main.top.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ');
+      console.log(`[trace] reload ${i + 1}, main thread busy ${main.busy.toFixed(1)} ms — ${top}`);
+    }
   }
   const js = await productionInitialJs();
   console.log(
