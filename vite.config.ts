@@ -46,6 +46,13 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: true,
       target: 'es2022',
+      // A lazy page's scripts come from the app's own files, and the module loader asks for each
+      // as it is imported: a preload link apiece only costs the main thread an element and a
+      // request while the start page loads. Its stylesheets keep their links: it waits for them.
+      modulePreload: {
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
       // Icons are separate files, fetched when first drawn, so the start-up script carries none of them.
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       // The view-kit harness page exists only in the test build.

@@ -125,6 +125,40 @@ describe('start-up order', () => {
     expect(app.localeCubit.state).toBe('en');
   });
 
+  it('asks the store for every setting and the session at once, then applies them in order', async () => {
+    const r = rig({
+      [StorageKeys.BIZ_SERVER_BASE_URL]: 'http://biz.example',
+      [StorageKeys.THEME_MODE]: 'dark',
+      [StorageKeys.UPDATE_CHANNEL]: 'nightly',
+    });
+    // Every read waits until the test lets the store answer.
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = true;
+    const get = r.store.get.bind(r.store);
+    r.store.get = (key) => {
+      asked.push(key);
+      if (!holding) return get(key);
+      return new Promise((resolve, reject) => held.push(() => void get(key).then(resolve, reject)));
+    };
+    const started = startup(r.env);
+    await vi.waitFor(() => expect(asked).toContain(SESSION_KEY));
+    expect(asked.filter((k) => k !== StorageKeys.ANALYTICS_PENDING_EVENTS)).toEqual([
+      StorageKeys.BIZ_SERVER_BASE_URL,
+      StorageKeys.FS_SERVER_BASE_URL,
+      StorageKeys.LOCALE,
+      StorageKeys.THEME_MODE,
+      StorageKeys.UPDATE_CHANNEL,
+      SESSION_KEY,
+    ]);
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+    const { app } = await started;
+    expect(BizServerRepository._baseUrl).toBe('http://biz.example');
+    expect(app.themeCubit.state).toBe('dark');
+    expect(app.appUpdateChannelCubit.state).toBe(AppUpdateChannel.nightly);
+  });
+
   it('the start-up client sends the envelope requests bare, to the overridden business URL', async () => {
     const r = rig(
       { [StorageKeys.BIZ_SERVER_BASE_URL]: 'http://biz.override:9' },

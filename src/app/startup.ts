@@ -119,22 +119,28 @@ export async function startup(env: StartupEnvironment): Promise<StartupResult> {
     // An app that cannot lock its orientation still starts; the layout copes with either.
     reporter.report(e, stackTraceOf(e));
   }
+  // The stored values do not depend on one another: all are asked for at once and applied in
+  // their fixed order below, so the first frame waits for one round trip to the store, not six.
+  const bizUrl = read(() => storage.readBaseUrl());
+  const fsUrl = read(() => storage.readFileServiceBaseUrl());
+  const locale = read(() => storage.readLocale());
+  const themeCode = read(() => storage.readThemeMode());
+  const channelCode = read(() => storage.readUpdateChannel());
+  const storedSession = new SessionPersistence(storage, env.ports.secureStore).read();
+  // Its failure still fails start-up at its await below, not earlier as an unhandled rejection.
+  storedSession.catch(() => {});
   setBlocObserver(new AppBlocObserver(log));
-  applyOverride(StorageKeys.BIZ_SERVER_BASE_URL, await read(() => storage.readBaseUrl()), (url) => {
+  applyOverride(StorageKeys.BIZ_SERVER_BASE_URL, await bizUrl, (url) => {
     BizServerRepository._baseUrl = url;
   });
-  applyOverride(
-    StorageKeys.FS_SERVER_BASE_URL,
-    await read(() => storage.readFileServiceBaseUrl()),
-    (url) => {
-      FsServerRepository._fileServiceBaseUrl = url;
-    },
-  );
+  applyOverride(StorageKeys.FS_SERVER_BASE_URL, await fsUrl, (url) => {
+    FsServerRepository._fileServiceBaseUrl = url;
+  });
   // Read and not applied: the app starts in English.
-  await read(() => storage.readLocale());
-  const themeMode = AppThemeMode.fromCode(await read(() => storage.readThemeMode()));
-  const channel = AppUpdateChannel.fromCode(await read(() => storage.readUpdateChannel()));
-  const stored = await new SessionPersistence(storage, env.ports.secureStore).read();
+  await locale;
+  const themeMode = AppThemeMode.fromCode(await themeCode);
+  const channel = AppUpdateChannel.fromCode(await channelCode);
+  const stored = await storedSession;
   const client = _startupDio(env.http);
   const refreshing = refreshSessionOnStartup(stored, client, storage, env.ports.secureStore);
   const versionCode = await readAppVersionCode(env.ports);

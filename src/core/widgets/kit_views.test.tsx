@@ -182,7 +182,7 @@ describe('AppPageScaffold', () => {
     expect(screen.queryByText('ignored')).toBeNull();
   });
 
-  it('keeps the plain safe inset outside the tab shell, and adds 84 and the keyboard inside', () => {
+  it('keeps the plain safe inset outside the tab shell, and adds 84 and the keyboard inside', async () => {
     stubKeyboard(300);
     const outside = render(
       <KitScope>
@@ -202,7 +202,8 @@ describe('AppPageScaffold', () => {
         </TabBarInset>
       </KitScope>,
     );
-    expect(screen.getByText('bottom 384')).toBeInTheDocument();
+    // A keyboard that changed while nothing listened is caught up with at the next frame.
+    expect(await screen.findByText('bottom 384')).toBeInTheDocument();
   });
 
   it('shows the back button on pushed pages only, and it pops the page', async () => {

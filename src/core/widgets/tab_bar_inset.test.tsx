@@ -36,16 +36,50 @@ describe('TabBarInset', () => {
     expect(screen.getByText('extra 0 extent 0 bottom 16 top 16')).toBeInTheDocument();
   });
 
-  it('inside the shell raises the bottom by 84 and the keyboard, and follows the keyboard', () => {
+  it('inside the shell raises the bottom by 84 and the keyboard, and follows the keyboard', async () => {
     const setKeyboard = stubKeyboard(0);
     render(
       <TabBarInset bottomSafeInset={24}>
         <Probe />
       </TabBarInset>,
     );
-    expect(screen.getByText('extra 84 extent 108 bottom 100 top 16')).toBeInTheDocument();
+    expect(await screen.findByText('extra 84 extent 108 bottom 100 top 16')).toBeInTheDocument();
     act(() => setKeyboard(300));
     expect(screen.getByText('extra 84 extent 108 bottom 400 top 16')).toBeInTheDocument();
+  });
+
+  it('reads the viewport again a frame after the first view subscribes, not as it commits', async () => {
+    // Fills the shared value, so that the render below has nothing to measure.
+    stubKeyboard(0);
+    const first = render(
+      <TabBarInset bottomSafeInset={24}>
+        <Probe />
+      </TabBarInset>,
+    );
+    await screen.findByText('extra 84 extent 108 bottom 100 top 16');
+    first.unmount();
+    let reads = 0;
+    const viewport = Object.defineProperty(
+      Object.assign(new EventTarget(), { offsetTop: 0 }),
+      'height',
+      {
+        get: () => {
+          reads++;
+          return 544;
+        },
+      },
+    );
+    vi.stubGlobal('visualViewport', viewport);
+    render(
+      <TabBarInset bottomSafeInset={24}>
+        <Probe />
+      </TabBarInset>,
+    );
+    expect(reads).toBe(0);
+    expect(screen.getByText('extra 84 extent 108 bottom 100 top 16')).toBeInTheDocument();
+    // A keyboard that opened while nothing listened is caught up with at the next frame.
+    expect(await screen.findByText('extra 84 extent 108 bottom 400 top 16')).toBeInTheDocument();
+    expect(reads).toBe(1);
   });
 
   it('changes the extent, not the extra, with the safe inset', () => {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { animationFrameTicker } from '@/platform/frame_ticker';
 
 /** Room that content leaves at the bottom for the floating tab bar, above the safe inset. */
 export const tabBarExtra = 84;
@@ -108,8 +109,11 @@ function subscribeViewport(onChange: () => void): () => void {
   viewport.addEventListener('scroll', update);
   window.addEventListener('resize', update);
   // The first subscriber may come after a change nobody listened to; later ones share the value.
-  if (viewportSubscribers++ === 0) update();
+  // It looks at the next frame: read while the first page commits, the viewport would force a
+  // layout of that page ahead of the frame, which lays it out again after the effects that follow.
+  const stopCatchUp = viewportSubscribers++ === 0 ? animationFrameTicker.request(update) : null;
   return () => {
+    stopCatchUp?.();
     viewportSubscribers--;
     viewport.removeEventListener('resize', update);
     viewport.removeEventListener('scroll', update);

@@ -192,6 +192,11 @@ export interface MenuSize {
   readonly contentHeight: number;
 }
 
+/** The menu's width on a screen `screenWidth` wide. */
+export function filterMenuWidth(screenWidth: number): number {
+  return Math.min(340, screenWidth - 24);
+}
+
 /**
  * The menu within a screen of `screen` with `insets` at top and bottom: as tall as its content,
  * at most half the screen and clear of the insets, never below the pinned section.
@@ -202,7 +207,7 @@ export function filterMenuSize(
   sections: readonly FilterSection[],
   m: MenuMetrics,
 ): MenuSize {
-  const menuWidth = Math.min(340, screen.width - 24);
+  const menuWidth = filterMenuWidth(screen.width);
   const menuHeight = Math.max(
     pinnedHeight(sections, m) + 24,
     Math.min(

@@ -159,6 +159,27 @@ describe('SeriesFilterMenu', () => {
     expect(screen.getByTestId('series-filter-menu-conditions').style.height).toBe('360px');
   });
 
+  it('reads the window’s width only as it opens, and is as wide as that allows', async () => {
+    let reads = 0;
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 320;
+      },
+    });
+    try {
+      const m = mount();
+      expect(reads).toBe(0);
+      await m.open();
+      expect(reads).toBeGreaterThan(0);
+      expect(m.menu().style.width).toBe('296px');
+    } finally {
+      if (own !== undefined) Object.defineProperty(window, 'innerWidth', own);
+    }
+  });
+
   it('sends each choice at once and stays open, redrawing from the new state', async () => {
     const m = mount();
     await m.open();

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
@@ -26,6 +26,7 @@ import type { CalendarFilter } from '../domain/calendar_filter';
 import type { SeriesState } from '../bloc/series_state';
 import {
   filterMenuSize,
+  filterMenuWidth,
   filterSections,
   isSelected,
   menuMetrics,
@@ -350,14 +351,22 @@ function FilterMenuPanel(props: { sections: readonly FilterSection[] }) {
 export function SeriesFilterMenu(props: { builder: (open: () => void) => ReactNode }) {
   const t = useTexts(seriesCalendarTexts);
   const sections = useMemo(() => filterSections(t), [t]);
-  const width = Math.min(340, window.innerWidth - 24);
+  // Measured as the menu opens (unused before): read while the calendar renders, the window's
+  // width would force a layout of everything committed before it, ahead of the first frame.
+  const [width, setWidth] = useState(0);
+  const { builder } = props;
   return (
     <AppPopover
       label={t.calendarFilter}
       width={width}
       padding={12}
       layer="shell"
-      trigger={props.builder}
+      trigger={(open) =>
+        builder(() => {
+          setWidth(filterMenuWidth(window.innerWidth));
+          open();
+        })
+      }
     >
       {() => <FilterMenuPanel sections={sections} />}
     </AppPopover>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { Provide, useRead } from '@/platform/state/provider';
@@ -135,7 +135,8 @@ function firstLap(item: TelemetryItem) {
 function FavoriteList(props: { cubit: TelemetryFavoriteListCubit; t: TelemetryHubTexts }) {
   const { cubit, t } = props;
   const repository = useRead(TelemetryRepository);
-  const state = useBlocState(cubit);
+  // As the own list: a page arriving renders apart from the task that read the reply.
+  const state = useDeferredValue(useBlocState(cubit));
   const isMounted = useIsMounted();
   const busy = useBusyIds();
   const padding = useTabBarInsetPadding(insets);

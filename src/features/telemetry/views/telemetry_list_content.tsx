@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
@@ -75,7 +75,9 @@ export function TelemetryListContent(props: {
   const bloc = useRead(TelemetryListBloc);
   const repository = useRead(TelemetryRepository);
   const t = useTexts(telemetryHubTexts);
-  const state = useBlocState(bloc);
+  // A page arriving renders in a background pass of its own, not inside the task that read the
+  // reply; the spinner stays until its first cards are ready.
+  const state = useDeferredValue(useBlocState(bloc));
   const isMounted = useIsMounted();
   const busy = useBusyIds();
   const padding = useTabBarInsetPadding(props.padding);
