@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { DEMO_EMAIL } from '../standin/seed/accounts';
 import { startStandin, type Standin } from '../standin/server';
 import { installs, recordInstalls } from './app_update_support';

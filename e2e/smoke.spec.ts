@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './a11y_support';
 
 test('the app opens in a portrait phone viewport', async ({ page }, info) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { test, expect, type CDPSession, type Page } from './a11y_support';
 import { openComparison, signInDemo, threeLapsOnOneTrack } from './telemetry_support';
 
 // The lap comparison page against the stand-in: three laps loaded through the file service and
