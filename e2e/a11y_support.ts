@@ -10,8 +10,13 @@ export * from '@playwright/test';
 
 /** Rules that fail a journey whatever their impact, besides every critical and serious one. */
 const ALWAYS_ENFORCED = new Set(['region', 'landmark-no-duplicate-banner']);
-// The app runs in a WebView that owns its gestures: pinch zoom is off on purpose.
-const DISABLED_RULES = ['meta-viewport'];
+const RULES = {
+  // The app runs in a WebView that owns its gestures: pinch zoom is off on purpose.
+  'meta-viewport': { enabled: false },
+  // Still marked experimental, so off by default; a name that hides the visible text defeats voice
+  // control.
+  'label-content-name-mismatch': { enabled: true },
+};
 
 export interface A11yFinding {
   readonly screen: string;
@@ -169,7 +174,7 @@ class ScreenAudit {
   private async analyze(page: Page, key: string): Promise<void> {
     let results;
     try {
-      results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+      results = await new AxeBuilder({ page }).options({ rules: RULES }).analyze();
     } catch (e) {
       // The page went away under the check (a reload, the end of the test): nothing left to judge.
       if (page.isClosed() || /context was destroyed|Target .*closed|navigat/i.test(String(e))) {

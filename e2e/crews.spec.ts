@@ -208,8 +208,9 @@ test.describe('schedules and stints', () => {
     await expect(heading(page, 'Crew Members')).toBeVisible();
     await button(page, /^Night Race/).click();
     await expect(heading(page, 'Night Race')).toBeVisible();
-    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
     await expect(rows).toHaveCount(3);
+    await expect(rows.nth(2)).toHaveAccessibleDescription('Stint 3');
 
     await rows.nth(0).click();
     await pickMembers(page, ['陈思远']);

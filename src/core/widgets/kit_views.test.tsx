@@ -91,18 +91,20 @@ describe('AppLinearProgress', () => {
   });
 });
 
-describe('Spinner', () => {
+describe('progress indicators', () => {
   it.each([
     ['en', undefined, 'Loading…'],
     ['zh', undefined, '加载中…'],
     ['en', 'Loading the laps', 'Loading the laps'],
-  ] as const)('in %s with label %j is a progress bar named %j', (locale, label, name) => {
+  ] as const)('in %s with label %j are named %j', (locale, label, name) => {
     render(
       <KitScope locale={locale}>
         <Spinner size={16} label={label} />
+        <AppLinearProgress label={label} />
+        <AppLinearProgress value={0.5} label={label} />
       </KitScope>,
     );
-    expect(screen.getByRole('progressbar', { name })).toBeInTheDocument();
+    expect(screen.getAllByRole('progressbar', { name })).toHaveLength(3);
   });
 });
 

@@ -19,7 +19,7 @@ export function Spinner(props: { size: number; color?: string; stroke?: number; 
       className="gl-spinner"
       role="progressbar"
       aria-busy="true"
-      aria-label={props.label ?? l10n.spinnerLoading}
+      aria-label={props.label ?? l10n.progressLoading}
       style={{ width: size, height: size, color: props.color ?? cssColor(palette.primary) }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>

@@ -112,7 +112,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
         reads.mine.crewMembers = async () => [crewMember('a')];
       },
     });
-  const rows = () => screen.queryAllByRole('button', { name: /^Stint \d+/ });
+  const rows = () => screen.queryAllByRole('button', { description: /^Stint \d+$/ });
 
   it('lists the planned stints only; a stored one beyond the race stays out of sight', async () => {
     openStints(
@@ -125,20 +125,22 @@ describe('schedule rows', { timeout: 15_000 }, () => {
       }),
     );
     await screen.findByText('Race Start (Real)');
-    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Stint 1, 12:00 - 12:33, Driver a',
-      'Stint 2, 12:33 - 13:06, Unassigned',
-      'Stint 3, 13:06 - 13:39, Unassigned',
+    // Each name starts as the row reads; the stint's number is said in its description.
+    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual([
+      ['1 12:00 - 12:33 Driver a', '112:00 - 12:33Driver a'],
+      ['2 12:33 - 13:06 Unassigned', '212:33 - 13:06Unassigned'],
+      ['3 13:06 - 13:39 Unassigned', '313:06 - 13:39Unassigned'],
       // The last stint runs its full length past the race's end.
-      'Stint 4, 13:39 - 14:12, Unassigned',
+      ['4 13:39 - 14:12 Unassigned', '413:39 - 14:12Unassigned'],
     ]);
+    rows().forEach((r, i) => expect(r).toHaveAccessibleDescription(`Stint ${i + 1}`));
   });
 
   it('shows " - " for every window of a start that is no time, and no rows without stints', async () => {
     openStints(schedule({ raceStartReal: 'soon' }));
     await screen.findByText('soon');
-    expect(rows().map((r) => r.getAttribute('aria-label')?.split(', ')[1])).toEqual(
-      Array(3).fill(' - '),
+    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3].map((i) => `${i}  -  Unassigned`),
     );
   });
 

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
@@ -97,6 +98,7 @@ function StintRows(props: {
   onPick: (index: number) => void;
 }) {
   const t = useTexts(teamCrewTexts);
+  const descriptionId = useId();
   const { schedule, members, assigningIndex, onPick } = props;
   const count = StintPlanner.stintCountOf(schedule);
   const { range, scrollRef, listRef } = useWindowedRows({ count, pitch: STINT_ROW_PITCH });
@@ -122,7 +124,9 @@ function StintRows(props: {
           data-current={i === current || undefined}
           aria-current={i === current ? 'step' : undefined}
           aria-busy={saving || undefined}
-          aria-label={`${t.stintRowLabel(i)}, ${times}, ${name ?? t.unassigned}`}
+          // The name reads as the row shows; what the number stands for is its description.
+          aria-label={`${i} ${times} ${name ?? t.unassigned}`}
+          aria-describedby={`${descriptionId}-${i}`}
           onClick={saving ? undefined : () => onPick(i)}
         >
           <span className="gl-stint-badge">{i}</span>
@@ -134,6 +138,9 @@ function StintRows(props: {
           </span>
           {saving ? <Spinner size={16} /> : <span className="gl-stint-chevron" aria-hidden />}
         </button>
+        <span id={`${descriptionId}-${i}`} hidden>
+          {t.stintRowLabel(i)}
+        </span>
       </li>,
     );
   }
