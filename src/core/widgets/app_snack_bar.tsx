@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor, type AppPalette } from '@/core/theme/app_palette';
+import { AppPalette, contrastRatio, cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { KitGlyph, type KitGlyphName } from './app_icon';
@@ -38,13 +38,17 @@ function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
         icon: 'check-circle-fill',
         iconColor: '#ffffff',
       };
-    case 'warning':
+    case 'warning': {
+      // White reads on the light theme's deep amber but not on the dark theme's bright one.
+      const dark = AppPalette.light.textPrimary;
+      const ink = contrastRatio(p.warning, WHITE) >= 4.5 ? WHITE : dark;
       return {
         background: cssColor(p.warning),
-        text: '#ffffff',
+        text: cssColor(ink),
         icon: 'exclamation-triangle-fill',
-        iconColor: '#ffffff',
+        iconColor: cssColor(ink),
       };
+    }
     case 'error':
       return {
         background: cssColor(p.danger),
@@ -54,6 +58,8 @@ function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
       };
   }
 }
+
+const WHITE = 0xffffffff;
 
 /** The notice now on screen; the only state of the snack bar. */
 let slot: OverlayEntry | null = null;

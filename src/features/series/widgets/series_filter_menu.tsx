@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
-import { cssColor } from '@/core/theme/app_palette';
+import { cssColor, relativeLuminance } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { useMotionDuration } from '@/core/theme/motion';
 import { hexToRgba } from '@/core/utils/formatters';
@@ -78,12 +78,7 @@ export function measureMenuTexts(sections: readonly FilterSection[]): MeasureTex
 
 /** Black on a light fill, white on a dark one. */
 function onFill(argb: number): string {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance > 0.5 ? '#000000' : '#ffffff';
+  return relativeLuminance(argb) > 0.5 ? '#000000' : '#ffffff';
 }
 
 function eventFor(
