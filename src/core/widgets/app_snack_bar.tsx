@@ -22,6 +22,21 @@ interface SnackBarLook {
   readonly iconColor: string;
 }
 
+const WHITE = 0xffffffff;
+
+/**
+ * White on a coloured notice, unless it reads below 4.5:1 there (the dark theme's bright amber and
+ * green): then the palette's dark text. The background stays.
+ */
+function inkOn(background: number): string {
+  return cssColor(contrastRatio(background, WHITE) >= 4.5 ? WHITE : AppPalette.light.textPrimary);
+}
+
+function coloured(background: number, icon: KitGlyphName): SnackBarLook {
+  const ink = inkOn(background);
+  return { background: cssColor(background), text: ink, icon, iconColor: ink };
+}
+
 function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
   switch (type) {
     case 'info':
@@ -32,34 +47,13 @@ function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
         iconColor: cssColor(p.textSecondary),
       };
     case 'success':
-      return {
-        background: cssColor(p.success),
-        text: '#ffffff',
-        icon: 'check-circle-fill',
-        iconColor: '#ffffff',
-      };
-    case 'warning': {
-      // White reads on the light theme's deep amber but not on the dark theme's bright one.
-      const dark = AppPalette.light.textPrimary;
-      const ink = contrastRatio(p.warning, WHITE) >= 4.5 ? WHITE : dark;
-      return {
-        background: cssColor(p.warning),
-        text: cssColor(ink),
-        icon: 'exclamation-triangle-fill',
-        iconColor: cssColor(ink),
-      };
-    }
+      return coloured(p.success, 'check-circle-fill');
+    case 'warning':
+      return coloured(p.warning, 'exclamation-triangle-fill');
     case 'error':
-      return {
-        background: cssColor(p.danger),
-        text: '#ffffff',
-        icon: 'exclamation-circle-fill',
-        iconColor: '#ffffff',
-      };
+      return coloured(p.danger, 'exclamation-circle-fill');
   }
 }
-
-const WHITE = 0xffffffff;
 
 /** The notice now on screen; the only state of the snack bar. */
 let slot: OverlayEntry | null = null;
