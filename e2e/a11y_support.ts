@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
 // Every journey imports `test` from here rather than from Playwright: an automatic fixture watches each
@@ -25,6 +26,12 @@ export interface A11yFinding {
   readonly help: string;
   readonly targets: readonly string[];
 }
+
+// A pop-up layer (dialog, sheet, menu) sits over the page in the overlay, takes the focus while it is
+// open and is announced by its role: it needs no landmark of its own, the page under it does.
+const AXE_SOURCE = `${axe.source};axe.configure({checks:[{id:'region',options:{regionMatcher:${JSON.stringify(
+  '[role=dialog], [role=alertdialog], [role=menu]',
+)}}}]});`;
 
 const BINDING = '__glA11yScreen';
 
@@ -174,7 +181,9 @@ class ScreenAudit {
   private async analyze(page: Page, key: string): Promise<void> {
     let results;
     try {
-      results = await new AxeBuilder({ page }).options({ rules: RULES }).analyze();
+      results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+        .options({ rules: RULES })
+        .analyze();
     } catch (e) {
       // The page went away under the check (a reload, the end of the test): nothing left to judge.
       if (page.isClosed() || /context was destroyed|Target .*closed|navigat/i.test(String(e))) {
@@ -193,7 +202,10 @@ class ScreenAudit {
         help: v.help,
         targets: v.nodes
           .slice(0, 6)
-          .map((n) => `${n.target.join(' ')}  ${n.failureSummary ?? ''}`.trim()),
+          .map(
+            (n) =>
+              `${n.target.join(' ')}  ${n.html.slice(0, 160)}\n      ${n.failureSummary ?? ''}`,
+          ),
       });
     }
   }

@@ -229,7 +229,12 @@ function IndicatorsCard() {
         <AppBarAction icon={<AppIcon name="plus" size={20} />} label="Add" onPressed={() => {}} />
         <AppBarAction icon={<AppIcon name="edit" size={20} />} label="Busy" loading />
         <AppFab onPressed={() => {}} icon={<AppIcon name="plus" size={22} />} tooltip="Add a lap" />
-        <AppFab small onPressed={() => {}} icon={<AppIcon name="filter" size={18} />} />
+        <AppFab
+          small
+          onPressed={() => {}}
+          icon={<AppIcon name="filter" size={18} />}
+          tooltip="Filter"
+        />
         <AppMenu
           label="More"
           items={[
@@ -544,6 +549,7 @@ function OverlaysCard() {
               (sheet) => <DemoSheet onPick={(v) => sheet.close(v)} />,
               {
                 detents: ['half', 'full'],
+                label: 'Lap filters',
                 header: <h3 className="h-sheet-title">Lap filters</h3>,
               },
             ).then((v) => setResult(v ?? 'dismissed'))
