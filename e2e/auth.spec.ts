@@ -164,7 +164,7 @@ test.describe('sign-up', () => {
 
   test('an agreement opens from its row', async ({ page }) => {
     await page.goto('/auth/register');
-    await button(page, PRIVACY).click();
+    await button(page, 'Gridloft User Privacy Policy').click();
     await expect(heading(page, 'Gridloft User Privacy Policy')).toBeVisible();
     await expect(page.getByRole('article')).toContainText('你的权利');
     await page.getByRole('button', { name: 'Back' }).click();
