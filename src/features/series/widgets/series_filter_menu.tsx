@@ -76,6 +76,8 @@ export function measureMenuTexts(sections: readonly FilterSection[]): MeasureTex
   return (text, style) => heights.get(`${style}\u0000${text}`) ?? 0;
 }
 
+const dotRing = '0 0 0 1.5px var(--gl-outline)';
+
 /** Black on a light fill, white on a dark one. */
 function onFill(argb: number): string {
   return relativeLuminance(argb) > 0.5 ? '#000000' : '#ffffff';
@@ -202,7 +204,8 @@ function SwitchList(props: {
             }}
           >
             <span className="gl-filter-switch-leading" aria-hidden>
-              <span style={{ background: cssColor(accent) }} />
+              {/* Ringed, so the black Pro and Pro/WC dots show on the dark menu too. */}
+              <span style={{ background: cssColor(accent), boxShadow: dotRing }} />
             </span>
             <span className="gl-filter-switch-title">{option.label}</span>
             <span
