@@ -126,22 +126,25 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     );
     await screen.findByText('Race Start (Real)');
     // Each name starts as the row reads; the stint's number is said in its description.
-    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual([
-      ['1 12:00 - 12:33 Driver a', '112:00 - 12:33Driver a'],
-      ['2 12:33 - 13:06 Unassigned', '212:33 - 13:06Unassigned'],
-      ['3 13:06 - 13:39 Unassigned', '313:06 - 13:39Unassigned'],
+    const names = [
+      '1 12:00 - 12:33 Driver a',
+      '2 12:33 - 13:06 Unassigned',
+      '3 13:06 - 13:39 Unassigned',
       // The last stint runs its full length past the race's end.
-      ['4 13:39 - 14:12 Unassigned', '413:39 - 14:12Unassigned'],
-    ]);
+      '4 13:39 - 14:12 Unassigned',
+    ];
+    rows().forEach((r, i) => expect(r).toHaveAccessibleName(names[i]));
+    // No label of its own: the name is the text the row shows, word for word.
+    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual(
+      names.map((n) => [null, n]),
+    );
     rows().forEach((r, i) => expect(r).toHaveAccessibleDescription(`Stint ${i + 1}`));
   });
 
   it('shows " - " for every window of a start that is no time, and no rows without stints', async () => {
     openStints(schedule({ raceStartReal: 'soon' }));
     await screen.findByText('soon');
-    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(
-      [1, 2, 3].map((i) => `${i}  -  Unassigned`),
-    );
+    expect(rows().map((r) => r.textContent)).toEqual([1, 2, 3].map((i) => `${i}  -  Unassigned`));
   });
 
   it('has the facts alone for a race of no stints', async () => {

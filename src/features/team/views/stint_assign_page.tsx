@@ -124,14 +124,14 @@ function StintRows(props: {
           data-current={i === current || undefined}
           aria-current={i === current ? 'step' : undefined}
           aria-busy={saving || undefined}
-          // The name reads as the row shows; what the number stands for is its description.
-          aria-label={`${i} ${times} ${name ?? t.unassigned}`}
+          // Named by the text it shows (the spaces part the flex items' words); what the number
+          // stands for is its description.
           aria-describedby={`${descriptionId}-${i}`}
           onClick={saving ? undefined : () => onPick(i)}
         >
-          <span className="gl-stint-badge">{i}</span>
+          <span className="gl-stint-badge">{i}</span>{' '}
           <span className="gl-stint-text">
-            <span className="gl-stint-window">{times}</span>
+            <span className="gl-stint-window">{times}</span>{' '}
             <span className="gl-stint-driver" data-muted={driverId === null || undefined}>
               {name ?? t.unassigned}
             </span>
