@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { StateError } from '@/platform/exceptions';
@@ -92,7 +100,7 @@ export interface AppBottomSheetOptions<T> {
   readonly layer?: 'root' | 'shell';
   /** Called once the sheet has gone, however it closed. */
   readonly onClosed?: () => void;
-  /** The dialog's accessible name (its heading's text). */
+  /** The dialog's accessible name; without one, the sheet is named by its first heading. */
   readonly label?: string;
 }
 
@@ -206,6 +214,20 @@ function BottomSheetView<T>(props: {
 
   const handle = props.handle;
   useLayoutEffect(() => handle.bind(finishClose));
+
+  // A heading whose text changes (a count) keeps naming the sheet as it changes.
+  const headingId = useId();
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (panel === null || options.label !== undefined) return;
+    const heading = panel.querySelector('h1, h2, h3, h4, [role=heading]');
+    if (heading === null) {
+      panel.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (heading.id === '') heading.id = headingId;
+    panel.setAttribute('aria-labelledby', heading.id);
+  });
 
   // Measure the host, then slide in from below on the next frame.
   useLayoutEffect(() => {
