@@ -49,6 +49,34 @@ describe('AppBottomSheet.show', () => {
     expect(panel()).toBeNull();
   });
 
+  it('takes the focus when it opens and gives it back when it closes', async () => {
+    render(
+      <KitScope>
+        <button
+          type="button"
+          onClick={() =>
+            void AppBottomSheet.show((sheet) => (
+              <button type="button" onClick={() => sheet.close()}>
+                done
+              </button>
+            ))
+          }
+        >
+          open
+        </button>
+      </KitScope>,
+    );
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(panel()).toHaveFocus());
+    // The next Tab is the sheet's own control, not the page under it.
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'done' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(panel()).toBeNull());
+    expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
+  });
+
   it('is named by its label', () => {
     render(<KitScope />);
     act(() => void AppBottomSheet.show(() => <h2>Ignored</h2>, { label: 'Lap filters' }));

@@ -282,6 +282,21 @@ function BottomSheetView<T>(props: {
 
   useOverlayBackHandler(position !== 'hidden', () => handle.close());
 
+  // A modal sheet takes the keyboard's focus when it opens (unless its content took it) and gives
+  // it back to where it was when it goes; otherwise Tab would walk the page under it first.
+  const shown = position !== 'hidden';
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!shown || panel === null || panel.contains(document.activeElement)) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || panel.contains(active);
+      if (lost && returnTo?.isConnected === true) returnTo.focus({ preventScroll: true });
+    };
+  }, [shown]);
+
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], tap }) => {
       if (closing.current !== null || tap) return;
@@ -321,6 +336,7 @@ function BottomSheetView<T>(props: {
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        tabIndex={-1}
         data-position={position}
         data-dragging={dragging ? 'true' : 'false'}
         data-suppress={suppress ? 'true' : 'false'}
