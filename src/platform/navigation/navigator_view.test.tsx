@@ -140,6 +140,17 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('button', { name: /a-root/ })).toBeNull();
   });
 
+  it('brings a focus left on a covered page to the page on top, and back to it on a pop', async () => {
+    const n = makeNavigator();
+    n.start('/');
+    mount(n);
+    act(() => screen.getByRole('button', { name: 'a-root 0' }).focus());
+    act(() => void n.push('/a/more'));
+    expect(screen.getByText(/^\/a\/more/).closest('.gl-nav-page')).toHaveFocus();
+    await act(async () => void (await n.pop()));
+    expect(screen.getByRole('button', { name: 'a-root 0' })).toHaveFocus();
+  });
+
   it('keeps a branch mounted with its state while another is shown', () => {
     const n = makeNavigator();
     n.start('/');

@@ -360,12 +360,36 @@ function PageSlot(props: {
       element.removeEventListener('animationcancel', onEnd);
     };
   }, [sliding]);
+  // A keyboard's focus left on a page that is now covered, or gone, comes to the page on top: back
+  // to where it was on a page uncovered again, else to the page itself.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== element) lastFocus.current = e.target;
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, []);
+  const { covered } = props;
+  useEffect(() => {
+    const element = ref.current;
+    if (covered || element === null || !element.isConnected) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active.closest('[inert]') !== null;
+    if (!lost) return;
+    const back = lastFocus.current;
+    const target = back !== null && back.isConnected && element.contains(back) ? back : element;
+    target.focus({ preventScroll: true });
+  }, [covered]);
   return (
     <div
       ref={ref}
       className="gl-nav-page"
       data-nav={props.nav}
-      inert={props.covered}
+      tabIndex={-1}
+      inert={covered}
       aria-hidden={props.covered ? true : undefined}
     >
       {props.children}
