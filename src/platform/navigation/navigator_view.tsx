@@ -375,13 +375,43 @@ function PageSlot(props: {
   const { covered } = props;
   useEffect(() => {
     const element = ref.current;
-    if (covered || element === null || !element.isConnected) return;
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || active.closest('[inert]') !== null;
-    if (!lost) return;
+    if (element === null || !element.isConnected) return;
+    const lost = () => {
+      const active = document.activeElement;
+      return active === null || active === document.body || active.closest('[inert]') !== null;
+    };
+    if (covered) {
+      // Covered, possibly once the page on top is already in place: hand the focus up to it.
+      const frame = requestAnimationFrame(() => {
+        if (!lost()) return;
+        const open = element.parentElement?.querySelectorAll<HTMLElement>(
+          ':scope > .gl-nav-page:not([inert])',
+        );
+        const top = open?.[open.length - 1];
+        if (top !== undefined) firstControlOf(top).focus({ preventScroll: true });
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    if (!lost()) return;
     const back = lastFocus.current;
-    const target = back !== null && back.isConnected && element.contains(back) ? back : element;
+    const target =
+      back !== null && back.isConnected && element.contains(back) ? back : firstControlOf(element);
     target.focus({ preventScroll: true });
+    if (target !== element) return;
+    // A page whose code or content is still on its way: its first control once it comes.
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== element) return observer.disconnect();
+      const control = firstControlOf(element);
+      if (control === element) return;
+      observer.disconnect();
+      control.focus({ preventScroll: true });
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    const stop = setTimeout(() => observer.disconnect(), 3000);
+    return () => {
+      observer.disconnect();
+      clearTimeout(stop);
+    };
   }, [covered]);
   return (
     <div
@@ -395,6 +425,16 @@ function PageSlot(props: {
       {props.children}
     </div>
   );
+}
+
+/** A page's first control a Tab would reach, else the page itself. */
+function firstControlOf(page: HTMLElement): HTMLElement {
+  const controls = page.querySelectorAll<HTMLElement>(
+    'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+  for (const c of controls)
+    if (c.closest('[inert]') === null && (c.checkVisibility?.() ?? true)) return c;
+  return page;
 }
 
 const PageHost = memo(function PageHost(props: {
