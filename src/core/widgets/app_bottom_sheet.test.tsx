@@ -49,7 +49,7 @@ describe('AppBottomSheet.show', () => {
     expect(panel()).toBeNull();
   });
 
-  it('takes the focus when it opens and gives it back when it closes', async () => {
+  it('takes the focus when it opens, closes on Escape and gives the focus back', async () => {
     render(
       <KitScope>
         <button
@@ -72,7 +72,7 @@ describe('AppBottomSheet.show', () => {
     // The next Tab is the sheet's own control, not the page under it.
     await userEvent.tab();
     expect(screen.getByRole('button', { name: 'done' })).toHaveFocus();
-    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(panel()).toBeNull());
     expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
   });

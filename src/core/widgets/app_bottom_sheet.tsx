@@ -337,6 +337,12 @@ function BottomSheetView<T>(props: {
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
+        onKeyDown={(e) => {
+          // A keyboard's way out, as Back is a finger's.
+          if (e.key !== 'Escape' || e.defaultPrevented) return;
+          e.preventDefault();
+          handle.close();
+        }}
         data-position={position}
         data-dragging={dragging ? 'true' : 'false'}
         data-suppress={suppress ? 'true' : 'false'}
