@@ -253,7 +253,7 @@ test.describe('schedules and stints', () => {
       stintDurationMin: 30,
     });
     await push(page, '/team/stint-assign', id);
-    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
     await expect(rows).toHaveCount(2);
 
     await fault({ path: '/scheduleManage/schedule', kind: 'code', code: 500, message: 'busy' });

@@ -75,7 +75,7 @@ describe('AppMenu', () => {
     });
   });
 
-  it('opens from a row anchor, named by its text or its label, and marks the current choice', async () => {
+  it('opens from a row anchor, named by the text it shows, and marks the current choice', async () => {
     const onAction = vi.fn();
     render(
       <KitScope>
@@ -86,17 +86,17 @@ describe('AppMenu', () => {
             { id: 'dark', label: 'Dark', checked: true },
           ]}
           onAction={onAction}
-          anchorLabel="Theme Dark"
           anchor={
             <span>
-              <span>Theme</span>
-              <span>Dark</span>
+              <span>Theme</span> <span>Dark</span>
             </span>
           }
         />
       </KitScope>,
     );
     const row = screen.getByRole('button', { name: 'Theme Dark' });
+    // No label over the text: a voice command says what the row shows.
+    expect(row).not.toHaveAttribute('aria-label');
     expect(row).toHaveAttribute('aria-haspopup', 'menu');
     expect(row).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(row);
