@@ -483,7 +483,7 @@ const members = [
   new SelectableMember('u1', 'Alex Brandt', avatarUrl),
   new SelectableMember('u2', 'Mei Lin', ''),
   new SelectableMember('u3', 'Jonas Weber', avatarUrl),
-  new SelectableMember('u4', '', ''),
+  new SelectableMember('u4', 'Lukas Meyer', ''),
   new SelectableMember('u5', 'Sofia Rossi', avatarUrl),
 ];
 
