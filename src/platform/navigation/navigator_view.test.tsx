@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, useEffect, useState } from 'react';
 import { setReducedMotionOverride } from '../reduced_motion';
@@ -144,9 +144,13 @@ describe('NavigatorView', () => {
     const n = makeNavigator();
     n.start('/');
     mount(n);
+    // A start with nothing focused takes no focus: no ring shows before any key is pressed.
+    expect(document.body).toHaveFocus();
     act(() => screen.getByRole('button', { name: 'a-root 0' }).focus());
     act(() => void n.push('/a/more'));
-    expect(screen.getByText(/^\/a\/more/).closest('.gl-nav-page')).toHaveFocus();
+    await waitFor(() =>
+      expect(screen.getByText(/^\/a\/more/).closest('.gl-nav-page')).toHaveFocus(),
+    );
     await act(async () => void (await n.pop()));
     expect(screen.getByRole('button', { name: 'a-root 0' })).toHaveFocus();
   });

@@ -360,8 +360,8 @@ function PageSlot(props: {
       element.removeEventListener('animationcancel', onEnd);
     };
   }, [sliding]);
-  // A keyboard's focus left on a page that is now covered, or gone, comes to the page on top: back
-  // to where it was on a page uncovered again, else to the page itself.
+  // A focus left on a page that is now covered comes to the first control of the page on top, and
+  // back to where it was when the page is uncovered again. A page nobody focused is left alone.
   const lastFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = ref.current;
@@ -369,8 +369,19 @@ function PageSlot(props: {
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement && e.target !== element) lastFocus.current = e.target;
     };
+    // A move elsewhere forgets it; a blur to nothing, or the hand-off of a covered page, does not.
+    const onFocusOut = (e: FocusEvent) => {
+      if (element.hasAttribute('inert')) return;
+      if (e.relatedTarget instanceof Node && !element.contains(e.relatedTarget)) {
+        lastFocus.current = null;
+      }
+    };
     element.addEventListener('focusin', onFocusIn);
-    return () => element.removeEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
   }, []);
   const { covered } = props;
   useEffect(() => {
@@ -381,37 +392,24 @@ function PageSlot(props: {
       return active === null || active === document.body || active.closest('[inert]') !== null;
     };
     if (covered) {
-      // Covered, possibly once the page on top is already in place: hand the focus up to it.
+      if (lastFocus.current === null) return;
+      let stop = () => {};
       const frame = requestAnimationFrame(() => {
         if (!lost()) return;
         const open = element.parentElement?.querySelectorAll<HTMLElement>(
           ':scope > .gl-nav-page:not([inert])',
         );
         const top = open?.[open.length - 1];
-        if (top !== undefined) firstControlOf(top).focus({ preventScroll: true });
+        if (top !== undefined) stop = focusFirstControl(top);
       });
-      return () => cancelAnimationFrame(frame);
+      return () => {
+        cancelAnimationFrame(frame);
+        stop();
+      };
     }
-    if (!lost()) return;
     const back = lastFocus.current;
-    const target =
-      back !== null && back.isConnected && element.contains(back) ? back : firstControlOf(element);
-    target.focus({ preventScroll: true });
-    if (target !== element) return;
-    // A page whose code or content is still on its way: its first control once it comes.
-    const observer = new MutationObserver(() => {
-      if (document.activeElement !== element) return observer.disconnect();
-      const control = firstControlOf(element);
-      if (control === element) return;
-      observer.disconnect();
-      control.focus({ preventScroll: true });
-    });
-    observer.observe(element, { childList: true, subtree: true });
-    const stop = setTimeout(() => observer.disconnect(), 3000);
-    return () => {
-      observer.disconnect();
-      clearTimeout(stop);
-    };
+    if (back === null || !lost()) return;
+    if (back.isConnected && element.contains(back)) back.focus({ preventScroll: true });
   }, [covered]);
   return (
     <div
@@ -425,6 +423,29 @@ function PageSlot(props: {
       {props.children}
     </div>
   );
+}
+
+/**
+ * Focuses a page's first control; while the page's code or content is still on its way, the page
+ * itself and then its first control once one comes. Returns the stop for that wait.
+ */
+function focusFirstControl(page: HTMLElement): () => void {
+  const first = firstControlOf(page);
+  first.focus({ preventScroll: true });
+  if (first !== page) return () => {};
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== page) return observer.disconnect();
+    const control = firstControlOf(page);
+    if (control === page) return;
+    observer.disconnect();
+    control.focus({ preventScroll: true });
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  const timer = setTimeout(() => observer.disconnect(), 3000);
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
 }
 
 /** A page's first control a Tab would reach, else the page itself. */
