@@ -33,9 +33,7 @@ test('sign-up, the calendar filter, a schedule and the compare bucket by keyboar
   // Sign-up: every field, eye, check box and link in reading order.
   await page.goto('/auth/register');
   await expect(page.getByRole('heading', { name: 'Sign Up', exact: true })).toBeVisible();
-  // A page takes the focus on its first control.
-  await expect(button('Back')).toBeFocused();
-  await tabThrough(page, [field('Email')]);
+  await tabThrough(page, [button('Back'), field('Email')]);
   await page.keyboard.type(email);
   await tabThrough(page, [field('Password')]);
   await page.keyboard.type(DEMO_PASSWORD);
@@ -108,7 +106,7 @@ test('sign-up, the calendar filter, a schedule and the compare bucket by keyboar
   await tabTo(page, page.getByRole('button', { name: /^GT Sprint Series/ }));
   await page.keyboard.press('Enter');
   const sections = button('Sections');
-  // The new page takes the focus on its first control.
+  // The focus comes along to the new page's first control.
   await expect(button('Back')).toBeFocused();
   await tabThrough(page, [sections]);
   await page.keyboard.press('Enter');
