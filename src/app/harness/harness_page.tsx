@@ -634,7 +634,14 @@ function GlassListPage() {
       extendBodyBehindAppBar
       backdrop={<div className="h-bench-backdrop" />}
     >
-      <div className="gl-scroll-body h-list" data-testid="glass-list">
+      {/* Its rows hold no control: the list itself takes the keyboard's focus to scroll. */}
+      <div
+        className="gl-scroll-body h-list"
+        data-testid="glass-list"
+        role="region"
+        aria-label="Glass list"
+        tabIndex={0}
+      >
         {rows.map((i) => (
           <div key={i} className="gl-glass h-list-row">
             <span
