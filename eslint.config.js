@@ -212,6 +212,26 @@ export default tseslint.config(
     },
   },
   {
+    // A journey takes `test` from the accessibility fixture, so every screen it reaches is checked;
+    // benches measure time and stay unobserved.
+    files: ['e2e/**/*.spec.ts'],
+    ignores: ['e2e/**/*.bench.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './a11y_support'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },

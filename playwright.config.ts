@@ -34,6 +34,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // Each journey runs in both themes, so the accessibility checks see every screen light and dark.
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    { name: 'dark', use: { colorScheme: 'dark' }, testIgnore: /\.bench\.spec\.ts$/ },
+  ],
   webServer: [
     {
       command: `npx tsx standin/main.ts --port-base ${E2E_STANDIN_PORT} --password E2e-Demo-Pass1`,

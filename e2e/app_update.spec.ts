@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { installs, recordInstalls } from './app_update_support';
 import { enableSplash, standin } from './startup_support';
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { DEMO_EMAIL } from '@standin/seed/ids';
 import { DEMO_PASSWORD, accountRequests, dropStoredSession, mailedCode } from './auth_support';
 import { readStored, standin } from './startup_support';
@@ -156,7 +156,7 @@ test.describe('sign-up', () => {
 
   test('an agreement opens from its row', async ({ page }) => {
     await page.goto('/auth/register');
-    await button(page, PRIVACY).click();
+    await button(page, 'Gridloft User Privacy Policy').click();
     await expect(heading(page, 'Gridloft User Privacy Policy')).toBeVisible();
     await expect(page.getByRole('article')).toContainText('你的权利');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { standin } from './startup_support';
 
 // Screenshots of the account screens in both themes and both languages, for looking at.

@@ -1,4 +1,4 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
+import { test, expect, type Page, type TestInfo } from './a11y_support';
 import { teamCrewTexts } from '../src/l10n/team_crew_texts';
 import {
   CREW_LEADER_EMAIL,

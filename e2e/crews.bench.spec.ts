@@ -115,14 +115,14 @@ test('2,880 stint rows, first render at 4x CPU', async ({ page }) => {
   await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Scrolled to its end, the list builds the last rows.
   await push(page, '/team/stint-assign', scheduleId);
-  const first = page.getByRole('button', { name: /^Stint 1,/ });
+  const first = page.getByRole('button', { name: /^1 \d\d:\d\d - / });
   await expect(first).toBeVisible();
   // Held as an element: the row it was found by goes once the list scrolls.
   const scroller = await page.locator('.gl-scroll-body', { has: first }).elementHandle();
   await scroller.evaluate((e) => {
     e.scrollTop = e.scrollHeight;
   });
-  await expect(page.getByRole('button', { name: /^Stint 2880,/ })).toBeInViewport();
+  await expect(page.getByRole('button', { name: /^2880 \d\d:\d\d - / })).toBeInViewport();
   console.log(
     `[bench] 2,880 stint rows at 4x CPU, last answer to rows in the page: ${summary(samples.map((s) => s.commit))}`,
   );

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import {
   CREW_LEADER_EMAIL,
   CREW_MEMBER_EMAIL,
@@ -220,8 +220,9 @@ test.describe('schedules and stints', () => {
     await expect(heading(page, 'Crew Members')).toBeVisible();
     await button(page, /^Night Race/).click();
     await expect(heading(page, 'Night Race')).toBeVisible();
-    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
     await expect(rows).toHaveCount(3);
+    await expect(rows.nth(2)).toHaveAccessibleDescription('Stint 3');
 
     await rows.nth(0).click();
     await pickMembers(page, ['陈思远']);
@@ -264,7 +265,7 @@ test.describe('schedules and stints', () => {
       stintDurationMin: 30,
     });
     await push(page, '/team/stint-assign', id);
-    const rows = page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
     await expect(rows).toHaveCount(2);
 
     await standin.fault({

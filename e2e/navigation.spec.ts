@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { push } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { requestsTo, shot } from './profile_support';
 import { driverJson, failNext, startAsDemo, touchDrag } from './racer_support';
 import { BIZ, push, standin } from './startup_support';

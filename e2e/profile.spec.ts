@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { cutButtonLabels, requestsTo, shot } from './profile_support';
 import { startAsDemo } from './racer_support';
 import { readStored, standin } from './startup_support';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { DEMO_EMAIL } from '@standin/seed/ids';
 import { startTestStandin, type TestStandin } from '@standin/testing/standin_control';
 import { installs, recordInstalls } from './app_update_support';
@@ -120,10 +120,13 @@ test.describe('about page', () => {
 
   test('each link is copied, and "Copied" is said each time', async ({ page }) => {
     await page.goto('/profile/about-us');
-    await page.getByRole('button', { name: 'Copy Official website link' }).click();
+    // Each row is named by what it shows and says what a tap does in its description.
+    const website = page.getByRole('button', { name: 'Official website https://gridloft.app' });
+    await expect(website).toHaveAccessibleDescription('Copy Official website link');
+    await website.click();
     await expect(page.getByRole('status')).toHaveText('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://gridloft.app');
-    await page.getByRole('button', { name: 'Copy Discord channel link' }).click();
+    await page.getByRole('button', { name: /^Discord channel / }).click();
     await expect(page.getByRole('status')).toHaveText('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://discord.gg/gridloft',

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { standin } from './startup_support';
 
 // The Calendar tab as a new user meets it, against the stand-in's season (26 series, 12 weeks,

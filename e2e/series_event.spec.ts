@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { push, standin } from './startup_support';
 import { signInDemo } from './telemetry_support';
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './a11y_support';
 import { E2E_APP_PORT } from './ports';
 
 test('the app opens in a portrait phone viewport', async ({ page }, info) => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { DEMO_EMAIL } from '@standin/seed/ids';
 import {
   BIZ,

@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { test, expect, type Browser, type Page } from './a11y_support';
 import {
   CREW_MEMBER_EMAIL,
   OUTSIDER_EMAIL,

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { teamTexts } from '../src/l10n/team_texts';
 import { DEMO_TEAM_ID, TEAM_OWNER_EMAIL } from '@standin/seed/team';
 import { standin } from './startup_support';

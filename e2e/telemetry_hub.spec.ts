@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from './a11y_support';
 import { dragBy } from './pointer_support';
 import { signInDemo } from './telemetry_support';
 import {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './a11y_support';
 import { scrollFrames } from './frame_support';
 import { dragBy } from './pointer_support';
 

@@ -24,6 +24,7 @@ export abstract class AppLocalizations {
   abstract readonly errorStateViewMessage: string;
   abstract readonly errorStateViewRetry: string;
   abstract readonly emptyStateViewMessage: string;
+  abstract readonly progressLoading: string;
   abstract readonly appErrorDialogTitle: string;
   abstract readonly appErrorDialogMessage: string;
   abstract readonly appErrorDialogOk: string;

@@ -23,6 +23,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly searchFieldClear = 'Clear';
   readonly pullToRefreshLabel = 'Refresh';
   readonly pullToRefreshBusy = 'Refreshing';
+  readonly progressLoading = 'Loading…';
   memberSelectorTitle(selected: number, max: number): string {
     return `Select Members (${selected}/${max})`;
   }

@@ -23,6 +23,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly searchFieldClear = '清除';
   readonly pullToRefreshLabel = '刷新';
   readonly pullToRefreshBusy = '正在刷新';
+  readonly progressLoading = '加载中…';
   memberSelectorTitle(selected: number, max: number): string {
     return `选择成员（${selected}/${max}）`;
   }

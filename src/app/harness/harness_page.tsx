@@ -229,7 +229,12 @@ function IndicatorsCard() {
         <AppBarAction icon={<AppIcon name="plus" size={20} />} label="Add" onPressed={() => {}} />
         <AppBarAction icon={<AppIcon name="edit" size={20} />} label="Busy" loading />
         <AppFab onPressed={() => {}} icon={<AppIcon name="plus" size={22} />} tooltip="Add a lap" />
-        <AppFab small onPressed={() => {}} icon={<AppIcon name="filter" size={18} />} />
+        <AppFab
+          small
+          onPressed={() => {}}
+          icon={<AppIcon name="filter" size={18} />}
+          tooltip="Filter"
+        />
         <AppMenu
           label="More"
           items={[
@@ -478,7 +483,7 @@ const members = [
   new SelectableMember('u1', 'Alex Brandt', avatarUrl),
   new SelectableMember('u2', 'Mei Lin', ''),
   new SelectableMember('u3', 'Jonas Weber', avatarUrl),
-  new SelectableMember('u4', '', ''),
+  new SelectableMember('u4', 'Lukas Meyer', ''),
   new SelectableMember('u5', 'Sofia Rossi', avatarUrl),
 ];
 
@@ -544,6 +549,7 @@ function OverlaysCard() {
               (sheet) => <DemoSheet onPick={(v) => sheet.close(v)} />,
               {
                 detents: ['half', 'full'],
+                label: 'Lap filters',
                 header: <h3 className="h-sheet-title">Lap filters</h3>,
               },
             ).then((v) => setResult(v ?? 'dismissed'))
@@ -628,7 +634,14 @@ function GlassListPage() {
       extendBodyBehindAppBar
       backdrop={<div className="h-bench-backdrop" />}
     >
-      <div className="gl-scroll-body h-list" data-testid="glass-list">
+      {/* Its rows hold no control: the list itself takes the keyboard's focus to scroll. */}
+      <div
+        className="gl-scroll-body h-list"
+        data-testid="glass-list"
+        role="region"
+        aria-label="Glass list"
+        tabIndex={0}
+      >
         {rows.map((i) => (
           <div key={i} className="gl-glass h-list-row">
             <span

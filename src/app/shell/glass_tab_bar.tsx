@@ -22,7 +22,7 @@ export function GlassTabBar(props: {
     '--gl-tab-index': props.selectedIndex,
   } as CSSProperties;
   return (
-    <div className="gl-tab-bar-frame" style={style}>
+    <nav className="gl-tab-bar-frame" style={style}>
       <div className="gl-tab-bar" role="tablist">
         <span className="gl-tab-indicator" aria-hidden />
         {props.tabs.map((tab, index) => {
@@ -44,6 +44,6 @@ export function GlassTabBar(props: {
         })}
       </div>
       {props.extraButton}
-    </div>
+    </nav>
   );
 }

@@ -174,6 +174,24 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
+/** The relative luminance of an 0xAARRGGBB colour's opaque part, 0 (black) to 1 (white). */
+export function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21 (text wants 4.5 or better). */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** Two 0xAARRGGBB colours blended per channel at t (0: a, 1: b). */
 export function lerpArgb(a: number, b: number, t: number): number {
   let out = 0;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -46,6 +47,57 @@ describe('AppBottomSheet.show', () => {
     await userEvent.click(screen.getByRole('button', { name: 'pick' }));
     await waitFor(() => expect(result).toBe('picked'));
     expect(panel()).toBeNull();
+  });
+
+  it('takes the focus when it opens, closes on Escape and gives the focus back', async () => {
+    render(
+      <KitScope>
+        <button
+          type="button"
+          onClick={() =>
+            void AppBottomSheet.show((sheet) => (
+              <button type="button" onClick={() => sheet.close()}>
+                done
+              </button>
+            ))
+          }
+        >
+          open
+        </button>
+      </KitScope>,
+    );
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(panel()).toHaveFocus());
+    // The next Tab is the sheet's own control, not the page under it.
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'done' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(panel()).toBeNull());
+    expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
+  });
+
+  it('is named by its label', () => {
+    render(<KitScope />);
+    act(() => void AppBottomSheet.show(() => <h2>Ignored</h2>, { label: 'Lap filters' }));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Lap filters');
+  });
+
+  it('without a label is named by its first heading, as that heading changes', async () => {
+    function Counted() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <h2>{`Select Members (${n}/3)`}</h2>
+          <button onClick={() => setN(n + 1)}>add</button>
+        </>
+      );
+    }
+    render(<KitScope />);
+    act(() => void AppBottomSheet.show(() => <Counted />));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Select Members (0/3)');
+    await userEvent.click(screen.getByRole('button', { name: 'add' }));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Select Members (1/3)');
   });
 
   it.each(['the barrier', 'Back', 'its controller'])(

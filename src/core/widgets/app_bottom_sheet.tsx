@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { StateError } from '@/platform/exceptions';
@@ -92,7 +100,7 @@ export interface AppBottomSheetOptions<T> {
   readonly layer?: 'root' | 'shell';
   /** Called once the sheet has gone, however it closed. */
   readonly onClosed?: () => void;
-  /** The dialog's accessible name (its heading's text). */
+  /** The dialog's accessible name; without one, the sheet is named by its first heading. */
   readonly label?: string;
 }
 
@@ -207,6 +215,20 @@ function BottomSheetView<T>(props: {
   const handle = props.handle;
   useLayoutEffect(() => handle.bind(finishClose));
 
+  // A heading whose text changes (a count) keeps naming the sheet as it changes.
+  const headingId = useId();
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (panel === null || options.label !== undefined) return;
+    const heading = panel.querySelector('h1, h2, h3, h4, [role=heading]');
+    if (heading === null) {
+      panel.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (heading.id === '') heading.id = headingId;
+    panel.setAttribute('aria-labelledby', heading.id);
+  });
+
   // Measure the host, then slide in from below on the next frame.
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -260,6 +282,21 @@ function BottomSheetView<T>(props: {
 
   useOverlayBackHandler(position !== 'hidden', () => handle.close());
 
+  // A modal sheet takes the keyboard's focus when it opens (unless its content took it) and gives
+  // it back to where it was when it goes; otherwise Tab would walk the page under it first.
+  const shown = position !== 'hidden';
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!shown || panel === null || panel.contains(document.activeElement)) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || panel.contains(active);
+      if (lost && returnTo?.isConnected === true) returnTo.focus({ preventScroll: true });
+    };
+  }, [shown]);
+
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], tap }) => {
       if (closing.current !== null || tap) return;
@@ -299,6 +336,13 @@ function BottomSheetView<T>(props: {
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          // A keyboard's way out, as Back is a finger's.
+          if (e.key !== 'Escape' || e.defaultPrevented) return;
+          e.preventDefault();
+          handle.close();
+        }}
         data-position={position}
         data-dragging={dragging ? 'true' : 'false'}
         data-suppress={suppress ? 'true' : 'false'}

@@ -1,5 +1,6 @@
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { useL10n } from '@/l10n/localizations_scope';
 import './app_linear_progress.css';
 
 /**
@@ -11,10 +12,11 @@ export function AppLinearProgress(props: {
   thickness?: number;
   minWidth?: number;
   trackColor?: string;
-  /** The bar's accessible name. */
+  /** The bar's accessible name: what loads; the kit's "Loading…" when none is given. */
   label?: string;
 }) {
   const palette = useAppPalette();
+  const l10n = useL10n();
   const thickness = props.thickness ?? 4;
   const value = props.value ?? null;
   const fraction = value === null || Number.isNaN(value) ? null : Math.min(1, Math.max(0, value));
@@ -22,7 +24,7 @@ export function AppLinearProgress(props: {
     <div
       className="gl-linear-progress"
       role="progressbar"
-      aria-label={props.label}
+      aria-label={props.label ?? l10n.progressLoading}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}

@@ -41,6 +41,26 @@ describe('AppMenu', () => {
     expect(back.count).toBe(0);
   });
 
+  it.each([
+    ['a choice', '{Enter}'],
+    ['Escape', '{Escape}'],
+  ])('by keyboard, gives the focus back to its trigger after %s', async (_, keys) => {
+    render(
+      <KitScope>
+        <AppMenu label="More" items={items} onAction={() => {}} />
+        <button type="button">Elsewhere</button>
+      </KitScope>,
+    );
+    const trigger = screen.getByRole('button', { name: 'More' });
+    await userEvent.tab();
+    expect(trigger).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('menuitem', { name: 'Share' })).toHaveFocus();
+    await userEvent.keyboard(keys);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(trigger).toHaveFocus();
+  });
+
   it('opens below its trigger, kept on screen, and above it when there is no room below', () => {
     const viewport = { width: 390, height: 844 };
     expect(menuPlacement({ top: 40, bottom: 76, left: 340, right: 376 }, 200, viewport)).toEqual({
@@ -55,7 +75,7 @@ describe('AppMenu', () => {
     });
   });
 
-  it('opens from a row anchor, named by its text or its label, and marks the current choice', async () => {
+  it('opens from a row anchor, named by the text it shows, and marks the current choice', async () => {
     const onAction = vi.fn();
     render(
       <KitScope>
@@ -66,17 +86,17 @@ describe('AppMenu', () => {
             { id: 'dark', label: 'Dark', checked: true },
           ]}
           onAction={onAction}
-          anchorLabel="Theme Dark"
           anchor={
             <span>
-              <span>Theme</span>
-              <span>Dark</span>
+              <span>Theme</span> <span>Dark</span>
             </span>
           }
         />
       </KitScope>,
     );
     const row = screen.getByRole('button', { name: 'Theme Dark' });
+    // No label over the text: a voice command says what the row shows.
+    expect(row).not.toHaveAttribute('aria-label');
     expect(row).toHaveAttribute('aria-haspopup', 'menu');
     expect(row).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(row);

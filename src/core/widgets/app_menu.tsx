@@ -47,10 +47,11 @@ export function AppMenu<K extends string>(props: {
   width?: number;
   /** The current choice, shown on a pill-shaped trigger named by `label` and this text. */
   pill?: string;
-  /** A row to open the menu from, in place of the round trigger; it takes no taps of its own. */
+  /**
+   * A row to open the menu from, in place of the round trigger; it takes no taps of its own and is
+   * named by the text it shows.
+   */
   anchor?: ReactNode;
-  /** The row's name where its texts run together (a title and the value at its end). */
-  anchorLabel?: string;
 }) {
   const anchor = props.anchor;
   const pill = props.pill;
@@ -74,7 +75,6 @@ export function AppMenu<K extends string>(props: {
             className="gl-menu-anchor"
             aria-haspopup="menu"
             aria-expanded={isOpen}
-            aria-label={props.anchorLabel}
             onPress={open}
           >
             {anchor}

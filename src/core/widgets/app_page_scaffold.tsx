@@ -71,7 +71,7 @@ export function AppPageScaffold(props: AppPageScaffoldProps) {
       <div className="gl-scaffold-backdrop">{props.backdrop ?? <AppBackdrop />}</div>
       {bar === null ? null : <div className="gl-scaffold-bar">{bar}</div>}
       <BodyBottomPaddingContext value={bottom}>
-        <div className="gl-scaffold-body">{props.children}</div>
+        <main className="gl-scaffold-body">{props.children}</main>
       </BodyBottomPaddingContext>
       {extend && standard ? <div className="gl-scaffold-fade" aria-hidden /> : null}
     </div>

@@ -76,6 +76,19 @@ export function AppPopover(props: {
     setAnchor(null);
     setPlacement(null);
   };
+
+  // A focus that was inside went with the panel: back to the trigger, not to the page's start.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) triggerEl?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+  }, [open, triggerEl]);
   const openAtTrigger = () => {
     const rect = triggerEl?.getBoundingClientRect();
     if (rect !== undefined) setAnchor(rect);
@@ -104,8 +117,14 @@ export function AppPopover(props: {
         { width: window.innerWidth, height: window.innerHeight },
       ),
     );
-    if (props.label !== undefined && !panel.contains(document.activeElement)) panel.focus();
-  }, [anchor, props.width, props.label]);
+  }, [anchor, props.width]);
+
+  // Only once placed: a panel still hidden while it is measured cannot take the focus.
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (placement === null || panel === null || props.label === undefined) return;
+    if (!panel.contains(document.activeElement)) panel.focus();
+  }, [placement, props.label]);
 
   const overlay = props.layer === 'shell' ? (shellOverlay() ?? rootOverlay()) : rootOverlay();
   const host = open ? (overlay?.element ?? null) : null;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { AppPalette, contrastRatio } from '@/core/theme/app_palette';
 import { AppSnackBar } from './app_snack_bar';
 import { Overlay } from './overlay_host';
 import { KitScope } from './testing/kit_scope';
@@ -109,4 +110,30 @@ describe('AppSnackBar', () => {
     AppSnackBar.showInOverlay(overlay, 'Session expired', 'warning');
     expect(overlay.entries).toHaveLength(1);
   });
+
+  it.each([
+    ['warning', 'light', 'warning'],
+    ['warning', 'dark', 'warning'],
+    ['success', 'light', 'success'],
+    ['success', 'dark', 'success'],
+    ['error', 'light', 'danger'],
+    ['error', 'dark', 'danger'],
+  ] as const)(
+    'a %s notice in %s keeps its %s fill and reads at 4.5:1 or better, its icon too',
+    (type, brightness, fill) => {
+      render(<KitScope brightness={brightness} />);
+      act(() => AppSnackBar.show('Session expired', type));
+      const card = notice('Session expired') as HTMLElement;
+      const argb = (css: string) => {
+        const [r, g, b] = css.match(/\d+/g)!.map(Number) as [number, number, number];
+        return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+      };
+      const background = argb(card.style.background);
+      expect(background).toBe(AppPalette.forBrightness(brightness)[fill]);
+      expect(contrastRatio(argb(card.style.color), background)).toBeGreaterThanOrEqual(4.5);
+      expect(card.querySelector<HTMLElement>('[data-icon]')!.style.backgroundColor).toBe(
+        card.style.color,
+      );
+    },
+  );
 });

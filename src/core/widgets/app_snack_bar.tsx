@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor, type AppPalette } from '@/core/theme/app_palette';
+import { AppPalette, contrastRatio, cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { KitGlyph, type KitGlyphName } from './app_icon';
@@ -22,6 +22,21 @@ interface SnackBarLook {
   readonly iconColor: string;
 }
 
+const WHITE = 0xffffffff;
+
+/**
+ * White on a coloured notice, unless it reads below 4.5:1 there (the dark theme's bright amber and
+ * green): then the palette's dark text. The background stays.
+ */
+function inkOn(background: number): string {
+  return cssColor(contrastRatio(background, WHITE) >= 4.5 ? WHITE : AppPalette.light.textPrimary);
+}
+
+function coloured(background: number, icon: KitGlyphName): SnackBarLook {
+  const ink = inkOn(background);
+  return { background: cssColor(background), text: ink, icon, iconColor: ink };
+}
+
 function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
   switch (type) {
     case 'info':
@@ -32,26 +47,11 @@ function lookOf(type: AppSnackBarType, p: AppPalette): SnackBarLook {
         iconColor: cssColor(p.textSecondary),
       };
     case 'success':
-      return {
-        background: cssColor(p.success),
-        text: '#ffffff',
-        icon: 'check-circle-fill',
-        iconColor: '#ffffff',
-      };
+      return coloured(p.success, 'check-circle-fill');
     case 'warning':
-      return {
-        background: cssColor(p.warning),
-        text: '#ffffff',
-        icon: 'exclamation-triangle-fill',
-        iconColor: '#ffffff',
-      };
+      return coloured(p.warning, 'exclamation-triangle-fill');
     case 'error':
-      return {
-        background: cssColor(p.danger),
-        text: '#ffffff',
-        icon: 'exclamation-circle-fill',
-        iconColor: '#ffffff',
-      };
+      return coloured(p.danger, 'exclamation-circle-fill');
   }
 }
 

@@ -11,6 +11,7 @@ import { AppIcon } from './app_icon';
 import { AppLinearProgress } from './app_linear_progress';
 import { AppPageScaffold, useScaffoldBottomPadding } from './app_page_scaffold';
 import { RaceCategoryIcon } from './race_category_icon';
+import { Spinner } from './spinner';
 import { ErrorStateView, EmptyStateView } from './state_views';
 import { TabBarInset } from './tab_bar_inset';
 import { KitScope } from './testing/kit_scope';
@@ -87,6 +88,23 @@ describe('AppLinearProgress', () => {
     expect(empty!.style.background).toBe('rgba(255, 255, 255, 0.149)');
     expect(endless).toHaveAttribute('data-indeterminate', 'true');
     expect(endless).not.toHaveAttribute('aria-valuenow');
+  });
+});
+
+describe('progress indicators', () => {
+  it.each([
+    ['en', undefined, 'Loading…'],
+    ['zh', undefined, '加载中…'],
+    ['en', 'Loading the laps', 'Loading the laps'],
+  ] as const)('in %s with label %j are named %j', (locale, label, name) => {
+    render(
+      <KitScope locale={locale}>
+        <Spinner size={16} label={label} />
+        <AppLinearProgress label={label} />
+        <AppLinearProgress value={0.5} label={label} />
+      </KitScope>,
+    );
+    expect(screen.getAllByRole('progressbar', { name })).toHaveLength(3);
   });
 });
 

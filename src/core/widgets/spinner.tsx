@@ -1,10 +1,15 @@
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
+import { useL10n } from '@/l10n/localizations_scope';
 import './spinner.css';
 
-/** An endless progress ring, `size` across with a 2-px stroke (or `stroke`), in `color` (palette primary). */
-export function Spinner(props: { size: number; color?: string; stroke?: number }) {
+/**
+ * An endless progress ring, `size` across with a 2-px stroke (or `stroke`), in `color` (palette primary).
+ * Named for what loads: `label`, else the kit's "Loading…".
+ */
+export function Spinner(props: { size: number; color?: string; stroke?: number; label?: string }) {
   const palette = useAppPalette();
+  const l10n = useL10n();
   const size = props.size;
   const stroke = props.stroke ?? 2;
   const r = (size - stroke) / 2;
@@ -14,6 +19,7 @@ export function Spinner(props: { size: number; color?: string; stroke?: number }
       className="gl-spinner"
       role="progressbar"
       aria-busy="true"
+      aria-label={props.label ?? l10n.progressLoading}
       style={{ width: size, height: size, color: props.color ?? cssColor(palette.primary) }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>

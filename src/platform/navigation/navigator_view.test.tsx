@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, useEffect, useState } from 'react';
 import { setReducedMotionOverride } from '../reduced_motion';
@@ -138,6 +138,21 @@ describe('NavigatorView', () => {
     act(() => void n.push('/card/a%20b', 'live'));
     expect(screen.getByText('/card/a%20b {"id":"a b"} live can-pop')).toBeVisible();
     expect(screen.queryByRole('button', { name: /a-root/ })).toBeNull();
+  });
+
+  it('brings a focus left on a covered page to the page on top, and back to it on a pop', async () => {
+    const n = makeNavigator();
+    n.start('/');
+    mount(n);
+    // A start with nothing focused takes no focus: no ring shows before any key is pressed.
+    expect(document.body).toHaveFocus();
+    act(() => screen.getByRole('button', { name: 'a-root 0' }).focus());
+    act(() => void n.push('/a/more'));
+    await waitFor(() =>
+      expect(screen.getByText(/^\/a\/more/).closest('.gl-nav-page')).toHaveFocus(),
+    );
+    await act(async () => void (await n.pop()));
+    expect(screen.getByRole('button', { name: 'a-root 0' })).toHaveFocus();
   });
 
   it('keeps a branch mounted with its state while another is shown', () => {

@@ -356,17 +356,102 @@ function PageSlot(props: {
       element.removeEventListener('animationcancel', onEnd);
     };
   }, [sliding]);
+  // A focus left on a page that is now covered comes to the first control of the page on top, and
+  // back to where it was when the page is uncovered again. A page nobody focused is left alone.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== element) lastFocus.current = e.target;
+    };
+    // A move elsewhere forgets it; a blur to nothing, or the hand-off of a covered page, does not.
+    const onFocusOut = (e: FocusEvent) => {
+      if (element.hasAttribute('inert')) return;
+      if (e.relatedTarget instanceof Node && !element.contains(e.relatedTarget)) {
+        lastFocus.current = null;
+      }
+    };
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
+  }, []);
+  const { covered } = props;
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || !element.isConnected) return;
+    const lost = () => {
+      const active = document.activeElement;
+      return active === null || active === document.body || active.closest('[inert]') !== null;
+    };
+    if (covered) {
+      if (lastFocus.current === null) return;
+      let stop = () => {};
+      const frame = requestAnimationFrame(() => {
+        if (!lost()) return;
+        const open = element.parentElement?.querySelectorAll<HTMLElement>(
+          ':scope > .gl-nav-page:not([inert])',
+        );
+        const top = open?.[open.length - 1];
+        if (top !== undefined) stop = focusFirstControl(top);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        stop();
+      };
+    }
+    const back = lastFocus.current;
+    if (back === null || !lost()) return;
+    if (back.isConnected && element.contains(back)) back.focus({ preventScroll: true });
+  }, [covered]);
   return (
     <div
       ref={ref}
       className="gl-nav-page"
       data-nav={props.nav}
-      inert={props.covered}
+      tabIndex={-1}
+      inert={covered}
       aria-hidden={props.covered ? true : undefined}
     >
       {props.children}
     </div>
   );
+}
+
+/**
+ * Focuses a page's first control; while the page's code or content is still on its way, the page
+ * itself and then its first control once one comes. Returns the stop for that wait.
+ */
+function focusFirstControl(page: HTMLElement): () => void {
+  const first = firstControlOf(page);
+  first.focus({ preventScroll: true });
+  if (first !== page) return () => {};
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== page) return observer.disconnect();
+    const control = firstControlOf(page);
+    if (control === page) return;
+    observer.disconnect();
+    control.focus({ preventScroll: true });
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  const timer = setTimeout(() => observer.disconnect(), 3000);
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+/** A page's first control a Tab would reach, else the page itself. */
+function firstControlOf(page: HTMLElement): HTMLElement {
+  const controls = page.querySelectorAll<HTMLElement>(
+    'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+  for (const c of controls)
+    if (c.closest('[inert]') === null && (c.checkVisibility?.() ?? true)) return c;
+  return page;
 }
 
 const PageHost = memo(function PageHost(props: {

@@ -15,6 +15,7 @@ import { OverlayHost, type BackHandlerHost } from '../overlay_host';
 /** What a kit view needs around it in a test: theme, texts, ports and the root overlay. */
 export function KitScope(props: {
   brightness?: Brightness;
+  locale?: 'en' | 'zh';
   haptics?: HapticsPort;
   imageCache?: ImageCachePort;
   backHandlers?: BackHandlerHost;
@@ -22,7 +23,7 @@ export function KitScope(props: {
   extra?: readonly (readonly [unknown, unknown])[];
   children?: ReactNode;
 }) {
-  const [locale] = useState(() => new LocaleCubit());
+  const [locale] = useState(() => new LocaleCubit(props.locale));
   const [values] = useState(
     () =>
       [

@@ -212,6 +212,7 @@ describe('AppUpdateSection', () => {
     const { channel, added } = mount();
     repository.gate = new Promise(() => {});
     const row = screen.getByRole('button', { name: /^Update channel / });
+    expect(row).not.toHaveAttribute('aria-label');
     expect(row).toHaveTextContent('Stable');
     await userEvent.click(row);
     const stable = screen.getByRole('menuitem', { name: 'Stable' });

@@ -40,7 +40,8 @@ function TileShell(props: {
       <span className="gl-update-tile-icon">
         <AppIcon name={props.icon} size={20} />
       </span>
-      <span className="gl-update-tile-main">{props.children}</span>
+      {/* The space parts the title from the value in the row's name. */}
+      <span className="gl-update-tile-main">{props.children}</span>{' '}
       {props.trailing === undefined ? null : (
         <span className="gl-update-tile-trailing">{props.trailing}</span>
       )}
@@ -212,7 +213,6 @@ function ChannelTile(props: { t: AppUpdateTexts }) {
         checked: c === channel,
       }))}
       onAction={choose}
-      anchorLabel={`${t.sectionChannel} ${t.channelLabel(channel.name)}`}
       anchor={
         <TileShell
           icon="arrows-left-right"

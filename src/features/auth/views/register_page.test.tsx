@@ -196,7 +196,11 @@ describe('RegisterPage', { timeout: 15_000 }, () => {
 
   it('opens an agreement from its row', async () => {
     const { navigator } = open();
-    await userEvent.click(screen.getByRole('button', { name: `Agree to ${PRIVACY}` }));
+    // The box agrees and the text opens: one name each, so a voice command finds the one it means.
+    expect(screen.getAllByRole('button', { name: PRIVACY })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: `Agree to ${PRIVACY}` })).toBeNull();
+    expect(box(PRIVACY)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: PRIVACY }));
     expect(navigator.location).toBe('/agreement-detail');
     expect(navigator.currentEntry?.extra).toBe(2);
     await act(async () => void (await navigator.pop()));

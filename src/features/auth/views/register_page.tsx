@@ -255,12 +255,18 @@ function AgreementTile(props: {
   onOpen: () => void;
 }) {
   const t = useTexts(authTexts);
-  const text = t.registerAgreeTo + agreementTitleText(t, props.type, '');
+  const title = agreementTitleText(t, props.type, '');
   return (
     <div className="gl-agreement-tile">
-      <AppCheckbox isSelected={props.accepted} onChange={props.onChange} label={text} />
+      <AppCheckbox
+        isSelected={props.accepted}
+        onChange={props.onChange}
+        label={t.registerAgreeTo + title}
+      />
+      {/* Agreeing is the box's; the text opens the agreement, so it is named by the title. */}
       <button type="button" className="gl-agreement-link" onClick={props.onOpen}>
-        {text}
+        <span aria-hidden>{t.registerAgreeTo}</span>
+        {title}
       </button>
     </div>
   );

@@ -42,23 +42,38 @@ export function SendCodeButton(props: {
 }) {
   const t = useTexts(authTexts);
   const palette = useAppPalette();
-  if (props.sending) {
-    return (
-      <span className="gl-send-code-busy">
-        <Spinner size={16} />
-      </span>
-    );
-  }
+  const frame = useRef<HTMLSpanElement>(null);
+  const refocus = useRef(false);
+  // The button gives way to a spinner and comes back disabled, so a keyboard's focus would fall to
+  // the page: it goes on to the field the code is typed into.
+  useEffect(() => {
+    if (props.sending || !refocus.current) return;
+    refocus.current = false;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) frame.current?.closest('.gl-auth-field')?.querySelector('input')?.focus();
+  }, [props.sending]);
+  const press = () => {
+    refocus.current = document.activeElement?.matches(':focus-visible') === true;
+    props.onPressed();
+  };
   const counting = props.seconds >= 1;
   const enabled = props.enabled && !counting;
   return (
-    <AppButton type="text" variant="normal" disabled={!enabled} onPressed={props.onPressed}>
-      <span
-        className="gl-send-code-label"
-        style={{ color: cssColor(enabled ? palette.primary : palette.textMuted) }}
-      >
-        {counting ? t.sendCodeCountdown(props.seconds) : t.sendCodeButton}
-      </span>
-    </AppButton>
+    <span ref={frame} className="gl-send-code">
+      {props.sending ? (
+        <span className="gl-send-code-busy">
+          <Spinner size={16} />
+        </span>
+      ) : (
+        <AppButton type="text" variant="normal" disabled={!enabled} onPressed={press}>
+          <span
+            className="gl-send-code-label"
+            style={{ color: cssColor(enabled ? palette.primary : palette.textMuted) }}
+          >
+            {counting ? t.sendCodeCountdown(props.seconds) : t.sendCodeButton}
+          </span>
+        </AppButton>
+      )}
+    </span>
   );
 }

@@ -92,7 +92,7 @@ function LauncherLoad(props: { bloc: TelemetryLoadBloc; onRetry: () => void }) {
     <div className="gl-devtools-launcher">
       <p className="gl-devtools-launcher-text">{t.devtoolsLoadingTelemetry}</p>
       {state.progress.map((progress, i) => (
-        <TelemetryLoadProgressBar key={i} progress={progress} />
+        <TelemetryLoadProgressBar key={i} progress={progress} label={t.devtoolsLoadingTelemetry} />
       ))}
     </div>
   );

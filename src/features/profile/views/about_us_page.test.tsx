@@ -30,7 +30,9 @@ describe('AboutUsPage', () => {
     expect(await screen.findByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
     expect(screen.getByText('Check for updates')).toBeVisible();
     expect(screen.getByText(aboutLinks.website)).toBeVisible();
-    const discord = screen.getByRole('button', { name: 'Copy Discord channel link' });
+    const discord = screen.getByRole('button', { description: 'Copy Discord channel link' });
+    // Named by what it shows, so a voice command that reads the row finds it.
+    expect(discord).toHaveAccessibleName(new RegExp(`^Discord channel ?${aboutLinks.community}$`));
     await userEvent.click(discord);
     expect(await screen.findByText('Copied')).toBeVisible();
     await userEvent.click(discord);
@@ -38,7 +40,9 @@ describe('AboutUsPage', () => {
       expect(h.clipboard.written).toEqual([aboutLinks.community, aboutLinks.community]),
     );
     expect(screen.getAllByText('Copied')).toHaveLength(1);
-    await userEvent.click(screen.getByRole('button', { name: 'Copy Official website link' }));
+    await userEvent.click(
+      screen.getByRole('button', { description: 'Copy Official website link' }),
+    );
     await waitFor(() => expect(h.clipboard.written.at(-1)).toBe(aboutLinks.website));
   });
 
@@ -52,7 +56,7 @@ describe('AboutUsPage', () => {
     };
     act(() => void h.navigator.push('/profile/about-us'));
     await userEvent.click(
-      await screen.findByRole('button', { name: 'Copy Official website link' }),
+      await screen.findByRole('button', { description: 'Copy Official website link' }),
     );
     await act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'About Us' })).toBeNull());

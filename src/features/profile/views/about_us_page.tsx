@@ -34,7 +34,7 @@ function CopyLinkTile(props: { icon: string; label: string; link: string }) {
       detail={props.link}
       trailing={<AppIcon name="copy" size={18} />}
       onPress={copy}
-      label={t.aboutCopyLink(props.label)}
+      description={t.aboutCopyLink(props.label)}
     />
   );
 }

@@ -19,6 +19,9 @@ describe('SettingsPage', () => {
     const emitted = vi.spyOn(h.themeCubit, 'emit');
     expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     const theme = screen.getByRole('button', { name: 'Theme Light' });
+    // Named by the text it shows ("Theme" and the mode), with no label over it.
+    expect(theme).not.toHaveAttribute('aria-label');
+    expect(theme).toHaveTextContent(/^Theme Light$/);
     await userEvent.click(theme);
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Follow System', 'Light', 'Dark']);

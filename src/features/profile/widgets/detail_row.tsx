@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import { AppIcon } from '@/core/widgets/app_icon';
 import '@/core/widgets/surface_row.css';
@@ -15,9 +15,13 @@ export function DetailRow(props: {
   detail: ReactNode;
   trailing?: ReactNode;
   onPress?: () => void;
-  /** The name of a tappable row, when its text alone would not say what a tap does. */
-  label?: string;
+  /**
+   * What a tap on the row does, when its text alone would not say it: a description, so that the
+   * row is still named by the text it shows.
+   */
+  description?: string;
 }) {
+  const descriptionId = useId();
   const content = (
     <>
       <span className="gl-detail-row-icon">
@@ -36,12 +40,19 @@ export function DetailRow(props: {
   if (onPress === undefined)
     return <div className="gl-surface-row gl-profile-entry gl-detail-row">{content}</div>;
   return (
-    <Button
-      className="gl-pressable gl-surface-row gl-profile-entry gl-detail-row"
-      onPress={() => onPress()}
-      aria-label={props.label}
-    >
-      {content}
-    </Button>
+    <>
+      <Button
+        className="gl-pressable gl-surface-row gl-profile-entry gl-detail-row"
+        onPress={() => onPress()}
+        aria-describedby={props.description === undefined ? undefined : descriptionId}
+      >
+        {content}
+      </Button>
+      {props.description === undefined ? null : (
+        <span id={descriptionId} hidden>
+          {props.description}
+        </span>
+      )}
+    </>
   );
 }

@@ -21,7 +21,8 @@ export function ProfileEntryTile(props: ProfileEntryTileProps) {
       <span className="gl-profile-entry-icon">
         <AppIcon name={props.icon} size={20} />
       </span>
-      <span className="gl-profile-entry-title">{props.title}</span>
+      {/* The space parts the title from the value in the row's name. */}
+      <span className="gl-profile-entry-title">{props.title}</span>{' '}
       {props.trailing === undefined ? null : (
         <span className="gl-profile-entry-trailing">{props.trailing}</span>
       )}

@@ -25,7 +25,6 @@ export function ThemeTile() {
         checked: m === mode,
       }))}
       onAction={(m) => cubit.emit(m)}
-      anchorLabel={`${t.themeTitle} ${t.themeModeLabel(mode)}`}
       anchor={
         <ProfileEntryTile
           icon="sun"

@@ -284,6 +284,7 @@ describe('SeriesEventPage', () => {
 
   it('lists every week on Schedule, the calendar’s week highlighted', async () => {
     const summary = eventSummary({
+      seriesName: 'Winter Sprint',
       raceWeek: 3,
       schedules: [
         schedule({ realWeek: 2, trackName: 'Old Park', startDate: '2025-01-01T00:00:00Z' }),
@@ -300,6 +301,11 @@ describe('SeriesEventPage', () => {
       'Week 3 | 2025-01-07Lakeside30 minRolling Start',
     ]);
     expect(weeks[1]).toHaveAttribute('aria-current', 'date');
+    // The weeks hold no control, so the scroll body itself takes the keyboard's focus.
+    const body = screen.getByRole('region', { name: 'Winter Sprint' });
+    expect(body).toContainElement(weeks[0]!);
+    body.focus();
+    expect(body).toHaveFocus();
   });
 
   it('opens a pace row’s driver on the Racer tab', async () => {

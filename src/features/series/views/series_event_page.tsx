@@ -205,7 +205,14 @@ function EventPage(props: { summary: SeriesSummary; ticker: FrameTicker }) {
         <EventBar summary={summary} scrollOffset={scrollOffset} geometry={geometry} items={items} />
       }
     >
-      <div className="gl-scroll-body gl-event-scroll" ref={scrollRef}>
+      {/* Focusable, so the keyboard can scroll it where the sub-page has no control (Schedule). */}
+      <div
+        className="gl-scroll-body gl-event-scroll"
+        ref={scrollRef}
+        role="region"
+        aria-label={summary.seriesName}
+        tabIndex={0}
+      >
         <HeroLogo summary={summary} geometry={geometry} onLanded={() => setLogoLanded(true)} />
         <TabTransition selected={tab} ticker={props.ticker} content={content} />
       </div>

@@ -224,6 +224,17 @@ describe('SeriesFilterMenu', () => {
     expect(m.bloc.eventLines.at(-1)).toBe('SeriesFilterReset');
   });
 
+  it('draws each licence dot in its colour, ringed by the theme’s outline', async () => {
+    const m = mount();
+    await m.open();
+    const dots = section('License Class')
+      .getAllByRole('switch')
+      .map((s) => s.querySelector<HTMLElement>('.gl-filter-switch-leading > span')!.style);
+    // Pro/WC and Pro are black: without the ring they vanish on the dark menu.
+    expect(dots.slice(0, 2).map((d) => d.background)).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    for (const dot of dots) expect(dot.boxShadow).toBe('0 0 0 1.5px var(--gl-outline)');
+  });
+
   it('flips a licence by its switch without the row’s tick', async () => {
     const m = mount(CalendarFilter.initial(5).copyWith({ licenseGroupIds: [1, 2, 3, 4, 5, 7] }));
     await m.open();

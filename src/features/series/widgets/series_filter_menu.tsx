@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBlocState } from '@/platform/state/hooks';
 import { useRead } from '@/platform/state/provider';
-import { cssColor } from '@/core/theme/app_palette';
+import { cssColor, relativeLuminance } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { useMotionDuration } from '@/core/theme/motion';
 import { hexToRgba } from '@/core/utils/formatters';
@@ -77,14 +77,11 @@ export function measureMenuTexts(sections: readonly FilterSection[]): MeasureTex
   return (text, style) => heights.get(`${style}\u0000${text}`) ?? 0;
 }
 
+const dotRing = '0 0 0 1.5px var(--gl-outline)';
+
 /** Black on a light fill, white on a dark one. */
 function onFill(argb: number): string {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance > 0.5 ? '#000000' : '#ffffff';
+  return relativeLuminance(argb) > 0.5 ? '#000000' : '#ffffff';
 }
 
 function eventFor(
@@ -208,7 +205,8 @@ function SwitchList(props: {
             }}
           >
             <span className="gl-filter-switch-leading" aria-hidden>
-              <span style={{ background: cssColor(accent) }} />
+              {/* Ringed, so the black Pro and Pro/WC dots show on the dark menu too. */}
+              <span style={{ background: cssColor(accent), boxShadow: dotRing }} />
             </span>
             <span className="gl-filter-switch-title">{option.label}</span>
             <span

@@ -67,7 +67,7 @@ describe('SplashGate timings', () => {
   it('with no splash image: the backdrop, then 2500 ms after the empty state a 350 ms fade', () => {
     const { splash, onDismissed } = mount();
     expect(screen.getByRole('heading', { name: 'Calendar' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Gridloft' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Gridloft', hidden: true })).toBeInTheDocument();
     advance(10_000);
     // Nothing is decided while loading.
     expect(fading()).toBe('false');

@@ -99,7 +99,8 @@ export function SplashGate(props: { children?: ReactNode; onDismissed: () => voi
           data-testid="splash-overlay"
           data-fading={fading ? 'true' : 'false'}
           style={{ transitionDuration: `${fading ? fadeMs : 0}ms` }}
-          aria-hidden={fading ? true : undefined}
+          // A launch screen, as the platform's own: the app under it is what a screen reader reads.
+          aria-hidden
         >
           <div className="gl-splash-backdrop">
             <GridloftLockup />

@@ -147,7 +147,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
         reads.mine.crewMembers = async () => [crewMember('a')];
       },
     });
-  const rows = () => screen.queryAllByRole('button', { name: /^Stint \d+/ });
+  const rows = () => screen.queryAllByRole('button', { description: /^Stint \d+$/ });
 
   it('lists the stored count; the last runs on to the race end, one beyond stays out of sight', async () => {
     openStints(
@@ -160,18 +160,26 @@ describe('schedule rows', { timeout: 15_000 }, () => {
       }),
     );
     await screen.findByText('Race Start (Real)');
-    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Stint 1, 12:00 - 12:33, Driver a',
-      'Stint 2, 12:33 - 13:06, Unassigned',
+    // Each name starts as the row reads; the stint's number is said in its description.
+    const names = [
+      '1 12:00 - 12:33 Driver a',
+      '2 12:33 - 13:06 Unassigned',
       // 100 minutes in 3 stored as 33: the last takes the minute left over.
-      'Stint 3, 13:06 - 13:40, Unassigned',
-    ]);
+      '3 13:06 - 13:40 Unassigned',
+    ];
+    expect(rows()).toHaveLength(names.length);
+    rows().forEach((r, i) => expect(r).toHaveAccessibleName(names[i]));
+    // No label of its own: the name is the text the row shows, word for word.
+    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual(
+      names.map((n) => [null, n]),
+    );
+    rows().forEach((r, i) => expect(r).toHaveAccessibleDescription(`Stint ${i + 1}`));
   });
 
   it('counts a schedule stored without a count from the two lengths', async () => {
     openStints(schedule({ stintDurationMin: 33, stintCount: null }));
     await screen.findByText('Race Start (Real)');
-    expect(rows().map((r) => r.getAttribute('aria-label')?.split(', ')[1])).toEqual([
+    expect(rows().map((r) => /\d\d:\d\d - \d\d:\d\d/.exec(r.textContent ?? '')?.[0])).toEqual([
       '12:00 - 12:33',
       '12:33 - 13:06',
       '13:06 - 13:39',
@@ -183,9 +191,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
   it('shows " - " for every window of a start that is no time, and no rows without stints', async () => {
     openStints(schedule({ raceStartReal: 'soon' }));
     await screen.findByText('soon');
-    expect(rows().map((r) => r.getAttribute('aria-label')?.split(', ')[1])).toEqual(
-      Array(3).fill(' - '),
-    );
+    expect(rows().map((r) => r.textContent)).toEqual([1, 2, 3].map((i) => `${i}  -  Unassigned`));
   });
 
   it('has the facts alone for a race of no stints', async () => {

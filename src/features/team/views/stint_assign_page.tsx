@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useBlocListener, useBlocState } from '@/platform/state/hooks';
 import { usePageHolders } from '@/platform/state/page_holders';
 import { useRead } from '@/platform/state/provider';
@@ -98,6 +99,7 @@ function StintRows(props: {
   onPick: (index: number) => void;
 }) {
   const t = useTexts(teamCrewTexts);
+  const descriptionId = useId();
   const { schedule, members, assigningIndex, onPick } = props;
   const count = StintPlanner.stintCountOf(schedule);
   const { range, scrollRef, listRef } = useWindowedRows({ count, pitch: STINT_ROW_PITCH });
@@ -123,18 +125,23 @@ function StintRows(props: {
           data-current={i === current || undefined}
           aria-current={i === current ? 'step' : undefined}
           aria-busy={saving || undefined}
-          aria-label={`${t.stintRowLabel(i)}, ${times}, ${name ?? t.unassigned}`}
+          // Named by the text it shows (the spaces part the flex items' words); what the number
+          // stands for is its description.
+          aria-describedby={`${descriptionId}-${i}`}
           onClick={saving ? undefined : () => onPick(i)}
         >
-          <span className="gl-stint-badge">{i}</span>
+          <span className="gl-stint-badge">{i}</span>{' '}
           <span className="gl-stint-text">
-            <span className="gl-stint-window">{times}</span>
+            <span className="gl-stint-window">{times}</span>{' '}
             <span className="gl-stint-driver" data-muted={driverId === null || undefined}>
               {name ?? t.unassigned}
             </span>
           </span>
           {saving ? <Spinner size={16} /> : <span className="gl-stint-chevron" aria-hidden />}
         </button>
+        <span id={`${descriptionId}-${i}`} hidden>
+          {t.stintRowLabel(i)}
+        </span>
       </li>,
     );
   }

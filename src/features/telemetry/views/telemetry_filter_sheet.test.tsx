@@ -93,6 +93,8 @@ describe('TelemetryFilterSheet', () => {
     const lakeside = await screen.findByRole('option', { name: /Lakeside Circuit/ });
     expect(lakeside).toHaveTextContent('Lakeside CircuitGrand Prix');
     expect(screen.getByRole('option', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+    // The list of choices is named for what it picks.
+    expect(screen.getByRole('listbox', { name: 'Track' })).toBeInTheDocument();
     await user.click(lakeside);
     await waitFor(() => expect(row('Track')).toHaveTextContent('Lakeside Circuit'));
     await user.click(row('Year'));

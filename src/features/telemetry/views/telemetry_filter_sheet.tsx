@@ -290,7 +290,7 @@ export async function pickOption(
     return 'unchanged';
   }
   const picked = await AppBottomSheet.show<{ value: number | null }>(
-    () => <OptionList options={options} current={current} allLabel={t.filterAll} />,
+    () => <OptionList options={options} current={current} allLabel={t.filterAll} label={title} />,
     { isScrollControlled: true, header: <SheetHeader title={title} />, label: title },
   );
   return picked?.value ?? null;
@@ -300,11 +300,13 @@ function OptionList(props: {
   options: readonly FilterOption[];
   current: number | null;
   allLabel: string;
+  /** What is picked (the sheet's title). */
+  label: string;
 }) {
   const sheet = useSheet<{ value: number | null }>();
   const [current] = useState(props.current);
   return (
-    <ul className="gl-filter-options" role="listbox">
+    <ul className="gl-filter-options" role="listbox" aria-label={props.label}>
       <OptionTile
         label={props.allLabel}
         subtitle={null}

@@ -67,7 +67,7 @@ export function TelemetryPage(props: { initialState: TelemetryVisualState }) {
 
   return (
     <Provide token={TelemetryVisualBloc} value={bloc}>
-      <div
+      <main
         className="gl-telemetry-page"
         data-orientation={landscape ? 'landscape' : 'portrait'}
         style={{ background: cssColor(palette.background) }}
@@ -81,7 +81,7 @@ export function TelemetryPage(props: { initialState: TelemetryVisualState }) {
         ) : (
           <ErrorStateView message={t.pageFailed} />
         )}
-      </div>
+      </main>
     </Provide>
   );
 }
