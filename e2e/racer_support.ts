@@ -10,7 +10,7 @@ interface LoginReply {
 
 /** A fresh world and the demo account's stored session, so the app starts signed in as it. */
 export async function startAsDemo(page: Page): Promise<{ irId: number; token: string }> {
-  await standin.reset();
+  await standin.resetWorld();
   const reply = (await control('POST', `${BIZ}/login`, {
     email: DEMO_EMAIL,
     password: DEMO_PASSWORD,

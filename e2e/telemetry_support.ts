@@ -29,7 +29,7 @@ async function biz<T>(method: string, path: string, token: string | null, body?:
 
 /** A fresh world and the demo user's access token. */
 export async function signInDemo(): Promise<string> {
-  await standin.reset();
+  await standin.resetWorld();
   const session = await biz<{ accessToken: string }>('POST', '/login', null, {
     email: DEMO_EMAIL,
     password: DEMO_PASSWORD,

@@ -55,8 +55,13 @@ export class StandinControl {
 
   /** A fresh world and no scripted faults. */
   async reset(): Promise<void> {
-    await this.biz('POST', '/reset');
+    await this.resetWorld();
     await this.clearFaults();
+  }
+
+  /** A fresh world that keeps the faults scripted so far: for a sign-in step after a test's faults. */
+  async resetWorld(): Promise<void> {
+    await this.biz('POST', '/reset');
   }
 
   /** Scripts the next `count` (default 1) requests to a path; see the stand-in's fault kinds. */
