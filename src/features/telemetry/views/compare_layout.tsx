@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -226,10 +227,22 @@ function TrackBlock(
 }
 
 function CursorSlider(
-  props: Omit<Parameters<typeof PlaybackBar>[0], 'pct'> & { cursor: CursorSource },
+  props: Omit<Parameters<typeof PlaybackBar>[0], 'pct' | 'onDragChange'> & { cursor: CursorSource },
 ) {
   const { cursor, ...rest } = props;
-  return <PlaybackBar {...rest} pct={useCursorPct(cursor)} />;
+  // While its thumb is dragged the slider moves itself: it keeps the cursor of the press until
+  // the drag ends rather than render for every move.
+  const held = useRef<number | null>(null);
+  const [, release] = useReducer((n: number) => n + 1, 0);
+  const pct = useSyncExternalStore(cursor.subscribe, () => held.current ?? cursor.pct());
+  const onDragChange = useCallback(
+    (dragging: boolean) => {
+      held.current = dragging ? cursor.pct() : null;
+      if (!dragging) release();
+    },
+    [cursor],
+  );
+  return <PlaybackBar {...rest} pct={pct} onDragChange={onDragChange} />;
 }
 
 interface BlockProps {
