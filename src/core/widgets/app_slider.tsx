@@ -6,8 +6,10 @@ import './app_slider.css';
 /** What react-aria places the thumb with; a drag adds its own offset to it. */
 const thumbCentre = 'translate(-50%, -50%)';
 
-const fillStyle = (fraction: number, vertical: boolean) =>
-  vertical ? { height: `${fraction * 100}%` } : { width: `${fraction * 100}%` };
+// The fill is a bar as long as the track, moved out of its clip by the share not filled: a
+// transform, so that a drag lays nothing out.
+const fillTransform = (fraction: number, vertical: boolean) =>
+  vertical ? `translateY(${(1 - fraction) * 100}%)` : `translateX(${(fraction - 1) * 100}%)`;
 
 /**
  * A slider over [minValue, maxValue]: horizontal across its box, or vertical with its start at the
@@ -50,7 +52,7 @@ export function AppSlider(props: {
           ? thumbCentre
           : `${thumbCentre} ${vertical ? `translateY(${-offset}px)` : `translateX(${offset}px)`}`;
     }
-    if (fillRef.current !== null) Object.assign(fillRef.current.style, fillStyle(at, vertical));
+    if (fillRef.current !== null) fillRef.current.style.transform = fillTransform(at, vertical);
   };
   useLayoutEffect(() => {
     if (drag.current !== null) drag.current.shown = fraction;
@@ -96,7 +98,9 @@ export function AppSlider(props: {
         className="gl-slider-track"
         style={vertical ? { height: props.length ?? 200 } : undefined}
       >
-        <span ref={fillRef} className="gl-slider-fill" style={fillStyle(fraction, vertical)} />
+        <span className="gl-slider-fill">
+          <span ref={fillRef} style={{ transform: fillTransform(fraction, vertical) }} />
+        </span>
         <SliderThumb ref={thumbRef} className="gl-slider-thumb" />
         <TrackDrag track={trackRef} thumb={thumbRef} drag={drag} handlers={handlers} />
       </SliderTrack>
