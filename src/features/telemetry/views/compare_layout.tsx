@@ -42,10 +42,6 @@ import './compare_layout.css';
 const windowMs = 300;
 const boundsMs = 350;
 
-function useCursorPct(cursor: CursorSource): number {
-  return useSyncExternalStore(cursor.subscribe, cursor.pct, cursor.pct);
-}
-
 export interface CompareLayoutProps {
   reference: TelemetryViewData;
   /** Laps 2 and 3, in order. */
@@ -209,20 +205,17 @@ export function CompareLayout(props: CompareLayoutProps) {
 
 /** The track block at the cursor's frame. */
 function TrackBlock(
-  props: Omit<Parameters<typeof TrackMapSection>[0], 'trackMap' | 'currentIndex' | 'pct'> & {
+  props: Omit<Parameters<typeof TrackMapSection>[0], 'trackMap' | 'frameIndexForPct'> & {
     reference: TelemetryViewData;
-    cursor: CursorSource;
   },
 ) {
-  const { reference, cursor, ...rest } = props;
-  const pct = useCursorPct(cursor);
+  const { reference, ...rest } = props;
+  const frameIndexForPct = useCallback(
+    (pct: number) => reference.frameIndexForPct(pct),
+    [reference],
+  );
   return (
-    <TrackMapSection
-      {...rest}
-      trackMap={reference.trackMap}
-      currentIndex={reference.frameIndexForPct(pct)}
-      pct={pct}
-    />
+    <TrackMapSection {...rest} trackMap={reference.trackMap} frameIndexForPct={frameIndexForPct} />
   );
 }
 
