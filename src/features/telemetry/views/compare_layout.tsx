@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,10 +41,6 @@ import './compare_layout.css';
 
 const windowMs = 300;
 const boundsMs = 350;
-
-function useCursorPct(cursor: CursorSource): number {
-  return useSyncExternalStore(cursor.subscribe, cursor.pct, cursor.pct);
-}
 
 export interface CompareLayoutProps {
   reference: TelemetryViewData;
@@ -208,28 +205,37 @@ export function CompareLayout(props: CompareLayoutProps) {
 
 /** The track block at the cursor's frame. */
 function TrackBlock(
-  props: Omit<Parameters<typeof TrackMapSection>[0], 'trackMap' | 'currentIndex' | 'pct'> & {
+  props: Omit<Parameters<typeof TrackMapSection>[0], 'trackMap' | 'frameIndexForPct'> & {
     reference: TelemetryViewData;
-    cursor: CursorSource;
   },
 ) {
-  const { reference, cursor, ...rest } = props;
-  const pct = useCursorPct(cursor);
+  const { reference, ...rest } = props;
+  const frameIndexForPct = useCallback(
+    (pct: number) => reference.frameIndexForPct(pct),
+    [reference],
+  );
   return (
-    <TrackMapSection
-      {...rest}
-      trackMap={reference.trackMap}
-      currentIndex={reference.frameIndexForPct(pct)}
-      pct={pct}
-    />
+    <TrackMapSection {...rest} trackMap={reference.trackMap} frameIndexForPct={frameIndexForPct} />
   );
 }
 
 function CursorSlider(
-  props: Omit<Parameters<typeof PlaybackBar>[0], 'pct'> & { cursor: CursorSource },
+  props: Omit<Parameters<typeof PlaybackBar>[0], 'pct' | 'onDragChange'> & { cursor: CursorSource },
 ) {
   const { cursor, ...rest } = props;
-  return <PlaybackBar {...rest} pct={useCursorPct(cursor)} />;
+  // While its thumb is dragged the slider moves itself: it keeps the cursor of the press until
+  // the drag ends rather than render for every move.
+  const held = useRef<number | null>(null);
+  const [, release] = useReducer((n: number) => n + 1, 0);
+  const pct = useSyncExternalStore(cursor.subscribe, () => held.current ?? cursor.pct());
+  const onDragChange = useCallback(
+    (dragging: boolean) => {
+      held.current = dragging ? cursor.pct() : null;
+      if (!dragging) release();
+    },
+    [cursor],
+  );
+  return <PlaybackBar {...rest} pct={pct} onDragChange={onDragChange} />;
 }
 
 interface BlockProps {

@@ -6,30 +6,10 @@ import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { CompareCurve, type CompareCurveProps } from './compare_curve';
 import { paintStats } from './painters/canvas_2d';
 import { installRecordingCanvas } from './painters/testing/jsdom_canvas';
+import { movableCursor } from '../testing/movable_cursor';
 
 const palette = AppPalette.light;
 const xs = [0, 0.25, 0.5, 0.75, 1];
-
-/** The page's cursor as the charts see it: moved by the test. */
-function movableCursor(start: number) {
-  let pct = start;
-  const listeners = new Set<() => void>();
-  return {
-    pct: () => pct,
-    subscribe: (onChange: () => void) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    move: (next: number) => {
-      pct = next;
-      for (const l of listeners) l();
-    },
-    /** Moves it unheard, as before a render that reads it. */
-    set: (next: number) => {
-      pct = next;
-    },
-  };
-}
 
 let cursor = movableCursor(0.25);
 const base: CompareCurveProps = {

@@ -16,6 +16,7 @@ export const PlaybackBar = memo(function PlaybackBar(props: {
   length: number;
   viewStart: number;
   viewEnd: number;
+  onDragChange?: (dragging: boolean) => void;
 }) {
   const t = useTexts(telemetryCompareTexts);
   const { viewStart, viewEnd, onPctChanged } = props;
@@ -35,6 +36,7 @@ export const PlaybackBar = memo(function PlaybackBar(props: {
         vertical={props.vertical}
         length={props.length}
         onChange={onChange}
+        onDragChange={props.onDragChange}
       />
     </div>
   );

@@ -11,6 +11,7 @@ import { installRecordingCanvas } from './painters/testing/jsdom_canvas';
 import type { RecordingContext } from './painters/testing/recording_context';
 import { sectorChipLayout } from './section_strip';
 import { TrackMapSection } from './track_map_section';
+import { movableCursor } from '../testing/movable_cursor';
 
 const palette = AppPalette.light;
 const n = 101;
@@ -27,7 +28,9 @@ const sectors = [
 ];
 
 let contexts: Map<HTMLCanvasElement, RecordingContext>;
+let cursor = movableCursor(0.5);
 beforeEach(() => {
+  cursor = movableCursor(0.5);
   setReducedMotionOverride(true);
   contexts = installRecordingCanvas({ width: 300, height: 250 });
 });
@@ -41,8 +44,10 @@ type Props = Parameters<typeof TrackMapSection>[0];
 const base: Props = {
   trackMap: circle,
   sectors,
-  currentIndex: 50,
-  pct: 0.5,
+  get cursor() {
+    return cursor;
+  },
+  frameIndexForPct: (pct) => Math.round(pct * (n - 1)),
   focusIndex: null,
   onSectorTap: () => {},
   viewStart: 0,
@@ -101,6 +106,21 @@ describe('TrackMapSection', () => {
     const dim = cssColor(new TelemetryLapColors(palette).sectorDimmedColor);
     expect(section.lastPaint()).toEqual([dim, cssColor(palette.secondary), dim]);
     expect(screen.getByRole('button', { name: 'S2' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('follows a cursor move with the marker and the position, the trace left as it was', () => {
+    const section = mount();
+    const before = section.marker().style.transform;
+    const draws = section.strokes().length;
+    act(() => cursor.move(0.25));
+    expect(section.marker().style.transform).not.toBe(before);
+    expect(screen.getByText('25.00')).toBeInTheDocument();
+    expect(section.strokes()).toHaveLength(draws);
+    // Into a window that leaves the frame out, and back.
+    act(() => section.update({ viewStart: 0.6, viewEnd: 0.9 }));
+    expect(section.marker().style.visibility).toBe('hidden');
+    act(() => cursor.move(0.75));
+    expect(section.marker().style.visibility).toBe('visible');
   });
 
   it('hides the marker when the cursor frame lies outside the window', () => {

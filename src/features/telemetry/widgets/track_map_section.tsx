@@ -1,10 +1,11 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { TrackMapData } from '@/core/utils/ibt/ibt_extractor';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { useTexts } from '@/l10n/localizations_scope';
 import { telemetryCompareTexts } from '@/l10n/telemetry_compare_texts';
 import type { TelemetrySector } from '../domain/telemetry_view_data';
+import type { CursorSource } from './cursor_source';
 import { SectionStrip } from './section_strip';
 import { TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
 import {
@@ -25,9 +26,10 @@ import './track_map_section.css';
 export function TrackMapSection(props: {
   trackMap: TrackMapData;
   sectors: readonly TelemetrySector[];
-  currentIndex: number;
-  /** The cursor's lap fraction. */
-  pct: number;
+  /** The cursor, followed by the marker without a render of the block. */
+  cursor: CursorSource;
+  /** The reference lap's frame at a lap fraction. */
+  frameIndexForPct: (pct: number) => number;
   focusIndex: number | null;
   onSectorTap: (index: number) => void;
   viewStart: number;
@@ -41,8 +43,11 @@ export function TrackMapSection(props: {
   const t = useTexts(telemetryCompareTexts);
   const boxRef = useRef<HTMLDivElement>(null);
   const { width: w, height: h } = useElementSize(boxRef);
-  // Without driver rows the card follows the cursor; with them it stays as it is while it moves.
-  const position = props.entries.length > 0 ? null : props.pct;
+  // Without driver rows the card follows the cursor; with them it stays as it is while it moves,
+  // and the block renders nothing for a move.
+  const { cursor } = props;
+  const followed = props.entries.length === 0;
+  const position = useSyncExternalStore(cursor.subscribe, () => (followed ? cursor.pct() : null));
   const entries = useMemo<readonly TelemetryTooltipEntry[]>(
     () =>
       position === null
@@ -58,7 +63,8 @@ export function TrackMapSection(props: {
           <TrackMapView
             trackMap={props.trackMap}
             sectors={props.sectors}
-            currentIndex={props.currentIndex}
+            cursor={cursor}
+            frameIndexForPct={props.frameIndexForPct}
             focusIndex={props.focusIndex}
             viewStart={props.viewStart}
             viewEnd={props.viewEnd}

@@ -7,11 +7,8 @@ import { easeInOut, easeOut, linear } from '@/core/widgets/curves';
 import { runTween } from '@/core/widgets/tween';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { TelemetrySector } from '../domain/telemetry_view_data';
-import {
-  canPaintOffThread,
-  offThreadLayerOf,
-  releaseOffThreadLayer,
-} from './paint_worker_client';
+import type { CursorSource } from './cursor_source';
+import { canPaintOffThread, offThreadLayerOf, releaseOffThreadLayer } from './paint_worker_client';
 import { browserPathFactory } from './painters/canvas_2d';
 import type { MapData } from './painters/paint_host';
 import { buildTrackPaths, paintTrackMap, trackSectorColor } from './painters/track_map_painter';
@@ -37,7 +34,9 @@ const markerRadius = 10;
 export function TrackMapView(props: {
   trackMap: TrackMapData;
   sectors: readonly TelemetrySector[];
-  currentIndex: number;
+  /** The cursor the marker follows, moved without a render. */
+  cursor: CursorSource;
+  frameIndexForPct: (pct: number) => number;
   focusIndex: number | null;
   viewStart: number;
   viewEnd: number;
@@ -79,9 +78,9 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
   );
 
   const shown = useRef<TrackBounds | null>(null);
-  const index = Math.min(Math.max(0, props.currentIndex), map.length - 1);
-
+  const { cursor } = props;
   const placeMarker = useEffectEvent(() => {
+    const index = Math.min(Math.max(0, props.frameIndexForPct(cursor.pct())), map.length - 1);
     const marker = markerRef.current;
     const bounds = shown.current;
     if (marker === null || bounds === null) return;
@@ -192,7 +191,8 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
   }, [focusIndex]);
   // The trace again for a new size, palette or path set; the marker for a new frame.
   useLayoutEffect(() => draw(), [side, palette, paths]);
-  useLayoutEffect(() => placeMarker(), [index, side, viewStart, viewEnd]);
+  useLayoutEffect(() => placeMarker(), [side, viewStart, viewEnd, props.frameIndexForPct]);
+  useEffect(() => cursor.subscribe(() => placeMarker()), [cursor]);
 
   return (
     <div className="gl-track-map" ref={boxRef}>
