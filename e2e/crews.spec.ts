@@ -327,7 +327,7 @@ test.describe('on a phone eight hours east of UTC', () => {
   /** "HH:mm" of an instant on a Shanghai clock. */
   const clock = (t: Date) => new Date(t.getTime() + SHANGHAI).toISOString().slice(11, 16);
   const stintRows = (page: Page) =>
-    page.getByRole('listitem').getByRole('button', { name: /^Stint \d+/ });
+    page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
 
   test('a member plans 100 minutes in 11 stints and finds 11 rows ending at the race end', async ({
     page,
@@ -346,21 +346,20 @@ test.describe('on a phone eight hours east of UTC', () => {
     await expect(heading(page, 'Eleven')).toBeVisible();
     const first = stintRows(page).first();
     await expect(first.locator('xpath=..')).toHaveAttribute('aria-setsize', '11');
-    const label = (await first.getAttribute('aria-label')) ?? '';
-    const [, hh, mm] = /, (\d{2}):(\d{2}) - /.exec(label) ?? [];
+    const label = (await first.textContent()) ?? '';
+    const [, hh, mm] = /^1 (\d{2}):(\d{2}) - /.exec(label) ?? [];
     const start = new Date(Date.UTC(2000, 0, 1, Number(hh), Number(mm)) - SHANGHAI);
     const end = clock(new Date(start.getTime() + 100 * 60_000));
     await page
       .locator('.gl-scroll-body', { has: page.locator('.gl-stint-list') })
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const last = page.getByRole('button', { name: /^Stint 11, / });
+    const last = page.getByRole('button', { name: /^11 \d\d:\d\d - / });
     await expect(last).toBeVisible();
     // Ten stints of 9 minutes, the last of 10 ending with the race.
-    await expect(last).toHaveAttribute(
-      'aria-label',
-      new RegExp(`^Stint 11, ${clock(new Date(start.getTime() + 90 * 60_000))} - ${end},`),
+    await expect(last).toHaveAccessibleName(
+      new RegExp(`^11 ${clock(new Date(start.getTime() + 90 * 60_000))} - ${end} `),
     );
-    await expect(page.getByRole('button', { name: /^Stint 12, / })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^12 \d\d:\d\d - / })).toHaveCount(0);
   });
 
   test('an edit that leaves the start alone saves the same start, picked again or not', async ({
@@ -378,10 +377,7 @@ test.describe('on a phone eight hours east of UTC', () => {
     const start = new Date(stored);
     await signInToTeam(page, CREW_LEADER_EMAIL);
     await push(page, '/team/stint-assign', id);
-    await expect(stintRows(page).first()).toHaveAttribute(
-      'aria-label',
-      new RegExp(`^Stint 1, ${clock(start)} - `),
-    );
+    await expect(stintRows(page).first()).toHaveAccessibleName(new RegExp(`^1 ${clock(start)} - `));
 
     const edit = async (repick: boolean) => {
       await button(page, 'Edit Schedule').click();
