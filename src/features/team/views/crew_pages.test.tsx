@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -219,7 +220,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
 describe('a list of thousands', { timeout: 15_000 }, () => {
   type Fakes = Parameters<NonNullable<Parameters<typeof mountTeamPage>[0]['arrange']>>[0];
   const many = 5000;
-  it.each<[string, () => JSX.Element, (fakes: Fakes) => void, string, string, number]>([
+  it.each<[string, () => ReactElement, (fakes: Fakes) => void, string, string, number]>([
     [
       'crews',
       () => <CrewsManagePage teamId="t1" />,
