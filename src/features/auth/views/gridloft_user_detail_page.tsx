@@ -11,13 +11,14 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { Avatar } from '@/core/widgets/avatar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { RacerRepository } from '@/features/racer/data/racer_repository';
 import { TelemetryListPage } from '@/features/telemetry/views/telemetry_list_page';
 import { profileTexts } from '@/l10n/profile_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { authRepositoryToken } from '../data/auth_tokens';
 import type { IrBinding } from '../data/models/ir_binding';
-import { IrAccountCard } from '../widgets/ir_account_card';
+import { IrAccountCard, irAccountCardPitch } from '../widgets/ir_account_card';
 import { useUserSession } from './use_user_session';
 import './gridloft_user_detail_page.css';
 
@@ -53,6 +54,12 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
     return me !== null && me.userId === userId;
   });
   const [accounts, setAccounts] = useState<Accounts>({ phase: 'loading' });
+  const list = accounts.phase === 'loaded' ? accounts.list : [];
+  // A reply of thousands of accounts renders a screenful of cards, not thousands.
+  const { range, scrollRef, listRef } = useWindowedRows({
+    count: list.length,
+    pitch: irAccountCardPitch,
+  });
   const [isFollowing, setIsFollowing] = useState<boolean | null>(null);
   const [followBusy, setFollowBusy] = useState(false);
   const [openingIrId, setOpeningIrId] = useState<string | null>(null);
@@ -136,7 +143,7 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
   const hasRows = accounts.phase === 'loaded' && accounts.list.length > 0;
   return (
     <AppPageScaffold title={t.userDetailTitle} actions={actions}>
-      <div className="gl-scroll-body">
+      <div ref={scrollRef} className="gl-scroll-body">
         <div className="gl-user-detail">
           <div className="gl-user-detail-avatar">
             <Avatar url={props.avatarUrl} size={88} />
@@ -155,15 +162,17 @@ export function GridloftUserDetailPage(props: GridloftUserDetailPageProps) {
             ) : (
               <>
                 <h3 className="gl-user-detail-header">{t.userAccountsHeader}</h3>
-                {accounts.list.map((account, i) => (
-                  <IrAccountCard
-                    key={`${i}-${account.irId}`}
-                    binding={account}
-                    busy={openingIrId === String(account.irId)}
-                    primaryMark="tag"
-                    onTap={() => void openIrAccount(account.irId)}
-                  />
-                ))}
+                <div ref={listRef} style={{ paddingTop: range.before, paddingBottom: range.after }}>
+                  {list.slice(range.start, range.end).map((account, k) => (
+                    <IrAccountCard
+                      key={`${range.start + k}-${account.irId}`}
+                      binding={account}
+                      busy={openingIrId === String(account.irId)}
+                      primaryMark="tag"
+                      onTap={() => void openIrAccount(account.irId)}
+                    />
+                  ))}
+                </div>
               </>
             )}
           </section>

@@ -8,6 +8,12 @@ import '@/core/widgets/surface_row.css';
 import './ir_account_card.css';
 
 /**
+ * From one card's top to the next: a card without the primary badge and the gap below it. The one
+ * primary card stands a few pixels taller, too little to move the window off the rows in view.
+ */
+export const irAccountCardPitch = 44 + 8;
+
+/**
  * One bound iRacing account as a tappable card: a car, the customer ID, the primary mark (a plain
  * tag or a tinted badge) and a chevron. While busy it shows a spinner, with `busyText` in place of
  * the mark when given, and takes no taps.

@@ -128,4 +128,19 @@ describe('IrBindingListPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: /^111/ })).toBeVisible();
   });
+
+  it('renders a screenful of a huge list, and the last card once scrolled to', async () => {
+    const many = Array.from(
+      { length: 10_000 },
+      (_, i) => new IrBinding({ irId: 100_000 + i, isPrimary: 0, bindStatus: 1 }),
+    );
+    mount([many]);
+    await screen.findByRole('button', { name: /^100000/ });
+    expect(document.querySelectorAll('.gl-ir-card').length).toBeLessThan(100);
+    const scroller = card(100_000).closest('.gl-scroll-body')!;
+    scroller.scrollTop = 10_000 * 52;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(card(109_999)).toBeInTheDocument();
+    expect(document.querySelectorAll('.gl-ir-card').length).toBeLessThan(100);
+  });
 });

@@ -6,11 +6,12 @@ import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { authRepositoryToken } from '@/features/auth/data/auth_tokens';
 import type { IrBinding } from '@/features/auth/data/models/ir_binding';
 import { updateSessionUser } from '@/features/auth/data/user_session';
 import { useUserSession } from '@/features/auth/views/use_user_session';
-import { IrAccountCard } from '@/features/auth/widgets/ir_account_card';
+import { IrAccountCard, irAccountCardPitch } from '@/features/auth/widgets/ir_account_card';
 import { profileTexts } from '@/l10n/profile_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import { sessionIrIdOf } from '../domain/profile_rules';
@@ -33,6 +34,12 @@ export function IrBindingListPage() {
   const [unbindingIrId, setUnbindingIrId] = useState<number | null>(null);
   // Beside the state: a second tap in the same frame must already see an unbind running.
   const unbinding = useRef<number | null>(null);
+  // A reply of thousands of accounts renders a screenful of cards, not thousands.
+  const { range, scrollRef } = useWindowedRows({
+    count: load.bindings.length,
+    pitch: irAccountCardPitch,
+    lead: 16,
+  });
 
   const writeBackSession = useCallback(
     (list: readonly IrBinding[]) => updateSessionUser(session, { irId: sessionIrIdOf(list) }),
@@ -113,18 +120,20 @@ export function IrBindingListPage() {
     body = <EmptyStateView message={t.bindingsEmpty} />;
   } else {
     body = (
-      <div className="gl-scroll-body">
+      <div ref={scrollRef} className="gl-scroll-body">
         <div className="gl-bindings">
-          {load.bindings.map((binding, i) => (
-            <IrAccountCard
-              key={`${i}-${binding.irId}`}
-              binding={binding}
-              busy={unbindingIrId === binding.irId}
-              busyText={t.unbinding}
-              primaryMark="badge"
-              onTap={() => void confirmUnbind(binding)}
-            />
-          ))}
+          <div style={{ paddingTop: range.before, paddingBottom: range.after }}>
+            {load.bindings.slice(range.start, range.end).map((binding, k) => (
+              <IrAccountCard
+                key={`${range.start + k}-${binding.irId}`}
+                binding={binding}
+                busy={unbindingIrId === binding.irId}
+                busyText={t.unbinding}
+                primaryMark="badge"
+                onTap={() => void confirmUnbind(binding)}
+              />
+            ))}
+          </div>
         </div>
       </div>
     );

@@ -140,6 +140,28 @@ describe('RacerSearchBloc search', () => {
   });
 });
 
+describe('RacerSearchBloc over an unreadable stored history', () => {
+  it.each([
+    ['text that is not JSON', '{"items": [1, 2'],
+    ['empty text', ''],
+    ['an entry that is not an object', '{"items": [1]}'],
+    ['an entry without an id', '{"items": [{"name": "A"}]}'],
+    ['bytes', new Uint8Array([1, 2, 3])],
+  ])('reports %s once, shows no history and replaces it at once', async (_, value) => {
+    // A store may hand back what another writer left there, not only text.
+    const { bloc, storage } = setup({ [IR_SEARCH_HISTORY]: value as string });
+    bloc.add(new RacerSearchInit());
+    await flush();
+    expect(errors).toHaveLength(1);
+    expect(bloc.state.history).toEqual([]);
+    expect(await storage.readString(IR_SEARCH_HISTORY)).toBe('{"items":[]}');
+
+    bloc.add(new RacerSearchInit());
+    await flush();
+    expect(errors).toHaveLength(1);
+  });
+});
+
 describe('RacerSearchBloc over stored cards that are not JSON', () => {
   const history = JSON.stringify({
     items: [

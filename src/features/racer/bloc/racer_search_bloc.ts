@@ -8,7 +8,7 @@ import type { SearchHistoryEntry } from '../data/models/search_history_entry';
 import type { RacerRepository } from '../data/racer_repository';
 import {
   addToSearchHistory,
-  getSearchHistory,
+  loadSearchHistory,
   removeFromSearchHistory,
 } from '../data/search_history';
 
@@ -101,7 +101,7 @@ export class RacerSearchBloc extends Bloc<RacerSearchEvent, RacerSearchState> {
 
   /** Reads the history and each entry's cached card; false when closed meanwhile. */
   private async reload(): Promise<boolean> {
-    const history = await getSearchHistory(this.storage);
+    const history = await loadSearchHistory(this.storage);
     if (this.isClosed) return false;
     const cacheByCustId = new Map<string, DriverCardCacheEntry | null>();
     let cardsReadable = true;

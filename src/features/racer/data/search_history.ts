@@ -35,6 +35,22 @@ export async function getSearchHistory(storage: LocalStorage): Promise<SearchHis
   );
 }
 
+/**
+ * The stored history for the screens, newest first. An unreadable stored value counts as no
+ * history and is replaced at once, so it fails this read and no later one.
+ */
+export function loadSearchHistory(storage: LocalStorage): Promise<SearchHistoryEntry[]> {
+  return racerSearchHistoryEntry.inTurn(storage, async () => {
+    try {
+      return await getSearchHistory(storage);
+    } catch (e) {
+      if (!isUnreadable(e)) throw e;
+      await writeHistory(storage, []);
+      throw e;
+    }
+  });
+}
+
 function writeHistory(
   storage: LocalStorage,
   entries: readonly SearchHistoryEntry[],

@@ -81,7 +81,8 @@ export class MyTeamRepository extends TeamReadRepository {
       for (let pageNum = 1; ; pageNum++) {
         const data = await this.getData(path, { pageNum, pageSize: MEMBER_PAGE_SIZE });
         const page = TeamMemberPageResult.fromJson(data);
-        rows.push(...page.list);
+        // A page longer than asked for is cut to its size: the rest is not this page's.
+        rows.push(...page.list.slice(0, MEMBER_PAGE_SIZE));
         if (page.list.length === 0 || rows.length >= page.total) return rows;
       }
     });

@@ -43,6 +43,7 @@ describe('gathering a member list', () => {
       200,
     ],
     ['a total reached mid-page', (p) => memberPageJson(p * 10, 200, 300), [1, 2], 400],
+    ['a page far longer than asked for', () => memberPageJson(0, 10_000, 2), [1], 200],
     [
       'a later total that grows',
       (p) => memberPageJson(p * 1000, 200, p === 1 ? 300 : 700),

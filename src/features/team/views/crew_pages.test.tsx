@@ -1,16 +1,19 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
-import { crewMember, schedule } from '../testing/crew_fixtures';
+import { crewMember, schedule, teamCrew } from '../testing/crew_fixtures';
 import { crewDetail, memberRow, related, team } from '../testing/team_fixtures';
 import { CrewMembersPage } from './crew_members_page';
+import { CrewsManagePage } from './crews_manage_page';
 import { ScheduleDetailPage } from './schedule_detail_page';
 import { ScheduleFormArgs } from './schedule_form_args';
 import { ScheduleFormPage } from './schedule_form_page';
 import { StintAssignPage } from './stint_assign_page';
+import { TeamApplicationsPage } from './team_applications_page';
 
 beforeEach(() => {
   setReducedMotionOverride(true);
@@ -217,5 +220,44 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     expect(await screen.findByRole('heading', { name: 'Schedule (4)' })).toBeVisible();
     const list = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '7g']);
+  });
+});
+
+describe('a list of thousands', { timeout: 15_000 }, () => {
+  type Fakes = Parameters<NonNullable<Parameters<typeof mountTeamPage>[0]['arrange']>>[0];
+  const many = 5000;
+  it.each<[string, () => ReactElement, (fakes: Fakes) => void, string, string, number]>([
+    [
+      'crews',
+      () => <CrewsManagePage teamId="t1" />,
+      ({ reads }) => {
+        reads.mine.crews = async () => Array.from({ length: many }, (_, i) => teamCrew(`c${i}`));
+      },
+      'Crew c4999',
+      '.gl-crew-fill',
+      64,
+    ],
+    [
+      'join requests',
+      () => <TeamApplicationsPage />,
+      ({ reads }) => {
+        reads.mine.myTeam = async () => team('t1');
+        reads.mine.applications = async () =>
+          Array.from({ length: many }, (_, i) => memberRow(`a${i}`));
+      },
+      'Driver a4999',
+      '.gl-scroll-body',
+      52,
+    ],
+  ])('of %s renders a screenful, and the last row once scrolled to', async (_, page, arrange, last, scroller, pitch) => {
+    mountTeamPage({ page, arrange });
+    await settle();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+    const element = document.querySelector(scroller)!;
+    // Where a browser stops a scroll to the end: the last rows fill the view.
+    element.scrollTop = (many - 10) * pitch;
+    act(() => void element.dispatchEvent(new Event('scroll')));
+    expect(screen.getByText(last)).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
   });
 });

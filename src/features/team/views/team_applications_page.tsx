@@ -7,6 +7,7 @@ import { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { Avatar } from '@/core/widgets/avatar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { MemberName, memberNameText } from '@/core/widgets/member_name';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
 import { TeamApplicationsBloc } from '../bloc/team_applications_bloc';
@@ -19,6 +20,11 @@ import { MyTeamRepository } from '../data/my_team_repository';
 import { TeamCommandRepository } from '../data/team_command_repository';
 import './team_pages.css';
 
+/** A row: the avatar and its padding above and below. */
+const rowPitch = 36 + 16;
+/** The list's own padding above its first row. */
+const listLead = 16;
+
 /** The join requests of the user's own team, one "Approve" each; reached by its route alone. */
 export function TeamApplicationsPage() {
   const t = useTexts(teamTexts);
@@ -29,6 +35,12 @@ export function TeamApplicationsPage() {
     (h) => h.bloc.add(new TeamApplicationsLoadRequested()),
   );
   const state = useBlocState(bloc);
+  // A reply of thousands of requests renders a screenful of rows, not thousands.
+  const { range, scrollRef } = useWindowedRows({
+    count: state.apps.length,
+    pitch: rowPitch,
+    lead: listLead,
+  });
 
   useBlocListener(bloc, (_previous, s) => {
     if (s.lastError === null) return;
@@ -50,12 +62,20 @@ export function TeamApplicationsPage() {
   } else if (state.apps.length === 0) body = <EmptyStateView message={t.noRequests} />;
   else {
     body = (
-      <div className="gl-scroll-body">
-        <ul className="gl-applications">
-          {state.apps.map((app, i) => {
+      <div ref={scrollRef} className="gl-scroll-body">
+        <ul
+          className="gl-applications"
+          style={{ paddingTop: listLead + range.before, paddingBottom: listLead + range.after }}
+        >
+          {state.apps.slice(range.start, range.end).map((app, k) => {
             const approving = app.userId === state.approvingId;
             return (
-              <li key={`${app.userId}-${i}`} className="gl-application-row">
+              <li
+                key={`${app.userId}-${range.start + k}`}
+                className="gl-application-row"
+                aria-posinset={range.start + k + 1}
+                aria-setsize={state.apps.length}
+              >
                 <Avatar url={app.avatarUrl} size={36} />
                 <MemberName
                   nickName={app.nickName}
