@@ -141,7 +141,8 @@ function watchScreens(binding: string): void {
 class ScreenAudit {
   readonly findings: A11yFinding[] = [];
   private readonly checked = new Set<string>();
-  private readonly pending = new Set<Promise<void>>();
+  /** Scans under way, with the page each one reads. */
+  private readonly pending = new Map<Promise<void>, Page>();
   private readonly contexts = new Set<BrowserContext>();
 
   async watch(context: BrowserContext): Promise<void> {
@@ -159,7 +160,13 @@ class ScreenAudit {
         await page.evaluate(() => window.__glA11yCheckNow?.()).catch(() => {});
       }
     }
-    while (this.pending.size > 0) await Promise.all(this.pending);
+    // A scan of a page that has closed since (its context closed by the journey) has nothing left
+    // to judge, and its reply may never come: only scans of open pages are waited for.
+    for (;;) {
+      const open = [...this.pending].filter(([, page]) => !page.isClosed()).map(([run]) => run);
+      if (open.length === 0) break;
+      await Promise.all(open);
+    }
   }
 
   report(): string {
@@ -174,7 +181,7 @@ class ScreenAudit {
     if (this.checked.has(key)) return Promise.resolve();
     this.checked.add(key);
     const run = this.analyze(page, key).finally(() => this.pending.delete(run));
-    this.pending.add(run);
+    this.pending.set(run, page);
     return run;
   }
 
