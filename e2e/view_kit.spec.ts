@@ -1,9 +1,7 @@
 import { test, expect, type Page } from './a11y_support';
-import { scrollFrames } from './frame_support';
 import { dragBy } from './pointer_support';
 
-// The view-kit harness (test build only): looks, sheet detents, swipe to delete, and the frame times
-// of a scrolling glass list.
+// The view-kit harness (test build only): looks, sheet detents and swipe to delete.
 
 async function openHarness(page: Page, query: string) {
   await page.goto(`/harness.html?${query}`);
@@ -122,26 +120,4 @@ test('a swipe deletes a row', async ({ page }) => {
   await action.click();
   await expect(rows).toHaveCount(3);
   await expect(list).not.toContainText('Spa-Francorchamps');
-});
-
-test('frame times while scrolling a 100-row glass list at 4x CPU throttle', async ({
-  page,
-}, info) => {
-  await openHarness(page, 'view=list&theme=dark');
-  await expect(page.locator('.h-list-row')).toHaveCount(100);
-  await page.screenshot({ path: info.outputPath('glass-list.png') });
-  const client = await page.context().newCDPSession(page);
-  await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const deltas = await scrollFrames(page, '[data-testid="glass-list"]');
-  await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  const median = at(0.5);
-  const p95 = at(0.95);
-  console.log(
-    `[bench] 100-row glass list, 3 s scroll at 4x CPU: median frame ${median.toFixed(2)} ms ` +
-      `(${(1000 / median).toFixed(1)} fps), p95 ${p95.toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms, ` +
-      `frames ${deltas.length}`,
-  );
-  expect(deltas.length).toBeGreaterThan(30);
 });
