@@ -1,12 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '@standin/seed/ids';
+import { DEMO_CREW_ID } from '@standin/seed/team';
 import { scrollFrames } from './frame_support';
 import { shot } from './profile_support';
 import { BIZ, push, standin } from './startup_support';
 import { storedSession } from './team_support';
 
-// Prints figures; a measurement, not a timed test. A reply of 10,000 items to My Team, team search
-// and user search at 1x CPU: the longest frame from the reply to the list shown and settled, the
+// Prints figures; a measurement, not a timed test. A reply of 10,000 items to My Team, team search,
+// user search and the crew pages at 1x CPU: the longest frame from the reply to the list shown and settled, the
 // frames of a scroll through it, and how long a tap on a tab (or the back button, on the page
 // outside the tabs) takes to reach the next frame.
 
@@ -23,12 +24,22 @@ const teamJson = (i: number) => ({
 });
 
 /** Answers `path` with the stand-in's own reply (its headers) carrying `data` instead. */
-async function hugeReply(page: Page, path: string, data: unknown): Promise<void> {
-  const body = JSON.stringify({ code: 0, data });
+function hugeReply(page: Page, path: string, data: unknown): Promise<void> {
+  return grownReply(page, path, () => data);
+}
+
+/** Answers `path` with the stand-in's own reply, its data replaced by what `grow` makes of it. */
+async function grownReply(
+  page: Page,
+  path: string,
+  grow: (real: unknown) => unknown,
+): Promise<void> {
   await page.route(
     (url) => url.href.startsWith(`${BIZ}${path}`),
     async (route) => {
       const response = await route.fetch();
+      const real = ((await response.json()) as { data: unknown }).data;
+      const body = JSON.stringify({ code: 0, data: grow(real) });
       await route.fulfill({ response, body, contentType: 'application/json' });
     },
   );
@@ -200,4 +211,110 @@ test('user search with 10,000 users', async ({ page }) => {
   console.log(
     `[bench] user search, ${HUGE} users (1x CPU): ${reply}, ${rendered} rows rendered; ${motion}`,
   );
+});
+
+const crewBody = '.gl-nav-page:last-child .gl-scroll-body';
+
+/** The crew's own reply with 10,000 drivers after its own members. */
+const crewOfThousands = (real: unknown) => {
+  const crew = real as { memberList?: unknown[] | null };
+  return {
+    ...crew,
+    memberList: [
+      ...(crew.memberList ?? []),
+      ...Array.from({ length: HUGE }, (_, i) => ({
+        userId: String(90_000 + i),
+        nickName: `Driver ${i}`,
+        isCrewLeader: false,
+        isTeamOwner: false,
+      })),
+    ],
+  };
+};
+
+/** 10,000 schedules made from the crew's first, each its own race, starting tomorrow. */
+const schedulesOfThousands = (real: unknown) => {
+  const first = (real as Record<string, unknown>[])[0]!;
+  const start = new Date(Date.now() + 86_400_000).toISOString();
+  return Array.from({ length: HUGE }, (_, i) => ({
+    ...first,
+    scheduleId: String(70_000 + i),
+    title: `Race ${i}`,
+    raceStartReal: start,
+  }));
+};
+
+/** The longest frame and task since the earlier of the crew's two replies. */
+async function afterCrewReplies(page: Page, name: string): Promise<string> {
+  await settle(page);
+  const a = await longestFrameSinceReply(page, '/teamManage/teamCrew/');
+  const b = await longestFrameSinceReply(page, '/scheduleManage/scheduleList');
+  await shot(page, name);
+  return (
+    `longest frame after the replies ${Math.max(a.frame, b.frame).toFixed(1)} ms ` +
+    `(longest task ${Math.max(a.task, b.task).toFixed(0)} ms)`
+  );
+}
+
+/**
+ * Tabs from the first schedule card through `tabs` more and says which card has the focus: a
+ * window that follows the focus hands it on past the rows first rendered.
+ */
+async function tabThrough(page: Page, card: string, tabs: number): Promise<string> {
+  await page.locator(`${crewBody} ${card}`).first().focus();
+  for (let i = 0; i < tabs; i++) {
+    await page.keyboard.press('Tab');
+    // At a hand's pace: the focus's scroll into view is answered a frame or two later.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
+  return page.evaluate(
+    () => document.activeElement?.closest('li')?.getAttribute('aria-posinset') ?? 'none',
+  );
+}
+
+for (const [what, location, last] of [
+  ['crew page', '/team/crew-members', `Driver ${HUGE - 1}`],
+  ['crew detail', '/team/crew', `Race ${HUGE - 1}`],
+] as const) {
+  test(`${what} with 10,000 drivers and 10,000 schedules`, async ({ page }) => {
+    await grownReply(page, '/teamManage/teamCrew/', crewOfThousands);
+    await grownReply(page, '/scheduleManage/scheduleList', schedulesOfThousands);
+    await page.goto('/team');
+    await push(page, location, DEMO_CREW_ID);
+    await expect(page.getByRole('button', { name: /^Race 0\b/ })).toBeVisible();
+    const reply = await afterCrewReplies(page, `${what.replace(' ', '-')}-10000`);
+    const rendered = await page.locator(`${crewBody} li`).count();
+    const focused = await tabThrough(page, '.gl-crew-schedule button', 40);
+    // The last card of the page's last list, at its end.
+    await page.locator(crewBody).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(page.getByText(last, { exact: true })).toBeVisible();
+    const motion = await scrollAndTap(page, crewBody, calendarTab);
+    console.log(
+      `[bench] ${what}, ${HUGE} drivers and ${HUGE} schedules (1x CPU): ${reply}, ${rendered} ` +
+        `cards rendered; 40 tabs from the first schedule reach card ${focused}; ${motion}`,
+    );
+    expect(focused).toBe('41');
+  });
+}
+
+test('schedules of a crew, 10,000 of them', async ({ page }) => {
+  await grownReply(page, '/scheduleManage/scheduleList', schedulesOfThousands);
+  await page.goto('/team');
+  await push(page, '/team/schedules', DEMO_CREW_ID);
+  await expect(page.getByRole('button', { name: /^Race 0\b/ })).toBeVisible();
+  const reply = await afterReply(page, '/scheduleManage/scheduleList', 'schedules-10000');
+  const rendered = await page.locator(`${crewBody} li`).count();
+  const focused = await tabThrough(page, 'button.gl-crew-card', 40);
+  await page.locator(crewBody).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^Race ${HUGE - 1}\\b`) }),
+  ).toBeVisible();
+  const motion = await scrollAndTap(page, crewBody, calendarTab);
+  console.log(
+    `[bench] schedules, ${HUGE} of them (1x CPU): ${reply}, ${rendered} cards rendered; ` +
+      `40 tabs from the first reach card ${focused}; ${motion}`,
+  );
+  expect(focused).toBe('41');
 });

@@ -15,8 +15,12 @@ import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamRepository } from '../data/team_repository';
 import { scheduleDateText } from '../domain/schedule_times';
 import { ScheduleCountdown } from '../widgets/schedule_countdown';
-import { SectionTitle, useAwaitedPush } from './crew_parts';
+import { SectionTitle, useAwaitedPush, useSharedScrollRef, useWindowedCards } from './crew_parts';
 import './crew_pages.css';
+
+/** From the top of one card to the next: a member row, a schedule row, each with its gap. */
+const MEMBER_ROW_PITCH = 52 + 12;
+const SCHEDULE_ROW_PITCH = 65 + 12;
 
 /** One crew, read only: who is in it and the races it plans. */
 export function CrewDetailPage(props: { crewId: string | undefined }) {
@@ -28,6 +32,11 @@ export function CrewDetailPage(props: { crewId: string | undefined }) {
   );
   const state = useBlocState(bloc);
   const push = useAwaitedPush(() => bloc.add(new CrewDetailLoadRequested()));
+  const members = state.crew?.memberList ?? [];
+  // A reply of thousands of members or schedules renders a screenful of each, not thousands.
+  const memberRows = useWindowedCards(members, MEMBER_ROW_PITCH);
+  const scheduleRows = useWindowedCards(state.schedules, SCHEDULE_ROW_PITCH);
+  const scrollRef = useSharedScrollRef(memberRows.scrollRef, scheduleRows.scrollRef);
 
   let body;
   if (state.status === 'error') {
@@ -35,34 +44,29 @@ export function CrewDetailPage(props: { crewId: string | undefined }) {
   } else if (state.status !== 'loaded' || state.crew === null) {
     body = <LoadingStateView />;
   } else {
-    const members = state.crew.memberList ?? [];
     body = (
-      <div className="gl-scroll-body">
+      <div ref={scrollRef} className="gl-scroll-body">
         <div className="gl-crew-content">
           <DetailHeader crew={state.crew} />
           <SectionTitle>{t.crewDetailMembers(members.length)}</SectionTitle>
           {members.length === 0 ? (
             <p className="gl-crew-muted">{t.noData}</p>
           ) : (
-            <ul className="gl-crew-cards">
-              {members.map((m, i) => (
-                <li key={`${m.userId}-${i}`}>
-                  <MemberRow member={m} />
-                </li>
-              ))}
-            </ul>
+            memberRows.cards(
+              (m) => m.userId,
+              (m) => <MemberRow member={m} />,
+            )
           )}
           <SectionTitle>{t.crewDetailSchedules(state.schedules.length)}</SectionTitle>
           {state.schedules.length === 0 ? (
             <p className="gl-crew-muted">{t.noData}</p>
           ) : (
-            <ul className="gl-crew-cards">
-              {state.schedules.map((s) => (
-                <li key={s.scheduleId}>
-                  <ScheduleRow schedule={s} onOpen={() => push('/team/schedule', s.scheduleId)} />
-                </li>
-              ))}
-            </ul>
+            scheduleRows.cards(
+              (s) => s.scheduleId,
+              (s) => (
+                <ScheduleRow schedule={s} onOpen={() => push('/team/schedule', s.scheduleId)} />
+              ),
+            )
           )}
         </div>
       </div>

@@ -34,13 +34,17 @@ import type { TeamCrewSchedule } from '../data/models/schedule';
 import { TeamCrewCommandRepository } from '../data/team_crew_command_repository';
 import { ScheduleCountdown } from '../widgets/schedule_countdown';
 import { poolOf } from './create_crew_page';
-import { SectionTitle, useAwaitedPush } from './crew_parts';
+import { SectionTitle, useAwaitedPush, useSharedScrollRef, useWindowedCards } from './crew_parts';
 import { ScheduleFormArgs } from './schedule_form_args';
 import { usePageWithRoles } from './team_page_holders';
 import './crew_pages.css';
 
 /** A crew's members in all, the locked ones counted. */
 const MAX_CREW_SIZE = 16;
+
+/** From the top of one card to the next: a schedule card, a member card, each with its gap. */
+const SCHEDULE_CARD_PITCH = 65 + 12;
+const MEMBER_CARD_PITCH = 60 + 12;
 
 /** The picture behind every crew's name: one image on the asset host, a build setting. */
 const CREW_HEADER_URL = import.meta.env.VITE_CREW_HEADER_URL ?? '';
@@ -79,6 +83,17 @@ export function CrewMembersPage(props: { crewId: string | undefined }) {
 
   const manages = managesCrew(state);
   const crewId = state.crewId;
+  const leaders = state.members.filter((m) => m.isCrewLeader === true);
+  const drivers = state.members.filter((m) => m.isCrewLeader !== true);
+  // A reply of thousands of schedules or members renders a screenful of each, not thousands.
+  const scheduleCards = useWindowedCards(state.schedules, SCHEDULE_CARD_PITCH);
+  const leaderCards = useWindowedCards(leaders, MEMBER_CARD_PITCH);
+  const driverCards = useWindowedCards(drivers, MEMBER_CARD_PITCH);
+  const scrollRef = useSharedScrollRef(
+    scheduleCards.scrollRef,
+    leaderCards.scrollRef,
+    driverCards.scrollRef,
+  );
 
   const addMembers = async () => {
     if (crewId === null) return;
@@ -171,26 +186,23 @@ export function CrewMembersPage(props: { crewId: string | undefined }) {
     );
   } else if (state.members.length === 0) body = <EmptyStateView />;
   else {
-    const leaders = state.members.filter((m) => m.isCrewLeader === true);
-    const drivers = state.members.filter((m) => m.isCrewLeader !== true);
     body = (
-      <div className="gl-scroll-body">
+      <div ref={scrollRef} className="gl-scroll-body">
         <CrewBand name={state.crewName} onEdit={manages ? () => void rename() : undefined} />
         <div className="gl-crew-content">
           <SectionTitle>{t.crewSectionSchedule}</SectionTitle>
           {state.schedules.length === 0 ? (
             <p className="gl-crew-muted">{t.crewNoSchedules}</p>
           ) : (
-            <ul className="gl-crew-cards">
-              {state.schedules.map((s) => (
-                <li key={s.scheduleId}>
-                  <ScheduleCard
-                    schedule={s}
-                    onOpen={() => push('/team/stint-assign', s.scheduleId)}
-                  />
-                </li>
-              ))}
-            </ul>
+            scheduleCards.cards(
+              (s) => s.scheduleId,
+              (s) => (
+                <ScheduleCard
+                  schedule={s}
+                  onOpen={() => push('/team/stint-assign', s.scheduleId)}
+                />
+              ),
+            )
           )}
           {state.isCrewMember ? (
             <div className="gl-crew-gap-12">
@@ -202,29 +214,27 @@ export function CrewMembersPage(props: { crewId: string | undefined }) {
           {leaders.length === 0 ? null : (
             <section className="gl-crew-group">
               <SectionTitle>{t.crewSectionLeader}</SectionTitle>
-              <ul className="gl-crew-cards">
-                {leaders.map((m) => (
-                  <li key={m.userId}>
-                    <MemberCard
-                      member={m}
-                      state={state}
-                      onTransfer={manages ? () => void transferLeader() : undefined}
-                    />
-                  </li>
-                ))}
-              </ul>
+              {leaderCards.cards(
+                (m) => m.userId,
+                (m) => (
+                  <MemberCard
+                    member={m}
+                    state={state}
+                    onTransfer={manages ? () => void transferLeader() : undefined}
+                  />
+                ),
+              )}
             </section>
           )}
           {drivers.length === 0 ? null : (
             <section className="gl-crew-group">
               <SectionTitle>{t.crewSectionDrivers}</SectionTitle>
-              <ul className="gl-crew-cards">
-                {drivers.map((m) => (
-                  <li key={m.userId}>
-                    <MemberCard member={m} state={state} onRemove={() => void remove(m)} />
-                  </li>
-                ))}
-              </ul>
+              {driverCards.cards(
+                (m) => m.userId,
+                (m) => (
+                  <MemberCard member={m} state={state} onRemove={() => void remove(m)} />
+                ),
+              )}
             </section>
           )}
         </div>

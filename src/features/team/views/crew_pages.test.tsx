@@ -7,11 +7,13 @@ import type { TeamCrewSchedule } from '../data/models/schedule';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { crewMember, schedule, teamCrew } from '../testing/crew_fixtures';
 import { crewDetail, memberRow, related, team } from '../testing/team_fixtures';
+import { CrewDetailPage } from './crew_detail_page';
 import { CrewMembersPage } from './crew_members_page';
 import { CrewsManagePage } from './crews_manage_page';
 import { ScheduleDetailPage } from './schedule_detail_page';
 import { ScheduleFormArgs } from './schedule_form_args';
 import { ScheduleFormPage } from './schedule_form_page';
+import { SchedulesPage } from './schedules_page';
 import { StintAssignPage } from './stint_assign_page';
 import { TeamApplicationsPage } from './team_applications_page';
 
@@ -249,15 +251,121 @@ describe('a list of thousands', { timeout: 15_000 }, () => {
       '.gl-scroll-body',
       52,
     ],
-  ])('of %s renders a screenful, and the last row once scrolled to', async (_, page, arrange, last, scroller, pitch) => {
-    mountTeamPage({ page, arrange });
-    await settle();
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
-    const element = document.querySelector(scroller)!;
-    // Where a browser stops a scroll to the end: the last rows fill the view.
-    element.scrollTop = (many - 10) * pitch;
-    act(() => void element.dispatchEvent(new Event('scroll')));
-    expect(screen.getByText(last)).toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+  ])(
+    'of %s renders a screenful, and the last row once scrolled to',
+    async (_, page, arrange, last, scroller, pitch) => {
+      mountTeamPage({ page, arrange });
+      await settle();
+      expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+      const element = document.querySelector(scroller)!;
+      // Where a browser stops a scroll to the end: the last rows fill the view.
+      element.scrollTop = (many - 10) * pitch;
+      act(() => void element.dispatchEvent(new Event('scroll')));
+      expect(screen.getByText(last)).toBeInTheDocument();
+      expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+    },
+  );
+});
+
+describe("a crew's lists of thousands", { timeout: 15_000 }, () => {
+  type Fakes = Parameters<NonNullable<Parameters<typeof mountTeamPage>[0]['arrange']>>[0];
+  const many = 10_000;
+  /** Room above each list in its scroll body: the header, the sections before it. */
+  const room = 400;
+  const schedules = () =>
+    Array.from({ length: many }, (_, i) => schedule({ scheduleId: `s${i}`, title: `Race ${i}` }));
+  const crewOf = (memberList: ReturnType<typeof crewMember>[]) =>
+    crewDetail('c1', 't1', 'lead', []).copyWith({ memberList });
+  const people = (leader: boolean) =>
+    Array.from({ length: many }, (_, i) => crewMember(`u${i}`, { leader }));
+  const small = crewOf([crewMember('lead', { leader: true }), crewMember('u-one')]);
+
+  beforeEach(() => {
+    // Laid out as a browser would: each list sits `room` below the top of the body, moved up by
+    // its scroll.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const body = this.closest('.gl-scroll-body');
+      const top = this.tagName === 'UL' && body !== null ? room - body.scrollTop : 0;
+      return { x: 0, y: top, top, bottom: top, left: 0, right: 0, width: 0, height: 0 } as DOMRect;
+    });
   });
+
+  it.each<[string, () => ReactElement, (fakes: Fakes) => void, string, number]>([
+    [
+      'schedules on the crew page',
+      () => <CrewMembersPage crewId="c1" />,
+      ({ reads }) => {
+        reads.teams.crew = async () => small;
+        reads.mine.schedules = async () => schedules();
+      },
+      'Race 9999',
+      77,
+    ],
+    [
+      'drivers on the crew page',
+      () => <CrewMembersPage crewId="c1" />,
+      ({ reads }) => {
+        reads.teams.crew = async () =>
+          crewOf([crewMember('lead', { leader: true }), ...people(false)]);
+      },
+      'Driver u9999',
+      72,
+    ],
+    [
+      'leaders on the crew page',
+      () => <CrewMembersPage crewId="c1" />,
+      ({ reads }) => {
+        reads.teams.crew = async () => crewOf(people(true));
+      },
+      'Driver u9999',
+      72,
+    ],
+    [
+      'members on the crew detail page',
+      () => <CrewDetailPage crewId="c1" />,
+      ({ reads }) => {
+        reads.teams.crew = async () => crewOf(people(false));
+      },
+      'Driver u9999',
+      64,
+    ],
+    [
+      'schedules on the crew detail page',
+      () => <CrewDetailPage crewId="c1" />,
+      ({ reads }) => {
+        reads.teams.crew = async () => small;
+        reads.teams.scheduleList = async () => schedules();
+      },
+      'Race 9999',
+      77,
+    ],
+    [
+      'schedules on their own page',
+      () => <SchedulesPage crewId="c1" />,
+      ({ reads }) => {
+        reads.mine.myTeam = async () => team('t1');
+        reads.mine.schedules = async () => schedules();
+      },
+      'Race 9999',
+      100,
+    ],
+  ])(
+    'of %s renders a screenful, and the last row once scrolled to',
+    async (_, page, arrange, last, pitch) => {
+      mountTeamPage({ page, arrange });
+      await settle();
+      expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+      const body = document.querySelector('.gl-scroll-body')!;
+      // Where a browser stops a scroll to the end: the last rows fill the view.
+      body.scrollTop = room + (many - 10) * pitch;
+      act(() => void body.dispatchEvent(new Event('scroll')));
+      const row = screen.getByText(last).closest('li')!;
+      expect(row).toHaveAttribute('aria-posinset', String(many));
+      expect(row).toHaveAttribute('aria-setsize', String(many));
+      expect(screen.getAllByRole('listitem')).toContain(row);
+      expect(screen.getAllByRole('listitem').length).toBeLessThan(100);
+    },
+  );
 });

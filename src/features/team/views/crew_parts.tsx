@@ -1,7 +1,9 @@
+import { useCallback, type ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { AppBarAction } from '@/core/widgets/app_bar_action';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { teamCrewTexts } from '@/l10n/team_crew_texts';
 import type { TeamCrewSchedule } from '../data/models/schedule';
@@ -79,5 +81,55 @@ export function EditScheduleAction(props: {
         )
       }
     />
+  );
+}
+
+/**
+ * A column of cards of one pitch inside a scroll body that may hold other content: only the cards
+ * in view are built, so a reply of thousands renders a screenful. Give the body `scrollRef`.
+ */
+export function useWindowedCards<T>(
+  items: readonly T[],
+  pitch: number,
+): {
+  scrollRef: (element: HTMLElement | null) => void;
+  cards: (keyOf: (item: T) => string, card: (item: T) => ReactNode) => ReactNode;
+} {
+  const { range, scrollRef, listRef } = useWindowedRows({ count: items.length, pitch });
+  const cards = (keyOf: (item: T) => string, card: (item: T) => ReactNode) => (
+    <ul
+      ref={listRef}
+      className="gl-crew-cards"
+      style={{ paddingTop: range.before, paddingBottom: range.after }}
+    >
+      {items.slice(range.start, range.end).map((item, k) => (
+        <li
+          key={`${keyOf(item)}-${range.start + k}`}
+          aria-posinset={range.start + k + 1}
+          aria-setsize={items.length}
+        >
+          {card(item)}
+        </li>
+      ))}
+    </ul>
+  );
+  return { scrollRef, cards };
+}
+
+const noRef = () => {};
+
+/** One scroll body's element handed to each of the lists in it. */
+export function useSharedScrollRef(
+  first: (element: HTMLElement | null) => void,
+  second: (element: HTMLElement | null) => void,
+  third: (element: HTMLElement | null) => void = noRef,
+): (element: HTMLElement | null) => void {
+  return useCallback(
+    (element: HTMLElement | null) => {
+      first(element);
+      second(element);
+      third(element);
+    },
+    [first, second, third],
   );
 }

@@ -11,9 +11,12 @@ import { SchedulesBloc } from '../bloc/schedules_bloc';
 import { SchedulesLoadRequested } from '../bloc/schedules_event';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { MyTeamRepository } from '../data/my_team_repository';
-import { useAwaitedPush } from './crew_parts';
+import { useAwaitedPush, useWindowedCards } from './crew_parts';
 import { ScheduleFormArgs } from './schedule_form_args';
 import './crew_pages.css';
+
+/** From the top of one card to the next: a card with its count line, and the gap. */
+const CARD_PITCH = 88 + 12;
 
 /** A crew's race schedules: each opens its stint assignment; the button plans a new one. */
 export function SchedulesPage(props: { crewId: string | undefined }) {
@@ -27,6 +30,8 @@ export function SchedulesPage(props: { crewId: string | undefined }) {
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new SchedulesLoadRequested());
   const push = useAwaitedPush(reload);
+  // A reply of thousands of schedules renders a screenful of cards, not thousands.
+  const { scrollRef, cards } = useWindowedCards(state.schedules, CARD_PITCH);
 
   let body;
   if (state.status === 'loading') body = <LoadingStateView />;
@@ -41,14 +46,15 @@ export function SchedulesPage(props: { crewId: string | undefined }) {
   } else if (state.schedules.length === 0) body = <EmptyStateView />;
   else {
     body = (
-      <div className="gl-scroll-body">
-        <ul className="gl-crew-cards gl-crew-list">
-          {state.schedules.map((s) => (
-            <li key={s.scheduleId}>
+      <div ref={scrollRef} className="gl-scroll-body">
+        <div className="gl-crew-list">
+          {cards(
+            (s) => s.scheduleId,
+            (s) => (
               <ScheduleCard schedule={s} onOpen={() => push('/team/stint-assign', s.scheduleId)} />
-            </li>
-          ))}
-        </ul>
+            ),
+          )}
+        </div>
       </div>
     );
   }
