@@ -318,3 +318,27 @@ test('schedules of a crew, 10,000 of them', async ({ page }) => {
   );
   expect(focused).toBe('41');
 });
+
+test('calendar with 10,000 race weeks', async ({ page }) => {
+  const start = Date.now() - 3 * 7 * 86_400_000;
+  await hugeReply(
+    page,
+    '/raceCalendar/raceWeek',
+    Array.from({ length: HUGE }, (_, i) => ({
+      weekNum: i + 1,
+      weekStartTime: new Date(start + i * 7 * 86_400_000).toISOString(),
+      seasonYear: 2026,
+      seasonQuarter: 4,
+    })),
+  );
+  await page.goto('/series');
+  const strip = page.getByRole('radiogroup');
+  await expect(strip.getByRole('radio', { name: 'Week 3', exact: true })).toBeVisible();
+  const reply = await afterReply(page, '/raceCalendar/raceWeek', 'calendar-10000-weeks');
+  const rendered = await strip.getByRole('radio').count();
+  const ms = await tapToNextFrame(page, '[role="radio"]', 'Week 6');
+  console.log(
+    `[bench] calendar, ${HUGE} race weeks (1x CPU): ${reply}, ${rendered} week cells rendered; ` +
+      `week tap to next frame ${ms.toFixed(1)} ms`,
+  );
+});

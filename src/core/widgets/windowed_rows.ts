@@ -47,7 +47,8 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
  * Renders a long list of rows of one pitch by the window its scroll container shows: a scroll
  * that stays inside the window renders nothing. `lead` is the room above the first row (the
  * container's top padding). A list under content of its own height hands its element to `listRef`
- * instead: the room above it is then measured with every scroll and resize.
+ * instead: the room above it is then measured with every scroll and resize. A `horizontal` list
+ * is a row of cells scrolled sideways: the same, read across.
  */
 export function useWindowedRows(options: {
   count: number;
@@ -55,6 +56,7 @@ export function useWindowedRows(options: {
   lead?: number;
   overscan?: number;
   step?: number;
+  axis?: 'vertical' | 'horizontal';
 }): {
   range: RowWindow;
   scrollRef: (element: HTMLElement | null) => void;
@@ -64,6 +66,7 @@ export function useWindowedRows(options: {
   const lead = options.lead ?? 0;
   const overscan = options.overscan ?? 6;
   const step = options.step ?? 8;
+  const across = options.axis === 'horizontal';
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [list, setList] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState(() =>
@@ -72,15 +75,16 @@ export function useWindowedRows(options: {
 
   useLayoutEffect(() => {
     const measure = () => {
-      const viewport =
-        element !== null && element.clientHeight > 0 ? element.clientHeight : unmeasuredViewport;
+      const size = across ? element?.clientWidth : element?.clientHeight;
+      const viewport = size !== undefined && size > 0 ? size : unmeasuredViewport;
+      const scrolled = (across ? element?.scrollLeft : element?.scrollTop) ?? 0;
+      const edge = (e: HTMLElement) => {
+        const r = e.getBoundingClientRect();
+        return across ? r.left : r.top;
+      };
       const above =
-        list !== null && element !== null
-          ? list.getBoundingClientRect().top -
-            element.getBoundingClientRect().top +
-            element.scrollTop
-          : lead;
-      const offset = (element?.scrollTop ?? 0) - above;
+        list !== null && element !== null ? edge(list) - edge(element) + scrolled : lead;
+      const offset = scrolled - above;
       const next = rowWindow({ count, pitch, overscan, step, offset, viewport });
       setRange((held) => (sameWindow(held, next) ? held : next));
     };
@@ -93,7 +97,7 @@ export function useWindowedRows(options: {
       element.removeEventListener('scroll', measure);
       resized?.disconnect();
     };
-  }, [element, list, lead, count, pitch, overscan, step]);
+  }, [element, list, lead, count, pitch, overscan, step, across]);
 
   const scrollRef = useCallback((el: HTMLElement | null) => setElement(el), []);
   const listRef = useCallback((el: HTMLElement | null) => setList(el), []);

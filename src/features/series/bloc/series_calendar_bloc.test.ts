@@ -214,6 +214,24 @@ describe('SeriesCalendarBloc first load', () => {
       [302, 3, 'New'],
     ]);
   }); // prettier-ignore
+
+  it('stores a series repeated thousands of times once, and reads it back to the same rows', async () => {
+    const { repo, bloc, store } = setup();
+    bloc.add(new SeriesLoadRequested(true));
+    const repeated = Array.from({ length: 5_000 }, (_, i) =>
+      season({ seriesId: 300 + (i % 2), seasonId: i, licenseGroup: 4 }),
+    );
+    await answer(repo, weeks(), repeated);
+    const stored = JSON.parse((await store.get(SERIES_CACHE))!) as { seasons: { seasonId: number }[] };
+    expect(stored.seasons.map((s) => s.seasonId)).toEqual([4_998, 4_999]);
+    const rows = bloc.state.series.map((r) => [r.seriesId, r.seasonId]);
+    expect(rows).toEqual([[300, 4_998], [301, 4_999]]);
+
+    const again = setup({ [SERIES_CACHE]: (await store.get(SERIES_CACHE))! }, NOW);
+    again.bloc.add(new SeriesLoadRequested(false));
+    await flush();
+    expect(again.bloc.state.series.map((r) => [r.seriesId, r.seasonId])).toEqual(rows);
+  }); // prettier-ignore
 });
 
 describe('SeriesCalendarBloc later loads and filters', () => {

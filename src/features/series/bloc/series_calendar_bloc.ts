@@ -49,6 +49,13 @@ async function orFallback<T>(
   }
 }
 
+/** The seasons by series id: a later season of a series takes the earlier one's place. */
+function indexBySeriesId(seasons: readonly SeriesSeason[]): Map<number, SeriesSeason> {
+  const index = new Map<number, SeriesSeason>();
+  for (const season of seasons) index.set(season.seriesId, season);
+  return index;
+}
+
 /**
  * The calendar tab's data for the app's whole life: the season list and race weeks (network first,
  * then the device cache or what is in memory), the filter, the rows for it and the series with
@@ -120,18 +127,21 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
         fallbacks.seasons,
       );
       if (weeks.value === null || seasons.value === null) throw new StateError(NO_CALENDAR_DATA);
+      // Only the seasons the calendar keeps: a reply that repeats a series thousands of times
+      // stores it once, and reads back to the same calendar.
+      const kept = [...indexBySeriesId(seasons.value).values()];
       let loadedAt = fallbacks.loadedAt;
       if (weeks.fresh || seasons.fresh) {
         loadedAt = this.clock.now();
         try {
-          await this.seriesCache.write(loadedAt, seasons.value, weeks.value);
+          await this.seriesCache.write(loadedAt, kept, weeks.value);
         } catch (e) {
           // The calendar is shown all the same; the next load writes again.
           if (!isAppException(e)) throw e;
         }
         await this.seriesRepository.invalidateCarClasses();
       }
-      this.emitLoaded(await rowRules(), loadedAt, seasons.value, weeks.value, emit);
+      this.emitLoaded(await rowRules(), loadedAt, kept, weeks.value, emit);
       this.refreshAnalyzed();
     } catch (e) {
       // An analysed-series answer still on its way belongs to data this load did not replace.
@@ -153,9 +163,7 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
     weeks: readonly RaceWeek[],
     emit: Emitter<SeriesState>,
   ): void {
-    const index = new Map<number, SeriesSeason>();
-    for (const season of seasons) index.set(season.seriesId, season);
-    this.seasonsBySeriesId = index;
+    this.seasonsBySeriesId = indexBySeriesId(seasons);
     const currentRaceWeek = rules.currentWeek(weeks, this.clock);
     const calendarFilter = this.state.calendarFilter.copyWith({ raceWeek: currentRaceWeek });
     emit(

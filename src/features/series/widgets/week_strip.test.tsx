@@ -13,12 +13,15 @@ const viewport = 200;
 
 beforeEach(() => {
   setReducedMotionOverride(false);
-  // A 200-px strip over a row of n cells: 8 + 70 n.
+  // A 200-px strip over a row of n cells, 8 + 70 n wide, whether or not every cell is drawn.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(viewport);
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
     this: HTMLElement,
   ) {
-    return 8 + 70 * this.querySelectorAll('.gl-week-cell').length;
+    const row = this.querySelector<HTMLElement>('.gl-week-strip-row');
+    const side = (v: string | undefined) => parseFloat(v ?? '') || 8;
+    const cells = this.querySelectorAll('.gl-week-cell').length;
+    return side(row?.style.paddingLeft) + side(row?.style.paddingRight) + 70 * cells - 8;
   });
 });
 afterEach(() => {
@@ -145,6 +148,25 @@ describe('WeekStrip', () => {
     expect(s.haptics.calls).toEqual(['selection']);
     // Nothing moves until the owner passes the week back.
     expect(cell(2)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('draws only the cells in view of a season of thousands of weeks, and reaches the last', () => {
+    const s = mount({ weeks: weeks(10_000), selected: 1, current: 1 });
+    const drawn = () => screen.getAllByRole('radio').map((c) => c.textContent);
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe('Week 1');
+    act(() => {
+      s.scroller.scrollLeft = 8 + 70 * 9_995;
+      s.scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn().at(-1)).toBe('Week 10000');
+    expect(screen.getByRole('radio', { name: 'Week 10000' })).toHaveAttribute(
+      'aria-posinset',
+      '10000',
+    );
+    // The row keeps the room of every cell, so the strip scrolls the whole season.
+    expect(s.scroller.scrollWidth).toBe(8 + 70 * 10_000);
   });
 
   it('rests the pill on the first cell when the selected week is not listed', () => {

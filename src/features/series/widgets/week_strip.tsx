@@ -1,17 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnimationController } from '@/platform/animation_controller';
 import { animationFrameTicker, type FrameTicker } from '@/platform/frame_ticker';
 import { motionDuration, useMotionDuration } from '@/core/theme/motion';
 import { easeOutCubic } from '@/core/widgets/curves';
 import { useSelectionClick } from '@/core/widgets/kit_ports';
 import { runTween } from '@/core/widgets/tween';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { seriesCalendarTexts } from '@/l10n/series_calendar_texts';
 import { useTexts } from '@/l10n/localizations_scope';
 import {
+  weekCellStride,
   weekCellWidth,
   weekCentreOffset,
   weekIndexOf,
   weekPillRect,
+  weekRowWidth,
   weekStripPadding,
 } from './week_strip_geometry';
 import './week_strip.css';
@@ -26,6 +29,8 @@ function WeekCell(props: {
   selected: boolean;
   current: boolean;
   past: boolean;
+  position: number;
+  count: number;
   fadeMs: number;
   onTap: (weekNum: number) => void;
 }) {
@@ -35,6 +40,8 @@ function WeekCell(props: {
       role="radio"
       aria-checked={props.selected}
       aria-current={props.current ? 'date' : undefined}
+      aria-posinset={props.position}
+      aria-setsize={props.count}
       className="gl-week-cell"
       data-selected={props.selected ? 'true' : 'false'}
       data-current={props.current ? 'true' : 'false'}
@@ -67,6 +74,23 @@ export function WeekStrip(props: {
   const fadeMs = useMotionDuration(150);
   const ticker = props.ticker ?? animationFrameTicker;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A season of thousands of weeks renders the cells in view, not thousands.
+  const windowed = useWindowedRows({
+    count: weeks.length,
+    pitch: weekCellStride,
+    lead: weekStripPadding,
+    axis: 'horizontal',
+  });
+  const range = windowed.range;
+  const windowScroll = windowed.scrollRef;
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      windowScroll(el);
+    },
+    [windowScroll],
+  );
+  const shown = weeks.slice(range.start, range.end);
   const pillRef = useRef<HTMLSpanElement>(null);
   const [indicator] = useState(() => {
     const c = new AnimationController({ duration: 250, ticker });
@@ -99,7 +123,8 @@ export function WeekStrip(props: {
       const target = weekCentreOffset(
         weekIndexOf(weeks, selectedWeek),
         el.clientWidth,
-        el.scrollWidth - el.clientWidth,
+        // From the geometry, not the row: its window of cells may not have caught up yet.
+        weekRowWidth(weeks.length) - el.clientWidth,
       );
       stopCentring.current();
       if (!animate) {
@@ -139,7 +164,7 @@ export function WeekStrip(props: {
 
   // Labels too wide for their cell shrink to fit, never grow: all read, then all written, so the
   // strip costs one layout however many weeks it has.
-  const labels = weeks.map((w) => t.weekStripCell(w.weekNum)).join('\u0000');
+  const labels = shown.map((w) => t.weekStripCell(w.weekNum)).join('\u0000');
   useLayoutEffect(() => {
     const row = scrollRef.current;
     if (row === null) return;
@@ -165,14 +190,24 @@ export function WeekStrip(props: {
   }, [indicator, hasWeeks]);
 
   return (
-    <div className="gl-week-strip" ref={scrollRef}>
-      <div className="gl-week-strip-row" role="radiogroup" aria-label={t.weekStripLabel}>
+    <div className="gl-week-strip" ref={setScroller}>
+      <div
+        className="gl-week-strip-row"
+        role="radiogroup"
+        aria-label={t.weekStripLabel}
+        style={{
+          paddingLeft: weekStripPadding + range.before,
+          paddingRight: weekStripPadding + range.after,
+        }}
+      >
         {!hasWeeks ? null : (
           <span className="gl-week-strip-pill" ref={pillRef} data-testid="week-strip-indicator" />
         )}
-        {weeks.map((week) => (
+        {shown.map((week, k) => (
           <WeekCell
-            key={week.weekNum}
+            key={`${week.weekNum}-${range.start + k}`}
+            position={range.start + k + 1}
+            count={weeks.length}
             label={t.weekStripCell(week.weekNum)}
             weekNum={week.weekNum}
             selected={week.weekNum === selectedWeek}

@@ -26,6 +26,13 @@ export function weekPillRect(from: number, to: number, t: number): { left: numbe
   };
 }
 
+/** The row's whole width: every cell and the padding at both ends. */
+export function weekRowWidth(count: number): number {
+  return count === 0
+    ? 2 * weekStripPadding
+    : 2 * weekStripPadding + count * weekCellStride - (weekCellStride - weekCellWidth);
+}
+
 /** The scroll offset that puts the middle of cell `index` in the middle of the viewport. */
 export function weekCentreOffset(index: number, viewportWidth: number, maxScroll: number): number {
   const target = index * weekCellStride + weekStripPadding + weekCellWidth / 2 - viewportWidth / 2;
