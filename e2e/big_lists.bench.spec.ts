@@ -5,6 +5,7 @@ import { scrollFrames } from './frame_support';
 import { shot } from './profile_support';
 import { BIZ, push, standin } from './startup_support';
 import { storedSession } from './team_support';
+import { Timeline } from './trace_support';
 
 // Prints figures; a measurement, not a timed test. A reply of 10,000 items to My Team, team search,
 // user search and the crew pages at 1x CPU: the longest frame from the reply to the list shown and settled, the
@@ -131,6 +132,39 @@ async function scrollAndTap(
   return `scroll frames ${summary(frames)}; ${tap.what} tap to next frame ${ms.toFixed(1)} ms`;
 }
 
+// Set, the reply and the second after it run under a Chromium trace, and the main thread's tasks
+// over 16 ms from the reply on are printed with the scripts they ran; set to a folder, the raw
+// traces are kept there. Off by default: tracing costs time of its own.
+const traceDir = process.env.GRIDLOFT_BENCH_TRACE;
+
+/** Runs `run` (the reply and its settling), traced when asked to. */
+async function traced<T>(
+  page: Page,
+  label: string,
+  reply: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (traceDir === undefined) return run();
+  let result: T | undefined;
+  const timeline = await Timeline.record(await page.context().newCDPSession(page), async () => {
+    result = await run();
+  });
+  if (traceDir !== '' && traceDir !== '1') {
+    timeline.save(`${traceDir}/big_lists_${label.replace(/\W+/g, '_')}.json`);
+  }
+  const from = timeline.replies(reply)[0]?.start;
+  const tasks = from === undefined ? [] : timeline.tasks(from, from + 1_000_000);
+  const long = tasks
+    .filter((t) => t.total > 16)
+    .map(
+      (t) =>
+        `${t.total.toFixed(1)} ms at +${((t.start - from!) / 1000).toFixed(0)} ms ` +
+        `(${t.scripts.join(' ') || 'no script'}; style and layout ${t.styleLayout.toFixed(1)})`,
+    );
+  console.log(`[trace] ${label}: tasks over 16 ms from the reply on: ${long.join(', ') || 'none'}`);
+  return result!;
+}
+
 const calendarTab = { selector: '[role="tab"]', name: 'Calendar', what: 'tab' };
 
 test.beforeEach(async ({ page }) => {
@@ -146,10 +180,12 @@ test('My Team with 10,000 teams', async ({ page }) => {
     team: teamJson(i),
   }));
   await hugeReply(page, '/teamManage/relatedTeams', rows);
-  await page.goto('/team');
   const list = page.getByRole('list', { name: 'My Team', exact: true });
-  await expect(list.getByRole('button').first()).toBeVisible();
-  const reply = await afterReply(page, '/teamManage/relatedTeams', 'my-team-10000');
+  const reply = await traced(page, 'My Team', '/teamManage/relatedTeams', async () => {
+    await page.goto('/team');
+    await expect(list.getByRole('button').first()).toBeVisible();
+    return afterReply(page, '/teamManage/relatedTeams', 'my-team-10000');
+  });
   const rendered = await list.getByRole('listitem').count();
   const motion = await scrollAndTap(page, '.gl-ptr-scroll', calendarTab);
   console.log(
@@ -162,10 +198,12 @@ test('team search with a 10,000-team page', async ({ page }) => {
     total: 2 * HUGE,
     list: Array.from({ length: HUGE }, (_, i) => teamJson(i)),
   });
-  await page.goto('/team/search');
   const list = page.getByRole('list', { name: 'Team', exact: true });
-  await expect(list.getByRole('button').first()).toBeVisible();
-  const reply = await afterReply(page, '/teamManage/teamPage', 'team-search-10000');
+  const reply = await traced(page, 'team search', '/teamManage/teamPage', async () => {
+    await page.goto('/team/search');
+    await expect(list.getByRole('button').first()).toBeVisible();
+    return afterReply(page, '/teamManage/teamPage', 'team-search-10000');
+  });
   // Each card knows how many teams have come; each page asked for may add ten.
   // Read by CSS: after the tap the list sits, hidden, in the tab left behind.
   const size = async () =>
@@ -199,9 +237,11 @@ test('user search with 10,000 users', async ({ page }) => {
   await push(page, '/user-search');
   const field = page.getByRole('textbox', { name: 'Search Gridloft user nickname' });
   await field.fill('Racer');
-  await field.press('Enter');
-  await expect(page.locator('.gl-user-row').first()).toBeVisible();
-  const reply = await afterReply(page, '/user/search', 'user-search-10000');
+  const reply = await traced(page, 'user search', '/user/search', async () => {
+    await field.press('Enter');
+    await expect(page.locator('.gl-user-row').first()).toBeVisible();
+    return afterReply(page, '/user/search', 'user-search-10000');
+  });
   const rendered = await page.locator('.gl-user-row').count();
   const motion = await scrollAndTap(page, '.gl-nav-page:last-child .gl-scroll-body', {
     selector: 'button',

@@ -23,6 +23,8 @@ export interface TaskSpan {
   end: number;
   total: number;
   styleLayout: number;
+  /** The scripts it ran, by file name without the build's hash ("image_index_sqljs"). */
+  scripts: string[];
 }
 
 /** The timeline with the page's own `performance.mark` calls, for `Timeline.marks`. */
@@ -84,6 +86,21 @@ export class Timeline {
     return total / 1000;
   }
 
+  private static scriptsIn(all: TraceEvent[], outer: TraceEvent): string[] {
+    const end = outer.ts + outer.dur!;
+    const names = new Set<string>();
+    for (const e of all) {
+      const url = e.args?.data?.url;
+      if (e.name !== 'FunctionCall' || url === undefined || e.ts < outer.ts || e.ts > end) continue;
+      const file = url
+        .split('/')
+        .pop()!
+        .replace(/-[\w-]{8}\.js$/, '');
+      if (file !== '') names.add(file);
+    }
+    return [...names];
+  }
+
   /**
    * Script per frame, in ms: each frame's animation callbacks, less the style and layout they
    * force. Frames whose callbacks ran no script are left out.
@@ -124,6 +141,7 @@ export class Timeline {
         end: t.ts + t.dur!,
         total: t.dur! / 1000,
         styleLayout: Timeline.inside(main, t, ['UpdateLayoutTree', 'Layout']),
+        scripts: Timeline.scriptsIn(main, t),
       }));
   }
 

@@ -31,8 +31,8 @@ describe('strict JSON readers', () => {
     expect(optString(m, 'missing')).toBeNull();
   });
 
-  it('readList names the failing element', () => {
-    expect(() => readList([{}, 3], (e) => e, 'cars')).toThrow('"cars[1]"');
+  it('readList names the failing element', async () => {
+    await expect(readList([{}, 3], (e) => e, 'cars')).rejects.toThrow('"cars[1]"');
   });
 });
 

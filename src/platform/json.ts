@@ -2,6 +2,8 @@
  * Strict readers for decoded JSON. A wrong kind throws a TypeError (a programming or contract fault,
  * not an AppException), so record readers built from these fail loudly on malformed replies.
  */
+import { mapInSlices } from './sliced_work';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(v: unknown): v is JsonMap {
@@ -144,7 +146,10 @@ export function optList(m: JsonMap, key: string): unknown[] | null {
   return v as unknown[];
 }
 
-/** Reads a list of records, each element through `read`, failing on a non-object element. */
-export function readList<T>(list: unknown[], read: (m: JsonMap) => T, what = 'item'): T[] {
-  return list.map((e, i) => read(asMap(e, `${what}[${i}]`)));
+/**
+ * Reads a list of records, each element through `read`, failing on a non-object element; a long
+ * list in slices (`mapInSlices`).
+ */
+export function readList<T>(list: unknown[], read: (m: JsonMap) => T, what = 'item'): Promise<T[]> {
+  return mapInSlices(list, (e, i) => read(asMap(e, `${what}[${i}]`)));
 }

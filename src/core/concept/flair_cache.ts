@@ -36,7 +36,7 @@ export class FlairCache {
     }
     if (entry !== null) return entry.flairs;
     const maps = await this.source.fetchFlairs();
-    const flairs = Object.freeze(readList(maps, (j) => Flair.fromJson(j), 'flair'));
+    const flairs = Object.freeze(await readList(maps, (j) => Flair.fromJson(j), 'flair'));
     await this.write(flairs, this.clock.now());
     return flairs;
   }
@@ -52,7 +52,7 @@ export class FlairCache {
     const loadedAt = json.loadedAt;
     if (!Array.isArray(list) || typeof loadedAt !== 'string') return null;
     try {
-      const flairs = readList(list as unknown[], (j) => Flair.fromJson(j), 'flair');
+      const flairs = await readList(list as unknown[], (j) => Flair.fromJson(j), 'flair');
       // Parsed only to reject a damaged entry; the list never expires.
       if (flairCacheEntry.loadedAtOf(loadedAt) === null) return null;
       return new FlairCacheEntry(Object.freeze(flairs));

@@ -25,7 +25,7 @@ export class OptionListCache<T extends { toJson(): JsonMap }> {
     const loadedAt = json.loadedAt;
     if (!Array.isArray(data) || typeof loadedAt !== 'string') return null;
     try {
-      const list = readList(data as unknown[], this.readItem, this.entry.key);
+      const list = await readList(data as unknown[], this.readItem, this.entry.key);
       const time = this.entry.loadedAtOf(loadedAt);
       if (time === null) return null;
       if (this.entry.isFresh(time, this.clock.now())) return Object.freeze(list);

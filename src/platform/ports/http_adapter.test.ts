@@ -12,10 +12,12 @@ vi.mock('@capacitor/core', () => ({
 const { nodeSocketTransport } = await import('./http_adapter_node');
 const {
   CONNECT_TIMEOUT_CODE,
+  LARGE_REPLY_CHARS,
   RECEIVE_TIMEOUT_CODE,
   capacitorHttpAdapter,
   createHttpAdapterPort,
   nodeHttpTransport,
+  withLargeRepliesParsedApart,
 } = await import('./http_adapter');
 
 let server: Server;
@@ -115,6 +117,33 @@ describe.each([
       headers: { 'User-Agent': 'GridloftApp/1' },
     });
     expect(r.data).toEqual({ ua: 'GridloftApp/1' });
+  });
+});
+
+describe('withLargeRepliesParsedApart', () => {
+  const shell = JSON.stringify({ code: 0, data: '' }).length;
+  const bodyOf = (chars: number) => JSON.stringify({ code: 0, data: 'x'.repeat(chars - shell) });
+
+  it.each([
+    ['a long reply text', bodyOf(LARGE_REPLY_CHARS + 1), ['timer', 'parsed']],
+    ['a short one', bodyOf(LARGE_REPLY_CHARS), ['parsed', 'timer']],
+  ])('hands %s on after a timer that fell due meanwhile', async (_, body, order) => {
+    const seen: string[] = [];
+    const client = axios.create({
+      adapter: withLargeRepliesParsedApart(async (config) => {
+        setTimeout(() => seen.push('timer'), 0);
+        const until = performance.now() + 3;
+        while (performance.now() < until) {
+          // the browser's own work on the body, while the timer falls due
+        }
+        return { data: body, status: 200, statusText: 'OK', headers: {}, config };
+      }),
+    });
+    const reply = await client.get<{ data: string }>('/x');
+    seen.push('parsed');
+    expect(reply.data.data).toHaveLength(body.length - shell);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen).toEqual(order);
   });
 });
 

@@ -8,6 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { yieldToEventLoop } from '../sliced_work';
 
 /** Per-phase limits in milliseconds; 0 or absent means no limit for that phase. */
 export interface PhaseTimeouts {
@@ -160,9 +161,29 @@ export function withPhaseTimeouts(
   };
 }
 
+/** Reply texts longer than this are parsed in a task of their own. */
+export const LARGE_REPLY_CHARS = 256 * 1024;
+
+/**
+ * Hands a long reply text on in a task after the one that received it: the browser's own work on
+ * the body and the JSON parse that follows then hold the thread in two turns, not one.
+ */
+export function withLargeRepliesParsedApart(inner: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const response = await inner(config);
+    if (typeof response.data === 'string' && response.data.length > LARGE_REPLY_CHARS) {
+      await yieldToEventLoop();
+    }
+    return response;
+  };
+}
+
 /** The WebView's XMLHttpRequest. */
 export function xhrTransport(): HttpTransport {
-  return { adapter: withPhaseTimeouts(axios.getAdapter('xhr')), setsUserAgent: false };
+  return {
+    adapter: withLargeRepliesParsedApart(withPhaseTimeouts(axios.getAdapter('xhr'))),
+    setsUserAgent: false,
+  };
 }
 
 /**

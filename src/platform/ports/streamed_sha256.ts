@@ -1,21 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
+import { yieldToEventLoop } from '../sliced_work';
 import { SHA256_CHUNK_BYTES } from './self_update';
-
-/**
- * Lets every task already waiting run first. Reads of a file that is at hand resolve as microtasks,
- * so without this a whole file would be hashed in one long task, however small its slices. A plain
- * task (not `scheduler.yield`, whose continuation jumps the queue) keeps input and timers in turn.
- */
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Receives every slice in order, after it has been hashed; the slice is not kept afterwards. */
 export type SliceSink = (bytes: Uint8Array) => void | Promise<void>;

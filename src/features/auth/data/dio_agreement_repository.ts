@@ -9,7 +9,7 @@ export class DioAgreementRepository extends BizServerRepository implements Agree
       const r = await this.dio.get('/common/agreements');
       const data: unknown = r.data;
       if (data === null || data === undefined) return Object.freeze([]);
-      return Object.freeze(readList(asList(data, 'data'), (m) => AgreementItem.fromJson(m)));
+      return Object.freeze(await readList(asList(data, 'data'), (m) => AgreementItem.fromJson(m)));
     });
   }
 

@@ -58,14 +58,16 @@ export class DioAuthRepository extends BizServerRepository implements AuthReposi
   fetchIrList(): Promise<readonly IrBinding[]> {
     return this.guard(async () => {
       const r = await this.dio.get('/user/ir/list');
-      return Object.freeze(readList(asList(r.data, 'data'), (m) => IrBinding.fromJson(m)));
+      return Object.freeze(await readList(asList(r.data, 'data'), (m) => IrBinding.fromJson(m)));
     });
   }
 
   fetchUserIrList(userId: string): Promise<readonly IrBinding[]> {
     return this.guard(async () => {
       const r = await this.dio.get(`/user/ir/list/${pathSegment(userId)}`);
-      return Object.freeze(readList(this.expectListData(r.data), (m) => IrBinding.fromJson(m)));
+      return Object.freeze(
+        await readList(this.expectListData(r.data), (m) => IrBinding.fromJson(m)),
+      );
     });
   }
 
@@ -108,7 +110,9 @@ export class DioAuthRepository extends BizServerRepository implements AuthReposi
   searchUsers(keyword: string): Promise<readonly GridloftUser[]> {
     return this.guard(async () => {
       const r = await this.dio.get('/user/search', { params: { keyword } });
-      return Object.freeze(readList(this.expectListData(r.data), (m) => GridloftUser.fromJson(m)));
+      return Object.freeze(
+        await readList(this.expectListData(r.data), (m) => GridloftUser.fromJson(m)),
+      );
     });
   }
 

@@ -1,6 +1,7 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { pathSegment } from '@/core/network/biz_server/path_segment';
 import { asList } from '@/platform/json';
+import { mapInSlices } from '@/platform/sliced_work';
 import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
 import { crewRecords, scheduleRecords } from './lazy_records';
@@ -15,9 +16,9 @@ export abstract class TeamReadRepository extends BizServerRepository {
     return r.data;
   }
 
-  /** A JSON array of objects, each read by `read`, in reply order. */
-  protected listOf<T>(data: unknown, read: (json: unknown) => T): T[] {
-    return asList(data, 'data').map((e) => read(e));
+  /** A JSON array of objects, each read by `read`, in reply order; a long one in slices. */
+  protected listOf<T>(data: unknown, read: (json: unknown) => T): Promise<T[]> {
+    return mapInSlices(asList(data, 'data'), (e) => read(e));
   }
 
   /** The crew's reply: an object, or null when there is no such crew. */
