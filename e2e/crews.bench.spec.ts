@@ -185,8 +185,15 @@ test('100 countdowns, main-thread time per tick', async ({ page }) => {
   };
   const measure = async (count: number, shown: string) => {
     await push(page, '/team/crew-members', DEMO_CREW_ID);
-    await expect(page.getByRole('timer')).toHaveCount(count);
-    if (shown === 'all') await expect(page.getByRole('timer').last()).toBeInViewport();
+    const timers = page.getByRole('timer');
+    // The list renders only the cards near the view, so "some" holds fewer than all of them.
+    if (shown === 'all') {
+      await expect(timers).toHaveCount(count);
+      await expect(timers.last()).toBeInViewport();
+    } else {
+      await expect(timers.first()).toBeVisible();
+      console.log(`[bench] ${count} countdowns, ${await timers.count()} of them rendered`);
+    }
     await page.waitForTimeout(1500);
     for (const rate of [1, 4]) {
       const what = `${count} countdowns (${shown} on screen), at ${rate}x CPU`;
