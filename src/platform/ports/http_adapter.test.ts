@@ -13,18 +13,20 @@ const { nodeSocketTransport } = await import('./http_adapter_node');
 const {
   CONNECT_TIMEOUT_CODE,
   LARGE_REPLY_CHARS,
+  MAX_JSON_REPLY_LENGTH,
   RECEIVE_TIMEOUT_CODE,
   capacitorHttpAdapter,
   createHttpAdapterPort,
   nodeHttpTransport,
   withLargeRepliesParsedApart,
+  withOversizedJsonRefused,
 } = await import('./http_adapter');
 
 let server: Server;
 let base = '';
 const held: ServerResponse[] = [];
 
-// /silent never answers; /drip/N/MS sends N chunks MS apart; /stall sends one chunk and stops.
+// /declared/N declares N bytes, sends one and stops; /drip/N/MS sends N chunks MS apart; /stall sends one chunk and stops.
 beforeAll(async () => {
   server = createServer((req, res) => {
     const url = req.url ?? '';
@@ -44,6 +46,13 @@ beforeAll(async () => {
           res.end();
         }
       }, gap);
+      return;
+    }
+    const declared = /^\/declared\/(\d+)$/.exec(url);
+    if (declared) {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': declared[1] });
+      res.write('[');
+      held.push(res);
       return;
     }
     if (url === '/stall') {
@@ -144,6 +153,57 @@ describe('withLargeRepliesParsedApart', () => {
     expect(reply.data.data).toHaveLength(body.length - shell);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(seen).toEqual(order);
+  });
+});
+
+describe('withOversizedJsonRefused', () => {
+  const limit = 64;
+  const body = (chars: number) => `[${'1,'.repeat((chars - 3) / 2)}1]`;
+  const parse = vi.fn((data: unknown) => (typeof data === 'string' ? JSON.parse(data) : data));
+  const client = (data: unknown, headers: Record<string, string> = {}) =>
+    axios.create({
+      adapter: withOversizedJsonRefused(
+        async (config) => ({ data, status: 200, statusText: 'OK', headers, config }),
+        { limit },
+      ),
+      responseType: 'json',
+      transformResponse: [parse],
+    });
+
+  it.each([
+    ['a text over the limit', body(limit + 1), {}],
+    ['a parsed reply whose header declares more', [1], { 'content-length': String(limit + 1) }],
+  ])('refuses %s as a bad response, unparsed', async (_, data, headers) => {
+    parse.mockClear();
+    const e = await failure(client(data, headers).get('/x'));
+    expect([e.code, e.response?.status, e.response?.data]).toEqual([
+      AxiosError.ERR_BAD_RESPONSE,
+      200,
+      null,
+    ]);
+    // axios still passes the failure's empty body through its transforms.
+    expect(parse.mock.calls.map(([d]) => d)).toEqual([null]);
+  });
+
+  it('parses a reply at the limit, and passes a download of any size', async () => {
+    expect((await client(body(limit)).get<number[]>('/x')).data).toHaveLength(31);
+    const bytes = new ArrayBuffer(limit * 2);
+    const r = await client(bytes).get('/x', { responseType: 'arraybuffer' });
+    expect(r.data).toBe(bytes);
+  });
+
+  it('keeps a generous limit', () => {
+    expect(MAX_JSON_REPLY_LENGTH).toBeGreaterThanOrEqual(16 * 1024 * 1024);
+  });
+
+  it('refuses a reply declared too long at its first bytes, without reading the rest', async () => {
+    const dio = axios.create({
+      baseURL: base,
+      adapter: withOversizedJsonRefused(axios.getAdapter('http'), { limit }),
+      responseType: 'json',
+    });
+    const e = await failure(dio.get(`/declared/${limit + 1}`));
+    expect([e.code, e.response?.status]).toEqual([AxiosError.ERR_BAD_RESPONSE, 200]);
   });
 });
 

@@ -50,7 +50,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** What a transport reports so the phase timers can follow the exchange. */
 export interface PhaseHooks {
   /** Bytes of the reply arrived: the connect phase is over and the idle limit starts again. */
-  received(): void;
+  received(progress?: AxiosProgressEvent): void;
   /** Part of the request body went out; `done` once all of it has. */
   sent(done: boolean): void;
 }
@@ -82,7 +82,7 @@ export const viaProgressEvents: PhaseInstrument = (config, hooks) => {
       ...config,
       signal: controller.signal,
       onDownloadProgress: (e: AxiosProgressEvent) => {
-        hooks.received();
+        hooks.received(e);
         config.onDownloadProgress?.(e);
       },
       onUploadProgress: hasBody
@@ -178,10 +178,80 @@ export function withLargeRepliesParsedApart(inner: AxiosAdapter): AxiosAdapter {
   };
 }
 
+/**
+ * JSON replies longer than this, in bytes on the wire or characters once received, are refused
+ * unparsed: the largest real ones (a calendar, a session's full result) stay under a megabyte,
+ * and parsing and reading one a hundred times that size runs the WebView out of memory.
+ */
+export const MAX_JSON_REPLY_LENGTH = 32 * 1024 * 1024;
+
+function declaredLength(headers: AxiosResponse['headers'] | undefined): number | null {
+  const raw = AxiosHeaders.from(headers as AxiosHeaders).get('content-length');
+  const n = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A bad response (with a reply, so clients classify it so), not a body anyone reads. */
+function tooLarge(
+  config: InternalAxiosRequestConfig,
+  length: number,
+  limit: number,
+  status = 200,
+): AxiosError {
+  return new AxiosError(
+    `JSON reply of ${length} refused: over ${limit}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    null,
+    { data: null, status, statusText: '', headers: {}, config },
+  );
+}
+
+/**
+ * Refuses a JSON reply longer than `limit` before it is parsed: with `watchProgress`, as soon as
+ * a progress event shows its declared or received length is over (the rest is never read), else
+ * once it has arrived, by its "Content-Length" or its text. Other response types (file downloads)
+ * pass untouched.
+ */
+export function withOversizedJsonRefused(
+  inner: AxiosAdapter,
+  { limit = MAX_JSON_REPLY_LENGTH, watchProgress = true } = {},
+): AxiosAdapter {
+  return async (config) => {
+    if (config.responseType !== 'json') return inner(config);
+    let refused: AxiosError | null = null;
+    const watch: PhaseInstrument = watchProgress
+      ? viaProgressEvents
+      : (own) => ({ config: own, abort: () => {} });
+    const request = watch(config, {
+      received: (e) => {
+        const length = Math.max(e?.total ?? 0, e?.loaded ?? 0);
+        if (refused !== null || length <= limit) return;
+        refused = tooLarge(config, length, limit);
+        request.abort();
+      },
+      sent: () => {},
+    });
+    try {
+      const response = await inner(request.config);
+      const data: unknown = response.data;
+      const length = typeof data === 'string' ? data.length : declaredLength(response.headers);
+      if (length !== null && length > limit) throw tooLarge(config, length, limit, response.status);
+      return response;
+    } catch (e) {
+      throw refused ?? e;
+    } finally {
+      request.dispose?.();
+    }
+  };
+}
+
 /** The WebView's XMLHttpRequest. */
 export function xhrTransport(): HttpTransport {
   return {
-    adapter: withLargeRepliesParsedApart(withPhaseTimeouts(axios.getAdapter('xhr'))),
+    adapter: withLargeRepliesParsedApart(
+      withOversizedJsonRefused(withPhaseTimeouts(axios.getAdapter('xhr'))),
+    ),
     setsUserAgent: false,
   };
 }
@@ -191,7 +261,10 @@ export function xhrTransport(): HttpTransport {
  * `nodeSocketTransport` in http_adapter_node.ts does the same at a fraction of the cost.
  */
 export function nodeHttpTransport(): HttpTransport {
-  return { adapter: withPhaseTimeouts(axios.getAdapter('http')), setsUserAgent: true };
+  return {
+    adapter: withOversizedJsonRefused(withPhaseTimeouts(axios.getAdapter('http'))),
+    setsUserAgent: true,
+  };
 }
 
 function headerRecord(headers: InternalAxiosRequestConfig['headers']): Record<string, string> {
@@ -258,7 +331,7 @@ export function capacitorHttpAdapter(): AxiosAdapter {
 }
 
 export function capacitorHttpTransport(): HttpTransport {
-  return { adapter: capacitorHttpAdapter(), setsUserAgent: true };
+  return { adapter: withOversizedJsonRefused(capacitorHttpAdapter()), setsUserAgent: true };
 }
 
 /**

@@ -1,7 +1,12 @@
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import axios from 'axios';
-import { withPhaseTimeouts, type HttpTransport, type PhaseInstrument } from './http_adapter';
+import {
+  withOversizedJsonRefused,
+  withPhaseTimeouts,
+  type HttpTransport,
+  type PhaseInstrument,
+} from './http_adapter';
 
 // Node only (tests, benchmarks, scripts); never imported by the app bundle.
 
@@ -58,7 +63,13 @@ const viaSocketEvents: PhaseInstrument = (config, hooks) => {
 /** Node's http module, which (unlike a browser) sends the User-Agent a request sets. */
 export function nodeSocketTransport(): HttpTransport {
   return {
-    adapter: withPhaseTimeouts(axios.getAdapter('http'), viaSocketEvents),
+    // Progress callbacks would cost Node a stream; the text is checked once it has arrived.
+    adapter: withOversizedJsonRefused(
+      withPhaseTimeouts(axios.getAdapter('http'), viaSocketEvents),
+      {
+        watchProgress: false,
+      },
+    ),
     setsUserAgent: true,
   };
 }

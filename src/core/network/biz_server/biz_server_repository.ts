@@ -3,6 +3,7 @@ import { StateError } from '@/platform/exceptions';
 import { isJsonMap, type JsonMap } from '@/platform/json';
 import { createHttpAdapterPort, type HttpTransport } from '@/platform/ports/http_adapter';
 import { createDevicePorts } from '@/platform/ports/platform';
+import { mapInSlices } from '@/platform/sliced_work';
 import { userAgent } from '@/core/utils/client_identity';
 import type { ClientTimeouts } from '../shared/http_client';
 import type { TokenProvider } from '../shared/token_interceptor';
@@ -107,6 +108,11 @@ export abstract class BizServerRepository {
   protected expectListData(data: unknown): unknown[] {
     if (!Array.isArray(data)) throw ApiException.fromCode(-1);
     return data as unknown[];
+  }
+
+  /** `expectListData(data)`, each element read by `read` in reply order; a long list in slices. */
+  protected readListData<T>(data: unknown, read: (json: unknown) => T): Promise<T[]> {
+    return mapInSlices(this.expectListData(data), (e) => read(e));
   }
 }
 

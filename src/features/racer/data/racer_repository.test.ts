@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
 import { careerJson, fakeDio, memberJson, recentRaceJson } from '../testing/fixtures';
+import { slicedLengths } from '@/platform/testing/sliced_recorder';
 import { RacerRepository } from './racer_repository';
+
+vi.mock('@/platform/sliced_work', () =>
+  import('@/platform/testing/sliced_recorder').then((m) => m.recordingSlicedWork),
+);
 
 function repoAnswering(data: unknown) {
   const { dio, urls } = fakeDio(() => ({ data }));
@@ -107,6 +112,27 @@ describe('RacerRepository requests', () => {
     ['a non-object flair', (r: RacerRepository) => r.fetchFlairs(), ['DE']],
   ])('fails with code -1 on %s', async (_, call, data) => {
     expect(await apiCode(call(repoAnswering(data).repo))).toBe(-1);
+  });
+
+  describe('a long list', () => {
+    beforeEach(() => {
+      slicedLengths.length = 0;
+    });
+
+    it.each([
+      ['career stats', (r: RacerRepository) => r.fetchCareerStats('1'), careerJson()],
+      ['yearly stats', (r: RacerRepository) => r.fetchYearlyStats('1'), {}],
+      ['flairs', (r: RacerRepository) => r.fetchFlairs(), { flairId: 1 }],
+    ])('reads %s in slices, every item in reply order', async (_, call, item) => {
+      const list = Array.from({ length: 300 }, () => item);
+      expect(await call(repoAnswering(list).repo)).toHaveLength(300);
+      expect(slicedLengths).toContain(300);
+    });
+
+    it('checks every element is an object before it reads a record', async () => {
+      const list = [{ starts: 'many' }, ...Array.from({ length: 299 }, () => careerJson()), 3];
+      expect(await apiCode(repoAnswering(list).repo.fetchCareerStats('1'))).toBe(-1);
+    });
   });
 
   it('lets a reader type error through unchanged', async () => {

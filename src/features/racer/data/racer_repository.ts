@@ -1,6 +1,7 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { DIGITS_ONLY, pathSegment } from '@/core/network/biz_server/path_segment';
 import type { JsonMap } from '@/platform/json';
+import { mapInSlices } from '@/platform/sliced_work';
 import {
   driverCardRecords,
   iratingRankRecords,
@@ -44,7 +45,7 @@ export class RacerRepository extends BizServerRepository {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/career-stats`);
       const { MemberCareerStats } = await memberStatsRecords();
-      return this.maps(r.data).map((m) => MemberCareerStats.fromJson(m));
+      return mapInSlices(await this.maps(r.data), (m) => MemberCareerStats.fromJson(m));
     });
   }
 
@@ -52,7 +53,7 @@ export class RacerRepository extends BizServerRepository {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}/yearly-stats`);
       const { MemberYearlyStats } = await memberStatsRecords();
-      return this.maps(r.data).map((m) => MemberYearlyStats.fromJson(m));
+      return mapInSlices(await this.maps(r.data), (m) => MemberYearlyStats.fromJson(m));
     });
   }
 
@@ -102,7 +103,8 @@ export class RacerRepository extends BizServerRepository {
     });
   }
 
-  private maps(data: unknown): JsonMap[] {
-    return this.expectListData(data).map((e) => this.expectMapData(e));
+  /** Every element checked first, so a non-object fails before any record is read. */
+  private maps(data: unknown): Promise<JsonMap[]> {
+    return this.readListData(data, (e) => this.expectMapData(e));
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import {
   envelope,
@@ -10,6 +10,11 @@ import { memoryStorage, repositoryOver } from '../testing/series_fakes';
 import { CAR_CLASS_CACHE, CarClassCache } from './car_class_cache';
 import type { CarClass } from './models/car_class';
 import { SeriesStatsQuery } from './models/series_stats';
+import { slicedLengths } from '@/platform/testing/sliced_recorder';
+
+vi.mock('@/platform/sliced_work', () =>
+  import('@/platform/testing/sliced_recorder').then((m) => m.recordingSlicedWork),
+);
 
 const query = new SeriesStatsQuery({
   seasonId: 1,
@@ -60,6 +65,27 @@ describe('SeriesRepository replies', () => {
     if (kind === 'type') expect(failure).toBeInstanceOf(TypeError);
     else expect(failure).toMatchObject({ code: -1 });
   }); // prettier-ignore
+
+  describe('a long list', () => {
+    const copies = <T>(n: number, make: (i: number) => T) =>
+      Array.from({ length: n }, (_, i) => make(i));
+    beforeEach(() => {
+      slicedLengths.length = 0;
+    });
+
+    it.each<[string, unknown[], (r: ReturnType<typeof setup>['repo']) => Promise<unknown[]>]>([
+      ['the calendar', copies(300, (i) => seasonJson({ seriesId: i + 1 })), (r) => r.fetchCurrentSeason()],
+      ['the race weeks', copies(25, () => weeksJson()).flat(), (r) => r.fetchRaceWeeks()],
+      ['a leaderboard', copies(300, (i) => ({ ...item, telemetryId: `t${i}` })), (r) => r.fetchTelemetryLeaderboard(query)],
+      ['the analysed series', copies(300, () => ({ seasonId: 1, seriesId: 1, seriesName: 's', seasonYear: 2026, seasonQuarter: 1 })), (r) => r.fetchAnalyzedSeries()],
+      ['car classes', copies(300, (i) => carClassJson({ carClassId: i + 1 })), (r) => r.fetchCarClass([1])],
+    ])('reads %s in slices, every item in reply order', async (_, list, call) => {
+      const { repo } = setup(() => envelope.ok(list));
+      const read = await call(repo);
+      expect(read).toHaveLength(list.length);
+      expect(slicedLengths).toContain(list.length);
+    }); // prettier-ignore
+  });
 
   it('hands on a server failure as its ApiException', async () => {
     const { repo } = setup(() => envelope.fail(50000, 'busy'));

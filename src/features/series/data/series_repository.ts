@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { TelemetryItem } from '@/features/telemetry/data/models/telemetry_item';
 import { asList } from '@/platform/json';
+import { mapInSlices } from '@/platform/sliced_work';
 import type { CarClassCache } from './car_class_cache';
 import { loadCalendarParts } from '../load_calendar_parts';
 import type { CarClass } from './models/car_class';
@@ -33,19 +34,21 @@ export class SeriesRepository extends BizServerRepository {
 
   /** The season of every series; a reply without a list is a fault, never an empty calendar. */
   fetchCurrentSeason(): Promise<SeriesSeason[]> {
-    return this.getAndRead('/raceCalendar', {}, (data, r) => asList(data, 'data').map(r.season));
+    return this.getAndRead('/raceCalendar', {}, (data, r) =>
+      mapInSlices(asList(data, 'data'), (e) => r.season(e)),
+    );
   }
 
   fetchRaceWeeks(): Promise<RaceWeek[]> {
     return this.getAndRead('/raceCalendar/raceWeek', {}, (data, r) =>
-      asList(data, 'data').map(r.raceWeek),
+      mapInSlices(asList(data, 'data'), (e) => r.raceWeek(e)),
     );
   }
 
   /** The series that have statistics this week. */
   fetchAnalyzedSeries(): Promise<AnalyzedSeriesEntry[]> {
     return this.getAndRead('/statistics/season/current-series', {}, (data, r) =>
-      this.expectListData(data).map(r.analyzedSeries),
+      this.readListData(data, r.analyzedSeries),
     );
   }
 
@@ -72,7 +75,7 @@ export class SeriesRepository extends BizServerRepository {
   private getAndRead<T>(
     path: string,
     config: AxiosRequestConfig,
-    read: (data: unknown, readers: SeriesReaders) => T,
+    read: (data: unknown, readers: SeriesReaders) => T | Promise<T>,
   ): Promise<T> {
     return this.guard(async () => {
       const readers = loadCalendarParts().then((parts) => parts.seriesReaders);
@@ -94,7 +97,7 @@ export class SeriesRepository extends BizServerRepository {
         params: { seasonId, seriesId, raceWeekNum },
       });
       if (r.data === null) return [];
-      return this.expectListData(r.data).map((e) => TelemetryItem.fromJson(this.expectMapData(e)));
+      return this.readListData(r.data, (e) => TelemetryItem.fromJson(this.expectMapData(e)));
     });
   }
 
@@ -104,7 +107,7 @@ export class SeriesRepository extends BizServerRepository {
     // "ids=1&ids=2", as the server binds a list; axios would write "ids[]=1&ids[]=2".
     const config = { params: { ids }, paramsSerializer: { indexes: null } };
     return this.getAndRead('/car/carClassInfo', config, (data, r) =>
-      this.expectListData(data).map(r.carClass),
+      this.readListData(data, r.carClass),
     );
   }
 

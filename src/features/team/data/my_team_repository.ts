@@ -5,7 +5,7 @@ import type { TeamCrewSchedule } from './models/schedule';
 import type { RelatedTeam, Team } from './models/team';
 import type { TeamMemberPage } from './models/team_member';
 import { crewRecords, memberRecords, teamRecords } from './lazy_records';
-import { TeamReadRepository } from './team_read_repository';
+import { TeamReadRepository, withListCutTo } from './team_read_repository';
 
 /** Rows per page when a member list is gathered. */
 export const MEMBER_PAGE_SIZE = 200;
@@ -80,9 +80,9 @@ export class MyTeamRepository extends TeamReadRepository {
       const rows: TeamMemberPage[] = [];
       for (let pageNum = 1; ; pageNum++) {
         const data = await this.getData(path, { pageNum, pageSize: MEMBER_PAGE_SIZE });
-        const page = TeamMemberPageResult.fromJson(data);
-        // A page longer than asked for is cut to its size: the rest is not this page's.
-        rows.push(...page.list.slice(0, MEMBER_PAGE_SIZE));
+        // A page longer than asked for is cut to its size before it is read: the rest is not this page's.
+        const page = TeamMemberPageResult.fromJson(withListCutTo(data, MEMBER_PAGE_SIZE));
+        rows.push(...page.list);
         if (page.list.length === 0 || rows.length >= page.total) return rows;
       }
     });

@@ -6,6 +6,14 @@ import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
 import { crewRecords, scheduleRecords } from './lazy_records';
 
+/** A page's data with no more rows in its "list" than `size`, cut before they are read. */
+export function withListCutTo(data: unknown, size: number): unknown {
+  if (typeof data !== 'object' || data === null || !('list' in data)) return data;
+  const list = data.list;
+  if (!Array.isArray(list) || list.length <= size) return data;
+  return { ...data, list: list.slice(0, size) };
+}
+
 /**
  * What both team query repositories read. Replies are read as the JSON they must be: a wrong shape
  * fails with a type error, not an `ApiException`.

@@ -65,6 +65,12 @@ describe('gathering a member list', () => {
     });
   });
 
+  it('cuts a page longer than asked for before reading it, so rows past it cannot fail it', async () => {
+    const page = memberPageJson(0, 200, 2) as { list: unknown[] };
+    const r = replying(() => okBody({ ...page, list: [...page.list, { userId: 7 }] }));
+    expect(await r.mine.fetchMyTeamMembers('30002')).toHaveLength(200);
+  });
+
   it('keeps rows two pages both carry, in page order', async () => {
     const r = replying(() => okBody(memberPageJson(0, 2, 4)));
     expect((await r.mine.fetchApplications('7')).map((m) => m.userId)).toEqual([

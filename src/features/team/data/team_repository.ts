@@ -2,18 +2,10 @@ import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
 import type { Team, TeamPageResult } from './models/team';
 import { teamRecords } from './lazy_records';
-import { TeamReadRepository } from './team_read_repository';
+import { TeamReadRepository, withListCutTo } from './team_read_repository';
 
 /** Team search page size. */
 export const TEAM_SEARCH_PAGE_SIZE = 10;
-
-/** A page's data with no more teams than a page holds, cut before they are read. */
-function firstTeams(data: unknown): unknown {
-  if (typeof data !== 'object' || data === null || !('list' in data)) return data;
-  const list = data.list;
-  if (!Array.isArray(list) || list.length <= TEAM_SEARCH_PAGE_SIZE) return data;
-  return { ...data, list: list.slice(0, TEAM_SEARCH_PAGE_SIZE) };
-}
 
 /** Reads of teams, crews and schedules that anyone may make. */
 export class TeamRepository extends TeamReadRepository {
@@ -33,7 +25,9 @@ export class TeamRepository extends TeamReadRepository {
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
     return this.guard(async () => {
       const data = await this.getData('/teamManage/teamPage', params);
-      return (await teamRecords()).TeamPageResult.fromJson(firstTeams(data));
+      return (await teamRecords()).TeamPageResult.fromJson(
+        withListCutTo(data, TEAM_SEARCH_PAGE_SIZE),
+      );
     });
   }
 
