@@ -43,6 +43,14 @@ async function drag(page: Page, target: Locator, dx: number, dy: number, steps =
   await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy, steps);
 }
 
+/** Taps `target` until `taken` shows; a tap is repeated only while `target` is still there. */
+async function tapUntil(target: Locator, taken: Locator) {
+  await expect(async () => {
+    if (await target.isVisible()) await target.click({ timeout: 2_000 });
+    await expect(taken).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+}
+
 async function openRecord(page: Page, record: TelemetryRecord) {
   await card(page, record).click();
   await expect(page.getByRole('heading', { name: 'Telemetry Detail' })).toBeVisible();
@@ -171,8 +179,12 @@ test('laps fly into the bucket; another track is flagged; the sheet reorders, hi
   await drag(page, rows(page).nth(0).getByRole('button', { name: 'Drag to reorder' }), 0, 80, 16);
   await expect.poll(times).toEqual([order[1], order[0]]);
 
-  await rows(page).nth(0).getByRole('button', { name: 'Hide' }).click();
-  await expect(rows(page).nth(0).getByRole('button', { name: 'Show' })).toBeVisible();
+  // The drag library swallows a click that comes just after a drop, which no finger can do: tap
+  // again until the tap is taken.
+  await tapUntil(
+    rows(page).nth(0).getByRole('button', { name: 'Hide' }),
+    rows(page).nth(0).getByRole('button', { name: 'Show' }),
+  );
   await expect(rows(page).nth(1)).toContainText('Base');
   await expect(sheet(page).getByRole('button', { name: 'Analyze' })).toBeEnabled();
   await expect(page.getByTestId('compare-bucket-badge')).toHaveText('2');
