@@ -35,3 +35,18 @@ export function scrollFrames(page: Page, selector: string, ms = 3000): Promise<n
     [selector, ms] as const,
   );
 }
+
+/**
+ * Waits until no finite CSS transition or animation is running on the page, as a person waits for a
+ * pushed page to finish sliding in before touching it. Looping animations (spinners) are left out.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

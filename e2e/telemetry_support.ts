@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BIZ, standin } from './startup_support';
+import { untilStill } from './frame_support';
 
 // Shared by the lap comparison journeys and their bench: a signed-in demo user and three of their
 // uploaded laps on one track, loaded through the app's own IBT path.
@@ -116,6 +117,8 @@ export async function openComparison(
     [[...sources], options.viaFileServer ?? true] as const,
   );
   if (status !== 'loaded') throw new Error(`the laps did not load: ${status}`);
-  // The page's own code arrives lazily.
+  // The page's own code arrives lazily, and then slides in: a touch placed from the chart's box
+  // while it still moves lands elsewhere on the lap.
   await page.locator('.gl-compare-curve').first().waitFor();
+  await untilStill(page);
 }
