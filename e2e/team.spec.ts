@@ -14,7 +14,6 @@ import {
   notice,
   signInToTeam,
   tap,
-  teamRequests,
 } from './team_support';
 
 test.beforeEach(async () => {
@@ -37,25 +36,27 @@ test('signed out, the Team tab lists all teams ten at a time, and a card asks fo
   await expect(heading(page, 'Team')).toBeVisible();
   await expect(button(page, 'My Team')).toHaveCount(0);
   const teams = cards(page, 'Team');
-  // The list renders the cards in view; each knows how many teams have come.
-  for (const gathered of [10, 20, TEAM_COUNT]) {
-    await expect(searchList(page).getByRole('listitem').first()).toHaveAttribute(
-      'aria-setsize',
-      String(gathered),
-    );
+  // The list renders the cards in view; each knows how many teams have come. The first page brings
+  // ten; scrolling to the end brings the rest, a page at a time, however quickly they arrive.
+  const gathered = searchList(page).getByRole('listitem').first();
+  await expect(gathered).toHaveAttribute('aria-setsize', '10');
+  const lastCard = searchList(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button') })
+    .last();
+  await expect(async () => {
     await page.locator('.gl-team-search-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  }
-  await expect(
-    searchList(page)
-      .getByRole('listitem')
-      .filter({ has: page.getByRole('button') })
-      .last(),
-  ).toHaveAttribute('aria-posinset', String(TEAM_COUNT));
+    await expect(gathered).toHaveAttribute('aria-setsize', String(TEAM_COUNT), { timeout: 1_000 });
+    await expect(lastCard).toHaveAttribute('aria-posinset', String(TEAM_COUNT), { timeout: 1_000 });
+  }).toPass();
   await expect(searchList(page).getByRole('listitem', { name: 'Loading more teams' })).toHaveCount(
     0,
   );
-  const pages = (await teamRequests()).filter((r) => r === 'GET /teamManage/teamPage');
-  expect(pages).toHaveLength(3);
+  const pages = (await standin.requests())
+    .filter((r) => r.method === 'GET' && r.url.startsWith('/teamManage/teamPage?'))
+    .map((r) => new URL(r.url, 'http://standin').searchParams)
+    .map((q) => `${q.get('pageNum')}/${q.get('pageSize')}`);
+  expect(pages).toEqual(['1/10', '2/10', '3/10']);
 
   await page.getByRole('searchbox', { name: 'Search team' }).fill('apex');
   await page.getByRole('searchbox', { name: 'Search team' }).press('Enter');
