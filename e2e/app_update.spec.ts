@@ -1,4 +1,6 @@
+import type { Request } from '@playwright/test';
 import { test, expect, type Page } from './a11y_support';
+import { frames } from './frame_support';
 import { installs, recordInstalls } from './app_update_support';
 import { enableSplash, standin } from './startup_support';
 
@@ -31,6 +33,15 @@ async function manifestAsked(): Promise<void> {
   await expect
     .poll(async () => (await requests()).some((r) => r.url.startsWith(MANIFEST)))
     .toBe(true);
+}
+
+/** Settles once the page has the manifest's reply, or has seen its request fail. */
+function manifestAnswered(page: Page): Promise<unknown> {
+  const ours = (r: Request) => new URL(r.url()).pathname.startsWith(MANIFEST);
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: ours, timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: ours, timeout: 0 }),
+  ]);
 }
 
 async function shot(page: Page, name: string) {
@@ -68,10 +79,16 @@ test('a forced update covers /series after the splash, holds, shows progress and
 
   // A tap outside, Back and a tab under the dim change nothing.
   await page.mouse.click(20, 120);
-  await page.evaluate(() => history.back());
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
   const team = await page.getByRole('tab', { name: 'Team' }).boundingBox();
   await page.mouse.click(team!.x + team!.width / 2, team!.y + team!.height / 2);
-  await page.waitForTimeout(300);
+  await frames(page);
   await expect(dialog(page)).toBeVisible();
   await expect(page).toHaveURL(/\/series$/);
 
@@ -175,9 +192,11 @@ for (const [name, arrange] of [
 ] as const) {
   test(`nothing is shown for ${name}`, async ({ page }) => {
     await arrange();
+    const answered = manifestAnswered(page);
     await page.goto('/');
     await manifestAsked();
-    await page.waitForTimeout(500);
+    await answered;
+    await frames(page);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('update-dot')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Team' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Frame times of a steady swipe, shared by the benches that scroll a list.
 
@@ -45,8 +45,43 @@ export async function untilStill(page: Page): Promise<void> {
     document
       .getAnimations()
       .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
       ),
+  );
+}
+
+/**
+ * Waits until the page has drawn `count` frames: input sent before this has been handled, and what
+ * it would start in the next frame (an observer's callback, a request) has started.
+ */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/** Waits until the element's box is the same in two frames running: it has stopped moving. */
+export async function untilSteady(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
   );
 }

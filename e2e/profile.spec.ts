@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './a11y_support';
 import { cutButtonLabels, requestsTo, shot } from './profile_support';
 import { startAsDemo } from './racer_support';
+import { frames } from './frame_support';
 import { readStored, standin } from './startup_support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -78,7 +79,7 @@ test.describe('the Profile tab', () => {
     await dialog.getByRole('button', { name: 'Log Out' }).click();
     await expect(dialog.getByRole('progressbar')).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(500);
+    await frames(page);
     // Read at once: the dialog must not have left for a moment.
     expect(await dialog.count()).toBe(1);
     expect(await dialog.getByRole('progressbar').count()).toBe(1);

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './a11y_support';
-import { BIZ, control, push, standin } from './startup_support';
+import { frames } from './frame_support';
+import { BIZ, control, push, readStored, standin } from './startup_support';
 import {
   delayNext,
   DEMO_EMAIL,
@@ -81,6 +82,18 @@ test.describe('racer search, signed out', () => {
   });
 });
 
+/** Waits until the driver's card is stored with its ability windows: the card's loads are over. */
+async function ownWindowsStored(page: Page, irId: number | string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = await readStored(page, 'gridloft', 'DRIVER_CARD_CACHE');
+      const cards = (text === null ? {} : JSON.parse(text)) as Record<string, unknown>;
+      const card = cards[String(irId)] as { abilityWindows?: Record<string, unknown> } | undefined;
+      return Object.keys(card?.abilityWindows ?? {}).length;
+    })
+    .toBeGreaterThan(0);
+}
+
 /** Signed in as the demo account with its own card (and windows) cached, on another driver's card. */
 async function onOtherCardWithOwnCached(page: Page): Promise<string> {
   const { irId } = await startAsDemo(page);
@@ -88,7 +101,7 @@ async function onOtherCardWithOwnCached(page: Page): Promise<string> {
   await startAsDemo(page);
   await page.goto('/racer');
   await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
-  await page.waitForTimeout(1500);
+  await ownWindowsStored(page, irId);
   const other = String(others[0]);
   await push(page, '/racer/card', other);
   return other;
@@ -105,13 +118,15 @@ test.describe('the driver card, as the demo account', () => {
     await expect(page.getByText(me.displayName)).toBeVisible();
     await expect(action(page, 'Search')).toBeVisible();
     await expect(action(page, 'Recent Races')).toBeEnabled();
-    await page.waitForTimeout(1500);
+    await ownWindowsStored(page, irId);
     await expect(action(page, 'Compare')).toHaveCount(0);
     // Drawn in over several frames, not in one.
-    const paints = await page.evaluate(
-      () => (globalThis as { __gridloftRadarPaints?: number[] }).__gridloftRadarPaints?.length ?? 0,
-    );
-    expect(paints).toBeGreaterThan(10);
+    const paints = () =>
+      page.evaluate(
+        () =>
+          (globalThis as { __gridloftRadarPaints?: number[] }).__gridloftRadarPaints?.length ?? 0,
+      );
+    await expect.poll(paints).toBeGreaterThan(10);
 
     const speed = (await page.getByRole('button', { name: 'Speed', exact: true }).boundingBox())!;
     await touchHold(page, speed.x + speed.width / 2, speed.y + speed.height / 2, 700);
@@ -151,8 +166,7 @@ test.describe('the driver card, as the demo account', () => {
     const other = await driverJson(others[0]!);
     await page.goto('/racer');
     await expect(page.getByText((await driverJson(irId)).displayName)).toBeVisible();
-    // Let the own card's ability windows land in the cache.
-    await page.waitForTimeout(1500);
+    await ownWindowsStored(page, irId);
 
     await action(page, 'Search').click();
     const bar = page.getByRole('searchbox', { name: 'Search racer / iRacing ID' });
@@ -183,18 +197,57 @@ test.describe('the driver card, as the demo account', () => {
     await expect(compare()).toBeVisible({ timeout: 10_000 });
     await page.goBack();
 
+    // Timed in the page, in ms and in frames, from the radar's canvas to Compare.
     const delay = async () => {
+      await page.evaluate(() => {
+        const seen = { radar: -1, compare: -1, radarFrame: -1, compareFrame: -1 };
+        (globalThis as { __compareSeen?: typeof seen }).__compareSeen = seen;
+        let frame = 0;
+        const tick = () => {
+          frame++;
+          if (seen.compare < 0) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const before = new Set(document.querySelectorAll('.gl-card-body'));
+        const observer = new MutationObserver(() => {
+          const card = [...document.querySelectorAll('.gl-card-body')].find((c) => !before.has(c));
+          if (seen.radar < 0 && card?.querySelector('.gl-radar-canvas')) {
+            seen.radar = performance.now();
+            seen.radarFrame = frame;
+          }
+          const button = [...(card?.querySelectorAll('button') ?? [])].find(
+            (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === 'Compare',
+          );
+          if (seen.radar >= 0 && seen.compare < 0 && button !== undefined) {
+            seen.compare = performance.now();
+            seen.compareFrame = frame;
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
       await push(page, '/racer/card', other);
-      await expect(visibleCard(page).locator('.gl-radar-canvas').first()).toBeVisible();
-      const t0 = Date.now();
       await expect(compare()).toBeVisible({ timeout: 5000 });
-      const ms = Date.now() - t0;
+      const seen = await page.evaluate(
+        () =>
+          (
+            globalThis as unknown as {
+              __compareSeen: {
+                radar: number;
+                compare: number;
+                radarFrame: number;
+                compareFrame: number;
+              };
+            }
+          ).__compareSeen,
+      );
       await page.goBack();
-      return ms;
+      return { ms: seen.compare - seen.radar, frames: seen.compareFrame - seen.radarFrame };
     };
-    expect(await delay()).toBeGreaterThan(450);
+    expect((await delay()).ms).toBeGreaterThan(450);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await delay()).toBeLessThan(300);
+    // At once: within the few frames that read the stored windows, where the wait spans dozens.
+    expect((await delay()).frames).toBeLessThanOrEqual(5);
   });
 
   test('Compare stays through a slow Refresh and can be switched off meanwhile', async ({
@@ -215,9 +268,10 @@ test.describe('the driver card, as the demo account', () => {
     });
     await delayNext(`/driverCard/${other}`, 2000);
     await refresh.click();
+    // Read over several frames while the reply is held back.
     const seen = [];
     for (let i = 0; i < 4; i++) {
-      await page.waitForTimeout(200);
+      await frames(page, 3);
       seen.push(await now());
     }
     expect(seen).toEqual(Array(4).fill({ refreshing: true, compare: 'true' }));
@@ -325,7 +379,8 @@ test.describe('the racer screens under scripted faults', () => {
     const { irId } = await startAsDemo(page);
     await page.goto('/racer');
     await expect(cardTitle(page)).toBeVisible();
-    await page.waitForTimeout(1000);
+    // The card's own ability loader asks for the recent races first.
+    await ownWindowsStored(page, irId);
     await failNext(`/driverCard/${irId}/recent-races`, 'Race list down');
     await action(page, 'Recent Races').click();
     await expect(page.getByText('Race list down')).toBeVisible();
@@ -334,15 +389,23 @@ test.describe('the racer screens under scripted faults', () => {
     await expect(cards).toHaveCount(10);
 
     await failNext(`/driverCard/${irId}/recent-races`, 'Next page down');
-    await standin.clearRequests();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/recent-races')) asked.push(r.url());
+    });
     const scroller = page.locator('.gl-nav-page:visible .gl-ptr-scroll');
+    const failed = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().includes('/recent-races') && r.url().includes('pageNum=2'),
+    });
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(async () => (await requests()).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await failed;
+    await frames(page);
+    // Back to the end once the page has failed: it is not asked for again.
     await scroller.evaluate((el) => (el.scrollTop = el.scrollTop - 300));
+    await frames(page);
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(500);
-    expect((await requests()).filter((r) => r.includes('pageNum=2'))).toHaveLength(1);
+    await frames(page);
+    expect(asked.filter((r) => r.includes('pageNum=2'))).toHaveLength(1);
     await expect(cards).toHaveCount(10);
     await expect(page.locator('.gl-races-footer')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './a11y_support';
-import { standin } from './startup_support';
+import { readStored, standin } from './startup_support';
 
 // The Calendar tab as a new user meets it, against the stand-in's season (26 series, 12 weeks,
 // today in week 6).
@@ -224,7 +224,7 @@ test('a relaunch with the stored calendar shows it at once, asking only for the 
   await expect(cards(page).first()).toBeVisible();
   const shown = await cardNames(page);
   // The stored calendar is written after the load lands.
-  await page.waitForTimeout(300);
+  await expect.poll(() => readStored(page, 'gridloft', 'SERIES_CACHE')).not.toBeNull();
   await standin.clearRequests();
   await page.reload();
   await expect(cards(page).first()).toBeVisible();

@@ -16,17 +16,19 @@ test('a test build can start in Chinese', async ({ page }) => {
 test('a page load finds everything it asks the app for, its icon included', async ({ page }) => {
   const origin = `http://127.0.0.1:${E2E_APP_PORT}`;
   const missing: string[] = [];
+  const answered = new Set<string>();
   page.on('response', (r) => {
+    answered.add(r.url());
     if (r.status() >= 400 && r.url().startsWith(origin)) missing.push(`${r.status()} ${r.url()}`);
   });
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible();
-  // The browser asks for the page's icon on its own, after the load.
-  await page.waitForTimeout(1000);
-  expect(missing).toEqual([]);
   const href = await page.locator('head link[rel="icon"]').first().getAttribute('href', {
     timeout: 1000,
   });
+  // The browser asks for the page's icon on its own, after the load.
+  await expect.poll(() => answered.has(new URL(href!, origin).href)).toBe(true);
+  expect(missing).toEqual([]);
   const icon = await page.request.get(href!);
   expect(icon.ok()).toBe(true);
   expect(icon.headers()['content-type']).toMatch(/^image\//);

@@ -1,4 +1,5 @@
 import { test, expect, type CDPSession, type Page } from './a11y_support';
+import { frames } from './frame_support';
 import {
   openComparison,
   paintPath,
@@ -239,8 +240,11 @@ test.describe('lap comparison', () => {
     await expect(page.locator('.gl-track-section-card')).toContainText('Demo Driver(3)');
     const box = (await page.locator('.gl-playback-bar .gl-slider-track').boundingBox())!;
     for (const at of [0.1, 0.35, 0.6, 0.85]) {
+      const before = await slider(page).inputValue();
       await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
-      await page.waitForTimeout(250);
+      // The cards follow the cursor in the frame after it moves.
+      await expect(slider(page)).not.toHaveValue(before);
+      await frames(page);
       expect(await cutValues(page)).toEqual([]);
       expect(await cutLapNumbers(page)).toEqual([]);
     }

@@ -1,4 +1,5 @@
 import { test, expect, type Locator, type Page } from './a11y_support';
+import { untilSteady, untilStill } from './frame_support';
 import { dragBy } from './pointer_support';
 import { signInDemo } from './telemetry_support';
 import {
@@ -204,7 +205,9 @@ test('the first of three rows dragged below the last: the sheet stays still, the
   await bucketButton(page).click();
   await expect(sheet(page)).toBeVisible();
   await expect(rows(page)).toHaveCount(3);
-  await page.waitForTimeout(500); // the sheet has risen
+  // The sheet has risen.
+  await untilStill(page);
+  await untilSteady(sheet(page));
   const times = () => sheet(page).locator('.gl-bucket-lap-time').allTextContents();
   const order = await times();
   const content = sheet(page).locator('.gl-sheet-content');

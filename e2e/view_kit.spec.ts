@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './a11y_support';
 import { dragBy } from './pointer_support';
+import { untilStill } from './frame_support';
 
 // The view-kit harness (test build only): looks, sheet detents and swipe to delete.
 
@@ -13,8 +14,8 @@ async function scrollKitTo(page: Page, top: number) {
   await page.getByTestId('kit-scroll').evaluate((el, y) => {
     el.scrollTop = y;
   }, top);
-  // Let entrance animations and flags settle.
-  await page.waitForTimeout(350);
+  // Let entrance animations settle.
+  await untilStill(page);
 }
 
 const sheet = (page: Page) => page.locator('.gl-sheet');
@@ -82,22 +83,27 @@ test('the sheet opens at its detents and closes by drag', async ({ page }) => {
   const viewport = page.viewportSize()!;
   await page.getByRole('button', { name: 'Sheet (half, full)' }).click();
   await expect(sheet(page)).toHaveAttribute('data-position', 'half');
-  await page.waitForTimeout(450);
   const top = async () => (await sheet(page).boundingBox())!.y;
-  // Half open: the visible part is half the screen, above the 8-px margin.
-  expect(Math.abs(viewport.height - 8 - (await top()) - viewport.height / 2)).toBeLessThan(4);
+  // Half open: the visible part is half the screen, above the 8-px margin, once it has risen.
+  await expect
+    .poll(async () => Math.abs(viewport.height - 8 - (await top()) - viewport.height / 2))
+    .toBeLessThan(4);
+  await untilStill(page);
 
   const handle = page.locator('.gl-sheet-grabber');
   let h = (await handle.boundingBox())!;
   await dragBy(page, h.x + h.width / 2, h.y + 8, 0, -360, 12);
   await expect(sheet(page)).toHaveAttribute('data-position', 'full');
-  await page.waitForTimeout(450);
-  expect(await top()).toBeLessThan(20);
+  await expect.poll(top).toBeLessThan(20);
+  await untilStill(page);
 
   h = (await handle.boundingBox())!;
   await dragBy(page, h.x + h.width / 2, h.y + 8, 0, 330, 12);
   await expect(sheet(page)).toHaveAttribute('data-position', 'half');
-  await page.waitForTimeout(450);
+  await expect
+    .poll(async () => Math.abs(viewport.height - 8 - (await top()) - viewport.height / 2))
+    .toBeLessThan(4);
+  await untilStill(page);
 
   h = (await handle.boundingBox())!;
   await dragBy(page, h.x + h.width / 2, h.y + 8, 0, 300, 8);
@@ -116,7 +122,6 @@ test('a swipe deletes a row', async ({ page }) => {
   await dragBy(page, row.x + row.width - 40, row.y + row.height / 2, -110, 0, 10);
   const action = page.getByRole('button', { name: 'Delete Spa-Francorchamps' });
   await expect(action).toBeVisible();
-  await page.waitForTimeout(300);
   await action.click();
   await expect(rows).toHaveCount(3);
   await expect(list).not.toContainText('Spa-Francorchamps');
