@@ -33,7 +33,11 @@ export async function tokenOf(email: string): Promise<string> {
   return reply.data.accessToken;
 }
 
-/** Plans a race for a crew through the API, as its member; resolves with the schedule id. */
+/**
+ * Plans a race for a crew through the API, as its member; resolves with the schedule id. The count
+ * is the one the two lengths give, unless `stintCount` stores another as an older build did; one
+ * stint is sent per driver given, else one per counted stint.
+ */
 export async function planRace(
   token: string,
   race: {
@@ -43,11 +47,14 @@ export async function planRace(
     raceDurationMin: number;
     stintDurationMin: number;
     startInMinutes?: number;
+    stintCount?: number;
+    drivers?: readonly (string | null)[];
   },
 ): Promise<string> {
   const start = new Date(Date.now() + (race.startInMinutes ?? 90) * 60_000);
   start.setUTCSeconds(0, 0);
   const count = Math.ceil(race.raceDurationMin / race.stintDurationMin);
+  const drivers = race.drivers ?? Array.from({ length: count }, () => null);
   const made = await biz<{ scheduleId: string }>('POST', '/scheduleManage/schedule', token, {
     crewId: race.crewId,
     teamId: race.teamId,
@@ -55,8 +62,8 @@ export async function planRace(
     raceStartReal: start.toISOString(),
     raceDurationMin: race.raceDurationMin,
     stintDurationMin: race.stintDurationMin,
-    stintCount: count,
-    stints: Array.from({ length: count }, (_, i) => ({ index: i + 1, driverUserId: null })),
+    stintCount: race.stintCount ?? count,
+    stints: drivers.map((driverUserId, i) => ({ index: i + 1, driverUserId })),
   });
   return made.scheduleId;
 }
@@ -65,8 +72,29 @@ export async function planRace(
 export function scheduleOf(
   token: string,
   scheduleId: string,
-): Promise<{ raceStartReal: string; stintDurationMin: number; stintCount: number }> {
+): Promise<{
+  raceStartReal: string;
+  stintDurationMin: number;
+  stintCount: number;
+  stints: { index: number; driverUserId: string | null }[];
+}> {
   return biz('GET', `/scheduleManage/schedule/${encodeURIComponent(scheduleId)}`, token);
+}
+
+/** The user id of a crew's member, by the name the app shows. */
+export async function crewMemberId(
+  token: string,
+  crewId: string,
+  nickName: string,
+): Promise<string> {
+  const crew = await biz<{ memberList: { userId: string; nickName: string }[] }>(
+    'GET',
+    `/teamManage/teamCrew/${encodeURIComponent(crewId)}`,
+    token,
+  );
+  const member = crew.memberList.find((m) => m.nickName === nickName);
+  if (member === undefined) throw new Error(`${nickName} is not in crew ${crewId}`);
+  return member.userId;
 }
 
 /** Founds a team of one through the API: its founder's own team from then on. */

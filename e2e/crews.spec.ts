@@ -8,6 +8,7 @@ import {
 } from '@standin/seed/team';
 import {
   countdowns,
+  crewMemberId,
   foundTeam,
   pickMembers,
   planRace,
@@ -213,8 +214,8 @@ test.describe('schedules and stints', () => {
     await page.getByLabel('Race Name', { exact: true }).fill('Night Race');
     await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('100');
     await page.getByLabel('Stint Count', { exact: true }).fill('3');
-    // Truncated; the last stint takes the minute left over.
-    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('33min');
+    // Rounded up, so three stints come back: 34, 34 and a last one of 32.
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('34min');
     await button(page, 'Save').click();
 
     await expect(heading(page, 'Crew Members')).toBeVisible();
@@ -291,6 +292,45 @@ test.describe('schedules and stints', () => {
     await expect(heading(page, 'Edit Schedule')).toBeVisible();
   });
 
+  test("an older build's plan keeps the driver of its last stint through an untouched edit", async ({
+    page,
+  }) => {
+    const token = await tokenOf(CREW_LEADER_EMAIL);
+    const lena = await crewMemberId(token, DEMO_CREW_ID, 'Lena Hartmann');
+    // Stored as 100 minutes in 3 stints of 33, yet 33-minute stints make four: Lena drives the last.
+    const id = await planRace(token, {
+      crewId: DEMO_CREW_ID,
+      teamId: DEMO_TEAM_ID,
+      title: 'Older Build',
+      raceDurationMin: 100,
+      stintDurationMin: 33,
+      stintCount: 3,
+      drivers: [null, null, null, lena],
+    });
+    await signInToTeam(page, CREW_LEADER_EMAIL);
+    await push(page, '/team/stint-assign', id);
+    const rows = page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(3)).toContainText('Lena Hartmann');
+
+    await button(page, 'Edit Schedule').click();
+    await expect(heading(page, 'Edit Schedule')).toBeVisible();
+    await expect(page.getByLabel('Stint Count', { exact: true })).toHaveValue('4');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('33min');
+    await button(page, 'Save').click();
+    await expect(heading(page, 'Older Build')).toBeVisible();
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(3)).toContainText('Lena Hartmann');
+    const saved = await scheduleOf(token, id);
+    expect(saved).toMatchObject({ stintDurationMin: 33, stintCount: 4 });
+    expect(saved.stints.map((st) => [st.index, st.driverUserId])).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+      [4, lena],
+    ]);
+  });
+
   test('by route: crew detail, schedule detail and its edit form; the schedules of a crew', async ({
     page,
   }) => {
@@ -304,13 +344,13 @@ test.describe('schedules and stints', () => {
 
     await button(page, /^Ridgeway 100/).click();
     await expect(heading(page, 'Schedule')).toBeVisible();
-    // Stored with 33-minute stints and a count of 3: three rows, the last running to the end.
+    // 100 minutes in 34-minute stints: three.
     await expect(page.getByRole('heading', { name: 'Schedule (3)' })).toBeVisible();
-    await expect(page.getByText('33 min per stint · 3 total', { exact: true })).toBeVisible();
+    await expect(page.getByText('34 min per stint · 3 total', { exact: true })).toBeVisible();
     await button(page, 'Edit Schedule').click();
     await expect(heading(page, 'Edit Schedule')).toBeVisible();
     await expect(page.getByLabel('Stint Count', { exact: true })).toHaveValue('3');
-    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('33min');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('34min');
 
     await push(page, '/team/schedules', DEMO_CREW_ID);
     await expect(heading(page, 'Schedule')).toBeVisible();
@@ -329,37 +369,43 @@ test.describe('on a phone eight hours east of UTC', () => {
   const stintRows = (page: Page) =>
     page.getByRole('listitem').getByRole('button', { name: /^\d+ \d\d:\d\d - / });
 
-  test('a member plans 100 minutes in 11 stints and finds 11 rows ending at the race end', async ({
+  test('a member is refused 100 minutes in 11 stints, plans 12 and finds the last past the race end', async ({
     page,
   }) => {
     await openCrew(page, CREW_MEMBER_EMAIL);
     await button(page, 'Create').click();
-    await page.getByLabel('Race Name', { exact: true }).fill('Eleven');
+    await page.getByLabel('Race Name', { exact: true }).fill('Twelve');
     await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('100');
     await page.getByLabel('Stint Count', { exact: true }).fill('11');
+    await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText(
+      'Auto-calculated from duration and stint count',
+    );
+    await button(page, 'Save').click();
+    await expect(notice(page)).toHaveText(
+      '100 min cannot be split into 11 whole-minute stints: try 10 or 12',
+    );
+    await expect(heading(page, 'Create Schedule')).toBeVisible();
+    await page.getByLabel('Stint Count', { exact: true }).fill('12');
     await expect(page.getByRole('group', { name: 'Stint Duration' })).toContainText('9min');
     await button(page, 'Save').click();
-    await expect(notice(page)).toHaveCount(0);
     await expect(heading(page, 'Crew Members')).toBeVisible();
 
-    await button(page, /^Eleven/).click();
-    await expect(heading(page, 'Eleven')).toBeVisible();
+    await button(page, /^Twelve/).click();
+    await expect(heading(page, 'Twelve')).toBeVisible();
     const first = stintRows(page).first();
-    await expect(first.locator('xpath=..')).toHaveAttribute('aria-setsize', '11');
+    await expect(first.locator('xpath=..')).toHaveAttribute('aria-setsize', '12');
     const label = (await first.textContent()) ?? '';
     const [, hh, mm] = /^1 (\d{2}):(\d{2}) - /.exec(label) ?? [];
     const start = new Date(Date.UTC(2000, 0, 1, Number(hh), Number(mm)) - SHANGHAI);
-    const end = clock(new Date(start.getTime() + 100 * 60_000));
+    const at = (minutes: number) => clock(new Date(start.getTime() + minutes * 60_000));
     await page
       .locator('.gl-scroll-body', { has: page.locator('.gl-stint-list') })
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const last = page.getByRole('button', { name: /^11 \d\d:\d\d - / });
+    const last = page.getByRole('button', { name: /^12 \d\d:\d\d - / });
     await expect(last).toBeVisible();
-    // Ten stints of 9 minutes, the last of 10 ending with the race.
-    await expect(last).toHaveAccessibleName(
-      new RegExp(`^11 ${clock(new Date(start.getTime() + 90 * 60_000))} - ${end} `),
-    );
-    await expect(page.getByRole('button', { name: /^12 \d\d:\d\d - / })).toHaveCount(0);
+    // Twelve stints of 9 minutes: the last starts at minute 99 and runs its full length.
+    await expect(last).toHaveAccessibleName(new RegExp(`^12 ${at(99)} - ${at(108)} `));
+    await expect(page.getByRole('button', { name: /^13 \d\d:\d\d - / })).toHaveCount(0);
   });
 
   test('an edit that leaves the start alone saves the same start, picked again or not', async ({

@@ -86,6 +86,8 @@ export interface TeamCrewTexts {
   readonly formTitleRequired: string;
   readonly formDurationInvalid: string;
   readonly formStintCountInvalid: string;
+  /** `counts`: the nearest counts that do split the race, one or two, lowest first. */
+  formStintCountUnsplittable(raceMin: number, count: number, counts: readonly number[]): string;
   readonly formConfirmTitle: string;
   readonly formConfirmMessage: string;
   readonly formConfirmContinue: string;
@@ -172,6 +174,8 @@ export const teamCrewTexts = defineTexts<TeamCrewTexts>(
     formTitleRequired: 'Enter a race name',
     formDurationInvalid: 'Race duration must be an integer between 1 and 2880',
     formStintCountInvalid: 'Enter a positive integer for stint count',
+    formStintCountUnsplittable: (raceMin, count, counts) =>
+      `${raceMin} min cannot be split into ${count} whole-minute stints: try ${counts.join(' or ')}`,
     formConfirmTitle: 'Adjust Schedule',
     formConfirmMessage: 'Changing duration will clear stint assignments. Continue?',
     formConfirmContinue: 'Continue',
@@ -255,6 +259,8 @@ export const teamCrewTexts = defineTexts<TeamCrewTexts>(
     formTitleRequired: '请输入比赛名称',
     formDurationInvalid: '比赛时长须为 1-2880 的整数',
     formStintCountInvalid: '请输入正整数 stint 数量',
+    formStintCountUnsplittable: (raceMin, count, counts) =>
+      `${raceMin} 分钟无法分成 ${count} 个整分钟的 stint：可改为 ${counts.join(' 或 ')} 个`,
     formConfirmTitle: '调整排班',
     formConfirmMessage: '时长变化将清空排班分配，是否继续？',
     formConfirmContinue: '继续',

@@ -45,7 +45,7 @@ describe('the seeded teams', () => {
     expect(verifyPassword('Demo-Pass-1', world.userById(bigOwner)!.passwordHash)).toBe(false);
   });
 
-  it('plan one race under way, one days away and one of 100 min in 33-min stints', () => {
+  it('plan one race under way, one days away and one of 100 min in 34-min stints', () => {
     const schedules = world.team.schedulesOf(DEMO_CREW_ID);
     const startOf = (title: string) =>
       Date.parse(schedules.find((s) => s.title === title)!.raceStartReal) - now.getTime();
@@ -53,9 +53,16 @@ describe('the seeded teams', () => {
     expect(startOf(running.title) + running.raceDurationMin * 60_000).toBeGreaterThan(0);
     expect(schedules.some((s) => startOf(s.title) > 2 * 86_400_000)).toBe(true);
     expect(schedules.find((s) => s.raceDurationMin === 100)).toMatchObject({
-      stintDurationMin: 33,
+      stintDurationMin: 34,
       stintCount: 3,
     });
+    // Each stores the count its two lengths give, with a stint for each.
+    for (const s of schedules) {
+      expect(s.stintCount, s.title).toBe(Math.ceil(s.raceDurationMin / s.stintDurationMin));
+      expect(s.stints.map((st) => st.index)).toEqual(
+        Array.from({ length: s.stintCount }, (_, i) => i + 1),
+      );
+    }
     for (const s of schedules) expect(s.raceStartReal).toMatch(/^\d{4}-.*T.*\.000Z$/);
   });
 });

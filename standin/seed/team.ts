@@ -334,7 +334,8 @@ export function seedDemoTeam(world: SeedTarget, seed: SeedContext): void {
     raceStartReal: startAt(seed.now, 5 * 60),
     raceStartInGame: null,
     raceDurationMin: 100,
-    stintDurationMin: 33,
+    // Three stints as the two lengths count them: 34, 34 and a last one of 32.
+    stintDurationMin: 34,
     stintCount: 3,
     stints: stints(3, [l, m, f]),
     status: 0,

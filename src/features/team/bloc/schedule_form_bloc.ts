@@ -26,7 +26,10 @@ export function scheduleInputProblem(input: Input): ScheduleFormValidationError 
   if (input.raceDurationMin < 1 || input.raceDurationMin > MAX_RACE_MINUTES) {
     return 'durationInvalid';
   }
-  if (input.stintCount < 1 || input.stintDurationMin < 1) return 'stintCountInvalid';
+  if (input.stintCount < 1) return 'stintCountInvalid';
+  // Never store a plan that the planner would list with another count than the one entered.
+  const planned = StintPlanner.stintCountOf({ ...input, stints: null });
+  if (input.stintDurationMin < 1 || planned !== input.stintCount) return 'stintCountUnsplittable';
   return null;
 }
 

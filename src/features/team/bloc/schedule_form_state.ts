@@ -1,4 +1,6 @@
-export type ScheduleFormValidationError = 'titleRequired' | 'durationInvalid' | 'stintCountInvalid';
+/** `stintCountUnsplittable`: no whole-minute stint length gives the race that many stints. */
+export type ScheduleFormValidationError =
+  'titleRequired' | 'durationInvalid' | 'stintCountInvalid' | 'stintCountUnsplittable';
 
 export interface ScheduleFormState {
   readonly submitting: boolean;

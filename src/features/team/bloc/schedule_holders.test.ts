@@ -127,9 +127,19 @@ describe('ScheduleFormBloc', () => {
     ['race 1 in 1 stint', { raceDurationMin: 1, stintCount: 1 }, 'pop'],
     ['race 2880', { raceDurationMin: 2880, stintCount: 12 }, 'pop'],
     ['race 2881', { raceDurationMin: 2881 }, 'durationInvalid'],
-    ['10 minutes in 20 stints', { raceDurationMin: 10, stintCount: 20 }, 'stintCountInvalid'],
+    ['10 minutes in 20 stints', { raceDurationMin: 10, stintCount: 20 }, 'stintCountUnsplittable'],
     ['10 minutes in 10 stints', { raceDurationMin: 10, stintCount: 10 }, 'pop'],
-    ['100 minutes in 11 stints', { raceDurationMin: 100, stintCount: 11 }, 'pop'],
+    [
+      '100 minutes in 11 stints',
+      { raceDurationMin: 100, stintCount: 11 },
+      'stintCountUnsplittable',
+    ],
+    // 9-minute stints make 12 of a 100-minute race, whatever count is sent beside them.
+    [
+      '100 minutes in 11 stints of 9',
+      { raceDurationMin: 100, stintCount: 11, stintDurationMin: 9 },
+      'stintCountUnsplittable',
+    ],
     ['no stint count', { stintCount: 0 }, 'stintCountInvalid'],
     ['a blank title', { title: '   ' }, 'titleRequired'],
     ['a blank title and race 0', { title: '', raceDurationMin: 0 }, 'titleRequired'],
@@ -137,7 +147,7 @@ describe('ScheduleFormBloc', () => {
     expect(await submitted(creating(), input(over))).toBe(expected);
   });
 
-  it('creates 100 minutes in 3 stints as 33-minute stints and the count, the title kept as typed', async () => {
+  it('creates 100 minutes in 3 stints as 34-minute stints and the count, the title kept as typed', async () => {
     const bloc = creating();
     expect(await submitted(bloc, input({ title: ' Ridgeway ' }))).toBe('pop');
     expect(world.scheduleCommands.created).toEqual([
@@ -145,15 +155,40 @@ describe('ScheduleFormBloc', () => {
         title: ' Ridgeway ',
         raceStartReal: '2025-06-01T12:00:00.000Z',
         raceDurationMin: 100,
-        stintDurationMin: 33,
+        stintDurationMin: 34,
         stintCount: 3,
         crewId: 'c1',
         teamId: 't1',
         raceStartInGame: null,
       },
     ]);
-    // Read back, the planner counts what was entered.
-    expect(StintPlanner.stintCountOf(schedule({ stintDurationMin: 33, stintCount: 3 }))).toBe(3);
+  });
+
+  it('stores only plans that every build lists back with the count entered', async () => {
+    for (const race of [1, 7, 10, 45, 60, 100, 120, 360, 1440, 2880]) {
+      for (let count = 1; count <= race + 1; count++) {
+        const label = `${race} min in ${count}`;
+        world.scheduleCommands.created.length = 0;
+        const outcome = await submitted(
+          creating(),
+          input({ raceDurationMin: race, stintCount: count }),
+        );
+        // Some whole-minute length gives this count, or the form must refuse it.
+        let splits = false;
+        for (let length = 1; length <= race && !splits; length++) {
+          splits = Math.ceil(race / length) === count;
+        }
+        expect(outcome, label).toBe(splits ? 'pop' : 'stintCountUnsplittable');
+        if (!splits) continue;
+        const [made] = world.scheduleCommands.created;
+        expect(made!.stintCount, label).toBe(count);
+        // Counted from the two lengths, as every build reads a schedule.
+        expect(Math.ceil(race / made!.stintDurationMin), label).toBe(count);
+        const stored = schedule({ ...made, stintCount: made!.stintCount });
+        expect(StintPlanner.stintCountOf(stored), label).toBe(count);
+        expect(StintPlanner.slotMap(stored).size, label).toBe(count);
+      }
+    }
   });
 
   it('refuses to create without a crew, as a failed save', async () => {
@@ -206,7 +241,8 @@ describe('ScheduleFormBloc', () => {
     ]);
   });
 
-  it('edits a stored 3 x 33 into 4 x 25 once confirmed, keeping stints 1 to 3', async () => {
+  it("keeps an older build's 33-minute stints and the driver of its last stint through an untouched edit", async () => {
+    // Stored as 100 minutes in 3 stints of 33, a driver on each of the four stints it lists.
     const old = schedule({
       stintDurationMin: 33,
       stintCount: 3,
@@ -215,26 +251,30 @@ describe('ScheduleFormBloc', () => {
         [1, 'a'],
         [2, 'b'],
         [3, 'c'],
+        [4, 'd'],
       ],
     });
-    // The form is pre-filled with the stored count, so a new one asks first.
-    expect(StintPlanner.stintCountOf(old)).toBe(3);
+    // The form opens with the count the pages list, and keeps the schedule's own length for it.
+    const count = StintPlanner.stintCountOf(old);
+    expect(count).toBe(4);
+    const length = StintPlanner.stintLengthFor(100, count, old.stintDurationMin);
+    expect(length).toBe(33);
     const bloc = editing(old);
-    expect(await submitted(bloc, input({ stintCount: 4 }))).toBe('confirm');
-    bloc.add(new ScheduleFormFeedbackHandled());
-    expect(await submitted(bloc, input({ stintCount: 4, clearConfirmed: true }))).toBe('pop');
+    expect(await submitted(bloc, input({ stintCount: count, stintDurationMin: length! }))).toBe(
+      'pop',
+    );
     const [update] = world.scheduleCommands.updated;
     expect(slotPairs(update!.stints)).toEqual([
       [1, 'a'],
       [2, 'b'],
       [3, 'c'],
-      [4, null],
+      [4, 'd'],
     ]);
     expect(update!.changes).toEqual({
       title: 'Ridgeway 100',
       raceStartReal: '2025-06-01T12:00:00.000Z',
       raceDurationMin: 100,
-      stintDurationMin: 25,
+      stintDurationMin: 33,
       stintCount: 4,
       crewId: 'c1',
       teamId: 't1',

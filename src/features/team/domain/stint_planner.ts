@@ -4,7 +4,7 @@ import { StintSlot, type TeamCrewSchedule } from '../data/models/schedule';
 /** The schedule fields the planner reads. */
 export type StintPlan = Pick<
   TeamCrewSchedule,
-  'raceStartReal' | 'raceDurationMin' | 'stintDurationMin' | 'stintCount' | 'stints'
+  'raceStartReal' | 'raceDurationMin' | 'stintDurationMin' | 'stints'
 >;
 
 /** Stint index → driver user id (null: a stint nobody drives yet), in insertion order. */
@@ -38,26 +38,50 @@ function slotOf(index: number, drivers: SlotMap): StintSlot {
 /** The stint arithmetic of a race schedule: pure, and linear in the number of stints. */
 export const StintPlanner = {
   /**
-   * The stored count when there is one: that many stints of the stored length, the last running on
-   * to the race's end (100 min in 11: ten of 9, one of 10). Without it, race over stint length,
-   * rounded up: an uneven race ends with a shorter stint.
+   * Race length over stint length, rounded up: an uneven race ends with a shorter stint. The stored
+   * `stintCount` is not read, so this build lists the stints every other client of the server does.
    */
   stintCountOf(schedule: StintPlan): number {
     const race = schedule.raceDurationMin;
     const stint = schedule.stintDurationMin;
     if (race <= 0 || stint <= 0) return 0;
-    const stored = schedule.stintCount ?? 0;
-    return Math.min(stored >= 1 ? stored : Math.ceil(race / stint), MAX_STINT_COUNT);
+    return Math.min(countOfLengths(race, stint), MAX_STINT_COUNT);
   },
 
   /**
-   * The stint length to store for `count` stints of a race: race over count, truncated; the count
-   * is stored beside it and the last stint takes the minutes left over. Null when there are more
-   * stints than minutes.
+   * A whole-minute stint length that `stintCountOf` reads back as `count` stints of the race:
+   * `own` (a stored schedule's length) when it already does, else race over count rounded up
+   * (100 min in 3: 34, 34, 32). Null when no whole length gives that count (100 min in 11: 9-minute
+   * stints make 12, 10-minute ones 10), or more stints than minutes.
    */
-  stintLengthFor(raceDurationMin: number, count: number): number | null {
-    if (raceDurationMin < 1 || count < 1 || count > raceDurationMin) return null;
-    return Math.trunc(raceDurationMin / count);
+  stintLengthFor(raceDurationMin: number, count: number, own: number | null = null): number | null {
+    if (raceDurationMin < 1 || count < 1) return null;
+    if (own !== null && own >= 1 && countOfLengths(raceDurationMin, own) === count) return own;
+    // The shortest length that reaches `count`; if it falls short, every longer one does too.
+    const length = Math.ceil(raceDurationMin / count);
+    return countOfLengths(raceDurationMin, length) === count ? length : null;
+  },
+
+  /**
+   * The counts next to `count`, below then above, that some whole-minute length gives for the
+   * race; the ones that exist. A race has at most as many stints as minutes.
+   */
+  nearestStintCounts(raceDurationMin: number, count: number): number[] {
+    const fits = (c: number) => StintPlanner.stintLengthFor(raceDurationMin, c) !== null;
+    const out: number[] = [];
+    for (let c = Math.min(count - 1, raceDurationMin); c >= 1; c--) {
+      if (fits(c)) {
+        out.push(c);
+        break;
+      }
+    }
+    for (let c = Math.max(count + 1, 1); c <= raceDurationMin; c++) {
+      if (fits(c)) {
+        out.push(c);
+        break;
+      }
+    }
+    return out;
   },
 
   /** Every stored stint (even one outside the race), then each planned stint not stored. */
@@ -91,32 +115,23 @@ export const StintPlanner = {
     if (elapsed < 0) return null;
     const count = StintPlanner.stintCountOf(schedule);
     if (count === 0) return null;
-    if (elapsed >= lastEndMinute(schedule, count)) return null;
-    return Math.min(Math.trunc(elapsed / schedule.stintDurationMin) + 1, count);
+    const k = Math.trunc(elapsed / schedule.stintDurationMin);
+    return k < count ? k + 1 : null;
   },
 
-  /**
-   * When a stint runs. Not clipped to the race, so a short last stint shows its full length; a
-   * last stint that falls short of the race's end runs on to it.
-   */
+  /** When a stint runs; not clipped to the race, so a short last stint shows its full length. */
   stintWindow(schedule: StintPlan, stintIndex: number): StintWindow | null {
     const parsed = parseIso8601(schedule.raceStartReal);
     if (parsed === null) return null;
-    const origin = parsed.instant.getTime();
-    const length = schedule.stintDurationMin;
-    const start = origin + (stintIndex - 1) * length * MINUTE_MS;
-    const count = StintPlanner.stintCountOf(schedule);
-    const end =
-      stintIndex === count
-        ? origin + lastEndMinute(schedule, count) * MINUTE_MS
-        : start + length * MINUTE_MS;
-    return { start: new Date(start), end: new Date(end) };
+    const length = schedule.stintDurationMin * MINUTE_MS;
+    const start = parsed.instant.getTime() + (stintIndex - 1) * length;
+    return { start: new Date(start), end: new Date(start + length) };
   },
 };
 
-/** The minute the last of `count` stints ends: its full length, or the race's end if later. */
-function lastEndMinute(schedule: StintPlan, count: number): number {
-  return Math.max(count * schedule.stintDurationMin, schedule.raceDurationMin);
+/** Stints of `stint` minutes a race of `race` minutes takes, both 1 or more. */
+function countOfLengths(race: number, stint: number): number {
+  return Math.ceil(race / stint);
 }
 
 /** "HH:mm" of a window's start or end on the device's clock. */

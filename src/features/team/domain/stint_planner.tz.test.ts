@@ -21,69 +21,81 @@ describe('stintCountOf', () => {
   ])('%i min in %i-min stints gives %i', (race, stint, count) => {
     expect(StintPlanner.stintCountOf(plan(race, stint))).toBe(count);
   });
-});
 
-describe('stintLengthFor', () => {
-  it.each([
-    // Truncated; the count is stored beside it and the last stint takes the rest.
-    [100, 3, 33],
-    [100, 11, 9],
-    [100, 4, 25],
-    [120, 3, 40],
-    [2880, 2880, 1],
-    [45, 1, 45],
-    // More stints than minutes, or no race or count.
-    [10, 11, null],
-    [0, 3, null],
-    [100, 0, null],
-  ])('%i min in %i stints stores %s', (race, count, length) => {
-    expect(StintPlanner.stintLengthFor(race, count)).toBe(length);
+  it('never reads the stored count', () => {
+    // As stored by an older build: 100 min in 3 stints of 33 minutes.
+    expect(StintPlanner.stintCountOf(plan(100, 33, null, undefined, 3))).toBe(4);
+    // 100 min in 7 stints of 14 minutes reads back as 8.
+    expect(StintPlanner.stintCountOf(plan(100, 14, null, undefined, 7))).toBe(8);
+    expect(StintPlanner.stintCountOf(plan(0, 9, null, undefined, 11))).toBe(0);
   });
 });
 
-describe('a stored stint count', () => {
-  const minutes = (from: Date, to: Date) => (to.getTime() - from.getTime()) / 60_000;
+describe('stint lengths the form stores', () => {
+  /** Every count some whole-minute length gives a race, found the long way. */
+  const reachable = (race: number) => {
+    const counts = new Set<number>();
+    for (let length = 1; length <= race; length++) counts.add(Math.ceil(race / length));
+    return counts;
+  };
+  const races = [...Array.from({ length: 120 }, (_, i) => i + 1), 360, 720, 1440, 2879, 2880];
 
-  // Every count a race can take comes back as exactly that many stints, end to end over the race.
-  it.each([1, 7, 60, 100, 360])('of every count 1..%i is listed back exactly', (race) => {
-    for (let count = 1; count <= race; count++) {
-      const length = StintPlanner.stintLengthFor(race, count);
-      expect(length, `${race} min in ${count}`).not.toBeNull();
-      const schedule = plan(race, length!, null, '2025-06-01T12:00:00Z', count);
-      const start = new Date('2025-06-01T12:00:00Z');
-      expect(StintPlanner.stintCountOf(schedule)).toBe(count);
-      expect([...StintPlanner.slotMap(schedule).keys()]).toHaveLength(count);
-      let previousEnd = start;
-      for (let i = 1; i <= count; i++) {
-        const window = StintPlanner.stintWindow(schedule, i)!;
-        expect(window.start).toEqual(previousEnd);
-        previousEnd = window.end;
+  it('give back the count whenever some whole length does, and only then', () => {
+    for (const race of races) {
+      const counts = reachable(race);
+      for (let count = 1; count <= race + 1; count++) {
+        const length = StintPlanner.stintLengthFor(race, count);
+        const label = `${race} min in ${count}`;
+        expect(length !== null, label).toBe(counts.has(count));
+        if (length === null) continue;
+        expect(Number.isInteger(length) && length >= 1, label).toBe(true);
+        const stored = plan(race, length, null, '2025-06-01T12:00:00Z', count);
+        expect(StintPlanner.stintCountOf(stored), label).toBe(count);
+        // The race's last minute falls in the last stint.
+        const lastMinute = new Date(Date.parse('2025-06-01T12:00:00Z') + (race - 1) * 60_000);
+        expect(StintPlanner.currentStintIndex(stored, lastMinute), label).toBe(count);
       }
-      expect(minutes(start, previousEnd), `${race} min in ${count}`).toBe(race);
-      const lastMinute = new Date(start.getTime() + (race - 1) * 60_000);
-      expect(StintPlanner.currentStintIndex(schedule, lastMinute)).toBe(count);
-      const end = new Date(start.getTime() + race * 60_000);
-      expect(StintPlanner.currentStintIndex(schedule, end)).toBeNull();
     }
   });
 
-  it('runs the last stint on to the race end and keeps the rows of older schedules', () => {
-    // 100 min in 11: ten of 9 minutes and a last one of 10.
-    const eleven = plan(100, 9, null, '2025-06-01T12:00:00Z', 11);
-    const last = StintPlanner.stintWindow(eleven, 11)!;
-    expect([last.start.toISOString(), last.end.toISOString()]).toEqual([
-      '2025-06-01T13:30:00.000Z',
-      '2025-06-01T13:40:00.000Z',
-    ]);
-    expect(StintPlanner.currentStintIndex(eleven, new Date('2025-06-01T13:39:00Z'))).toBe(11);
-    // Stored as 34-minute stints, count 3: the third still runs its full 34 minutes.
-    const older = plan(100, 34, null, '2025-06-01T12:00:00Z', 3);
-    expect(StintPlanner.stintCountOf(older)).toBe(3);
-    expect(StintPlanner.stintWindow(older, 3)!.end.toISOString()).toBe('2025-06-01T13:42:00.000Z');
-    // No stored count, or 0: counted from the two lengths.
-    expect(StintPlanner.stintCountOf(plan(100, 9, null, undefined, 0))).toBe(12);
-    expect(StintPlanner.stintCountOf(plan(100, 9))).toBe(12);
-    expect(StintPlanner.stintCountOf(plan(0, 9, null, undefined, 11))).toBe(0);
+  it.each([
+    // Race over count, rounded up: the last stint is the shorter one.
+    [100, 3, null, 34],
+    [100, 4, null, 25],
+    [100, 7, null, 15],
+    [120, 3, null, 40],
+    [2880, 2880, null, 1],
+    [45, 1, null, 45],
+    // A stored length that still gives the count is kept.
+    [100, 4, 33, 33],
+    [100, 3, 49, 49],
+    [100, 4, 40, 25],
+    [100, 3, 0, 34],
+    // No whole length gives these.
+    [100, 11, null, null],
+    [100, 11, 9, null],
+    [10, 6, null, null],
+    [10, 11, null, null],
+    [0, 3, null, null],
+    [100, 0, null, null],
+  ])('%i min in %i (own length %s) stores %s', (race, count, own, length) => {
+    expect(StintPlanner.stintLengthFor(race, count, own)).toBe(length);
+  });
+
+  it('name the nearest counts that work, below and above', () => {
+    for (const race of races) {
+      const counts = reachable(race);
+      for (let count = 2; count <= race + 1; count++) {
+        if (counts.has(count)) continue;
+        const below = Math.max(...[...counts].filter((c) => c < count));
+        const above = [...counts].filter((c) => c > count);
+        expect(StintPlanner.nearestStintCounts(race, count), `${race} min in ${count}`).toEqual(
+          above.length === 0 ? [below] : [below, Math.min(...above)],
+        );
+      }
+    }
+    expect(StintPlanner.nearestStintCounts(100, 11)).toEqual([10, 12]);
+    expect(StintPlanner.nearestStintCounts(10, 20)).toEqual([10]);
   });
 });
 
@@ -159,8 +171,8 @@ describe('slot map and stint lists', () => {
 });
 
 describe('current stint', () => {
-  // Start 12:00 UTC, 100 min in 33-min stints: four stints.
-  const race = plan(100, 33, null, '2025-06-01T12:00:00.000Z');
+  // Start 12:00 UTC, 100 min in 33-min stints: four stints, though an older build stored a count of 3.
+  const race = plan(100, 33, null, '2025-06-01T12:00:00.000Z', 3);
   it.each([
     ['2025-06-01T12:00:00Z', 1],
     ['2025-06-01T12:45:00Z', 2],
@@ -201,7 +213,8 @@ describe('stint windows', () => {
       const second = StintPlanner.stintWindow(plan(100, 40, null, text), 2)!;
       expect([windowClock(second.start), windowClock(second.end)]).toEqual(expected);
     }
-    const last = StintPlanner.stintWindow(plan(100, 33, null, '2025-06-01T20:00:00+08:00'), 4)!;
+    const older = plan(100, 33, null, '2025-06-01T20:00:00+08:00', 3);
+    const last = StintPlanner.stintWindow(older, 4)!;
     expect([last.start.toISOString(), last.end.toISOString()]).toEqual([
       '2025-06-01T13:39:00.000Z',
       '2025-06-01T14:12:00.000Z',

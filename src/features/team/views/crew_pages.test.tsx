@@ -6,6 +6,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import type { TeamCrewSchedule } from '../data/models/schedule';
 import { mountTeamPage, settle } from '../testing/team_page_harness';
 import { crewMember, schedule, teamCrew } from '../testing/crew_fixtures';
+import { slotPairs } from '../testing/fake_crew_repositories';
 import { crewDetail, memberRow, related, team } from '../testing/team_fixtures';
 import { CrewDetailPage } from './crew_detail_page';
 import { CrewMembersPage } from './crew_members_page';
@@ -119,27 +120,72 @@ describe('ScheduleFormPage', { timeout: 15_000 }, () => {
     });
   });
 
-  it('takes every count up to the race minutes and refuses more', async () => {
+  it('refuses a count no whole-minute length gives, naming the nearest counts that do', async () => {
     const { scheduleCommands } = mountTeamPage({
       page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', null)} />,
     });
+    const count = () => screen.getByLabelText('Stint Count');
+    const snack = () => document.querySelector('.gl-snack-bar');
     await userEvent.type(await screen.findByLabelText('Race Name'), 'Sprint');
-    await userEvent.type(screen.getByLabelText('Race Duration (minutes)'), '10');
-    await userEvent.type(screen.getByLabelText('Stint Count'), '11');
+    await userEvent.type(screen.getByLabelText('Race Duration (minutes)'), '100');
+    // 9-minute stints make 12, 10-minute ones 10.
+    await userEvent.type(count(), '11');
     expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent(
       'Auto-calculated from duration and stint count',
     );
     await userEvent.click(button('Save'));
-    expect(document.querySelector('.gl-snack-bar')).toHaveTextContent(
-      'Enter a positive integer for stint count',
+    await waitFor(() =>
+      expect(snack()).toHaveTextContent(
+        '100 min cannot be split into 11 whole-minute stints: try 10 or 12',
+      ),
     );
-    // 10 minutes in 6: no whole length gives six, so the last stint takes the rest.
-    await userEvent.clear(screen.getByLabelText('Stint Count'));
-    await userEvent.type(screen.getByLabelText('Stint Count'), '6');
+    // More stints than minutes: only fewer can work.
+    await userEvent.clear(screen.getByLabelText('Race Duration (minutes)'));
+    await userEvent.type(screen.getByLabelText('Race Duration (minutes)'), '10');
+    await userEvent.click(button('Save'));
+    await waitFor(() =>
+      expect(snack()).toHaveTextContent(
+        '10 min cannot be split into 11 whole-minute stints: try 10',
+      ),
+    );
+    expect(scheduleCommands.created).toEqual([]);
+    await userEvent.clear(count());
+    await userEvent.type(count(), '10');
     expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent('1min');
     await userEvent.click(button('Save'));
     await waitFor(() => expect(scheduleCommands.created).toHaveLength(1));
-    expect(scheduleCommands.created[0]).toMatchObject({ stintDurationMin: 1, stintCount: 6 });
+    expect(scheduleCommands.created[0]).toMatchObject({ stintDurationMin: 1, stintCount: 10 });
+  });
+
+  it("keeps an older build's plan and its last driver through an untouched edit", async () => {
+    // 100 minutes stored as 3 stints of 33: every build lists four, and a driver holds the fourth.
+    const older = schedule({
+      stintDurationMin: 33,
+      stintCount: 3,
+      stints: [
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+        [4, 'd'],
+      ],
+    });
+    const { scheduleCommands, navigator } = mountTeamPage({
+      page: () => <ScheduleFormPage args={new ScheduleFormArgs('c1', 't1', older)} />,
+      overAnother: true,
+    });
+    expect(await screen.findByLabelText('Stint Count')).toHaveValue('4');
+    expect(screen.getByRole('group', { name: 'Stint Duration' })).toHaveTextContent('33min');
+    await userEvent.click(button('Save'));
+    await waitFor(() => expect(navigator.location).toBe('/before'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    const [update] = scheduleCommands.updated;
+    expect(slotPairs(update!.stints)).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+      [4, 'd'],
+    ]);
+    expect(update!.changes).toMatchObject({ stintDurationMin: 33, stintCount: 4 });
   });
 });
 
@@ -154,7 +200,7 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     });
   const rows = () => screen.queryAllByRole('button', { description: /^Stint \d+$/ });
 
-  it('lists the stored count; the last runs on to the race end, one beyond stays out of sight', async () => {
+  it('lists the stints of the two lengths; the last runs its full length, one beyond stays out of sight', async () => {
     openStints(
       schedule({
         stintDurationMin: 33,
@@ -169,8 +215,9 @@ describe('schedule rows', { timeout: 15_000 }, () => {
     const names = [
       '1 12:00 - 12:33 Driver a',
       '2 12:33 - 13:06 Unassigned',
-      // 100 minutes in 3 stored as 33: the last takes the minute left over.
-      '3 13:06 - 13:40 Unassigned',
+      '3 13:06 - 13:39 Unassigned',
+      // Stored with a count of 3, yet 33-minute stints make four of 100 minutes.
+      '4 13:39 - 14:12 Unassigned',
     ];
     expect(rows()).toHaveLength(names.length);
     rows().forEach((r, i) => expect(r).toHaveAccessibleName(names[i]));
@@ -219,9 +266,9 @@ describe('schedule rows', { timeout: 15_000 }, () => {
           });
       },
     });
-    expect(await screen.findByRole('heading', { name: 'Schedule (4)' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Schedule (5)' })).toBeVisible();
     const list = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '7g']);
+    expect(list).toEqual(['1Unassigned', '2Unassigned', '3Unassigned', '4Unassigned', '7g']);
   });
 });
 

@@ -69,7 +69,12 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
 
   const raceMinutes = wholeNumber(raceText);
   const stintCount = wholeNumber(countText);
-  const stintLength = StintPlanner.stintLengthFor(raceMinutes, stintCount);
+  // An edit keeps the schedule's own stint length while it still gives the count entered.
+  const stintLength = StintPlanner.stintLengthFor(
+    raceMinutes,
+    stintCount,
+    schedule?.stintDurationMin ?? null,
+  );
 
   const submit = (clearConfirmed = false) =>
     bloc.add(
@@ -84,10 +89,21 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
       }),
     );
 
-  const validationText: Record<ScheduleFormValidationError, string> = {
-    titleRequired: t.formTitleRequired,
-    durationInvalid: t.formDurationInvalid,
-    stintCountInvalid: t.formStintCountInvalid,
+  const validationText = (error: ScheduleFormValidationError): string => {
+    switch (error) {
+      case 'titleRequired':
+        return t.formTitleRequired;
+      case 'durationInvalid':
+        return t.formDurationInvalid;
+      case 'stintCountInvalid':
+        return t.formStintCountInvalid;
+      case 'stintCountUnsplittable':
+        return t.formStintCountUnsplittable(
+          raceMinutes,
+          stintCount,
+          StintPlanner.nearestStintCounts(raceMinutes, stintCount),
+        );
+    }
   };
 
   const confirmClear = async () => {
@@ -108,7 +124,7 @@ export function ScheduleFormPage(props: { args: ScheduleFormArgs }) {
     if (s.pendingClearConfirm) {
       if (!previous.pendingClearConfirm) void confirmClear();
     } else if (s.validationError !== null) {
-      AppSnackBar.show(validationText[s.validationError], 'error');
+      AppSnackBar.show(validationText(s.validationError), 'error');
       bloc.add(new ScheduleFormFeedbackHandled());
     } else if (s.pendingPop) {
       if (!previous.pendingPop) void navigator.pop();
