@@ -1,12 +1,22 @@
 import { test, expect, type Browser, type Page } from './a11y_support';
 import {
   CREW_MEMBER_EMAIL,
+  DEMO_TEAM_ID,
   OUTSIDER_EMAIL,
   TEAM_COUNT,
   TEAM_OWNER_EMAIL,
 } from '@standin/seed/team';
-import { standin } from './startup_support';
-import { button, cards, heading, newAccount, notice, signInToTeam, tap } from './team_support';
+import { push, standin } from './startup_support';
+import {
+  button,
+  cards,
+  heading,
+  newAccount,
+  notice,
+  signInToTeam,
+  tap,
+  teamRequests,
+} from './team_support';
 
 test.beforeEach(async () => {
   await standin.reset();
@@ -184,7 +194,9 @@ test('"/team/applications" by its route: the owner approves one request at a tim
 });
 
 test.describe('failures', () => {
-  test('a failed search shows "No data"', async ({ page }) => {
+  test('a failed search shows its failure, not "No data", and Retry searches again', async ({
+    page,
+  }) => {
     await standin.fault({
       path: '/teamManage/teamPage',
       kind: 'code',
@@ -192,7 +204,54 @@ test.describe('failures', () => {
       message: 'down',
     });
     await page.goto('/team');
-    await expect(page.getByText('No data')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('ApiException(50010): down');
+    await expect(page.getByText('No data')).toHaveCount(0);
+    await button(page, 'Retry').click();
+    await expect(searchList(page).getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      '10',
+    );
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test("team members: a dropped connection on the owner's roles or the requests, and a failed members load, show the failure with Retry", async ({
+    page,
+  }) => {
+    await signInToTeam(page, TEAM_OWNER_EMAIL);
+    await expect(cards(page, 'My Team')).toHaveCount(1);
+    const requests = page.getByRole('list', { name: 'Join Requests' }).getByRole('listitem');
+    const failure = page.getByRole('alert');
+    const notOwner = page.getByText("Team members don't have permission to view join requests");
+
+    // The client tries a read again on a dropped connection: enough drops to outlast it.
+    await standin.fault({ path: '/teamManage/relatedTeams', kind: 'drop', count: 20 });
+    await push(page, '/team/members', DEMO_TEAM_ID);
+    await expect(failure).toBeVisible();
+    await expect(notOwner).toHaveCount(0);
+    await standin.clearFaults();
+    await standin.fault({ path: '/teamManage/teamJoinRequestList/*', kind: 'drop', count: 20 });
+    await button(page, 'Retry').click();
+    await expect(requests).toHaveCount(0);
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('No requests')).toHaveCount(0);
+    await expect(notOwner).toHaveCount(0);
+    await standin.clearFaults();
+    await button(page, 'Retry').click();
+    await expect(requests).toHaveText(['Aiko Tanaka', '王浩然']);
+    await expect(failure).toHaveCount(0);
+
+    await standin.fault({
+      path: '/teamManage/teamMembersPage/*',
+      kind: 'code',
+      code: 50010,
+      message: 'down',
+    });
+    await page.getByRole('radio', { name: 'Joined Members' }).click();
+    await expect(failure).toContainText('ApiException(50010): down');
+    await button(page, 'Retry').click();
+    const members = page.getByRole('list', { name: 'Joined Members' }).getByRole('listitem');
+    await expect(members.first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 
   test('My Team: the network error and Retry; a refused creation: its toast', async ({ page }) => {

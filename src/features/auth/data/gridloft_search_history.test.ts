@@ -45,32 +45,25 @@ describe('user-search history', () => {
     },
   );
 
-  it('reads only the first ten of a huge stored list', async () => {
+  it('reads the first ten texts of a huge stored list, an entry that is not text not counted', async () => {
     const items = Array.from({ length: 100_000 }, (_, i) => (i === 3 ? 3 : `k${i}`));
     const { storage } = storageWith({ items });
-    expect(await getGridloftSearchHistory(storage)).toEqual([
-      'k0',
-      'k1',
-      'k2',
-      'k4',
-      'k5',
-      'k6',
-      'k7',
-      'k8',
-      'k9',
-    ]);
+    const firstTen = ['k0', 'k1', 'k2', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9', 'k10'];
+    expect(await getGridloftSearchHistory(storage)).toEqual(firstTen);
     await addToGridloftSearchHistory(storage, 'k5');
     expect(await getGridloftSearchHistory(storage)).toEqual([
       'k5',
-      'k0',
-      'k1',
-      'k2',
-      'k4',
-      'k6',
-      'k7',
-      'k8',
-      'k9',
+      ...firstTen.filter((k) => k !== 'k5'),
     ]);
+  });
+
+  it('leaves out the entries that are not text before it keeps ten', async () => {
+    const { kv, storage } = storageWith({ items: [1, 2, 3, 4, 5, 6, 7, 8, 9, null, 'kept'] });
+    expect(await getGridloftSearchHistory(storage)).toEqual(['kept']);
+    await addToGridloftSearchHistory(storage, 'new');
+    expect(JSON.parse((await kv.get(GRIDLOFT_SEARCH_HISTORY_KEY))!)).toEqual({
+      items: ['new', 'kept'],
+    });
   });
 
   it('keeps both keywords of two overlapping adds', async () => {

@@ -6,13 +6,18 @@ import { userSearchHistoryEntry } from './stored_entries';
 export const GRIDLOFT_SEARCH_HISTORY_KEY = userSearchHistoryEntry.key;
 const MAX_ITEMS = 10;
 
-// Only the first ten are looked at, so a huge stored list costs no more than a full one.
+// The first ten texts, the entries that are not text left out before counting; the scan stops there,
+// so a huge stored list costs no more than a full one.
 function itemsOf(json: unknown): string[] {
   const items = isJsonMap(json) ? json.items : undefined;
   if (!Array.isArray(items)) return [];
-  return (items as unknown[])
-    .slice(0, MAX_ITEMS)
-    .filter((item): item is string => typeof item === 'string');
+  const texts: string[] = [];
+  for (const item of items as unknown[]) {
+    if (typeof item !== 'string') continue;
+    texts.push(item);
+    if (texts.length === MAX_ITEMS) break;
+  }
+  return texts;
 }
 
 /** The stored keywords; a text that is not JSON counts as none, and `replace` says so. */

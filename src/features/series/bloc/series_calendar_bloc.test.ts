@@ -215,22 +215,52 @@ describe('SeriesCalendarBloc first load', () => {
     ]);
   }); // prettier-ignore
 
-  it('stores a series repeated thousands of times once, and reads it back to the same rows', async () => {
-    const { repo, bloc, store } = setup();
-    bloc.add(new SeriesLoadRequested(true));
-    const repeated = Array.from({ length: 5_000 }, (_, i) =>
-      season({ seriesId: 300 + (i % 2), seasonId: i, licenseGroup: 4 }),
-    );
-    await answer(repo, weeks(), repeated);
-    const stored = JSON.parse((await store.get(SERIES_CACHE))!) as { seasons: { seasonId: number }[] };
-    expect(stored.seasons.map((s) => s.seasonId)).toEqual([4_998, 4_999]);
-    const rows = bloc.state.series.map((r) => [r.seriesId, r.seasonId]);
-    expect(rows).toEqual([[300, 4_998], [301, 4_999]]);
-
-    const again = setup({ [SERIES_CACHE]: (await store.get(SERIES_CACHE))! }, NOW);
+  /** The stored season ids, then the rows the same store opens on at the next start. */
+  async function storedAndReadBack(store: Awaited<ReturnType<typeof setup>>['store']) {
+    const text = (await store.get(SERIES_CACHE))!;
+    const stored = JSON.parse(text) as { seasons: { seasonId: number }[] };
+    const again = setup({ [SERIES_CACHE]: text }, NOW);
     again.bloc.add(new SeriesLoadRequested(false));
     await flush();
-    expect(again.bloc.state.series.map((r) => [r.seriesId, r.seasonId])).toEqual(rows);
+    const rows = again.bloc.state.series.map((r) => [r.seriesId, r.seasonId]);
+    return { ids: stored.seasons.map((x) => x.seasonId), rows, chars: text.length };
+  }
+
+  it('stores every season of a reply, two seasons of one series both, and reads back to the same rows', async () => {
+    const { repo, bloc, store } = setup();
+    bloc.add(new SeriesLoadRequested(true));
+    const reply = Array.from({ length: 27 }, (_, i) =>
+      season({ seriesId: 300 + (i % 26), seasonId: i + 1, licenseGroup: 4 }),
+    );
+    await answer(repo, weeks(), reply);
+    const rows = bloc.state.series.map((r) => [r.seriesId, r.seasonId]);
+    expect(rows).toHaveLength(26);
+    expect(rows).toContainEqual([300, 27]);
+    const back = await storedAndReadBack(store);
+    expect(back.ids).toEqual(reply.map((x) => x.seasonId));
+    expect(back.rows).toEqual(rows);
+  }); // prettier-ignore
+
+  it('stores a season repeated thousands of times once, and reads back to the same rows', async () => {
+    const once = setup();
+    once.bloc.add(new SeriesLoadRequested(true));
+    const a = () => season({ seriesId: 300, seasonId: 1, licenseGroup: 4 });
+    const b = () => season({ seriesId: 300, seasonId: 2, licenseGroup: 4 });
+    const c = () => season({ seriesId: 301, seasonId: 3, licenseGroup: 4 });
+    await answer(once.repo, weeks(), [a(), b(), c()]);
+    const small = await storedAndReadBack(once.store);
+
+    const { repo, bloc, store } = setup();
+    bloc.add(new SeriesLoadRequested(true));
+    // The series' last season is the one that was repeated before the other season came.
+    const repeated = [c(), ...Array.from({ length: 5_000 }, (_, i) => (i % 2 === 0 ? a() : b())), a()];
+    await answer(repo, weeks(), repeated);
+    const rows = bloc.state.series.map((r) => [r.seriesId, r.seasonId]);
+    expect(rows).toEqual([[300, 1], [301, 3]]);
+    const back = await storedAndReadBack(store);
+    expect(back.ids).toEqual([3, 2, 1]);
+    expect(back.chars).toBe(small.chars);
+    expect(back.rows).toEqual(rows);
   }); // prettier-ignore
 });
 

@@ -127,21 +127,18 @@ export class SeriesCalendarBloc extends Bloc<SeriesEvent, SeriesState> {
         fallbacks.seasons,
       );
       if (weeks.value === null || seasons.value === null) throw new StateError(NO_CALENDAR_DATA);
-      // Only the seasons the calendar keeps: a reply that repeats a series thousands of times
-      // stores it once, and reads back to the same calendar.
-      const kept = [...indexBySeriesId(seasons.value).values()];
       let loadedAt = fallbacks.loadedAt;
       if (weeks.fresh || seasons.fresh) {
         loadedAt = this.clock.now();
         try {
-          await this.seriesCache.write(loadedAt, kept, weeks.value);
+          await this.seriesCache.write(loadedAt, seasons.value, weeks.value);
         } catch (e) {
           // The calendar is shown all the same; the next load writes again.
           if (!isAppException(e)) throw e;
         }
         await this.seriesRepository.invalidateCarClasses();
       }
-      this.emitLoaded(await rowRules(), loadedAt, kept, weeks.value, emit);
+      this.emitLoaded(await rowRules(), loadedAt, seasons.value, weeks.value, emit);
       this.refreshAnalyzed();
     } catch (e) {
       // An analysed-series answer still on its way belongs to data this load did not replace.

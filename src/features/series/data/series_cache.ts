@@ -49,6 +49,24 @@ export async function readStoredJson(
   }
 }
 
+/**
+ * Each distinct season once, where it last came: a reply that repeats a season thousands of times
+ * stores it once, and the last season of each series is still the last one stored.
+ */
+function distinctSeasons(seasons: readonly SeriesSeason[]): SeriesSeason[] {
+  const seenById = new Map<number, SeriesSeason[]>();
+  const kept: SeriesSeason[] = [];
+  for (let i = seasons.length - 1; i >= 0; i--) {
+    const season = seasons[i]!;
+    const sameId = seenById.get(season.seasonId);
+    if (sameId === undefined) seenById.set(season.seasonId, [season]);
+    else if (sameId.some((s) => s.equals(season))) continue;
+    else sameId.push(season);
+    kept.push(season);
+  }
+  return kept.reverse();
+}
+
 /** The last loaded calendar, kept until the next Tuesday 00:00 UTC. */
 export class SeriesCache {
   constructor(
@@ -85,7 +103,7 @@ export class SeriesCache {
   }
 
   /**
-   * Stores the calendar; `weeks` only when given. The load time keeps its milliseconds and the
+   * Stores the calendar, each distinct season once; `weeks` only when given. The load time keeps its milliseconds and the
    * device's offset, so it reads back to the same instant after a change of zone or clock.
    */
   write(
@@ -94,7 +112,7 @@ export class SeriesCache {
     weeks: readonly RaceWeek[] | null,
   ): Promise<void> {
     this.early = null;
-    const json: JsonMap = { seasons: seasons.map((s) => s.toJson()) };
+    const json: JsonMap = { seasons: distinctSeasons(seasons).map((s) => s.toJson()) };
     if (weeks !== null) json.weeks = weeks.map((w) => w.toJson());
     json.loadedAt = toIsoWithOffset(loadedAt, { millis: true });
     json.expiresAt = toIsoUtc(seriesCacheExpiryFor(loadedAt));

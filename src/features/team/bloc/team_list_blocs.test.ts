@@ -92,6 +92,7 @@ const searchLine = (s: TeamSearchState) =>
     s.hasMore ? 'hasMore' : '',
     s.initialLoaded ? 'loaded' : '',
     s.query === '' ? '' : JSON.stringify(s.query),
+    s.error === null ? '' : `failed: ${s.error}`,
   ]
     .filter((w) => w !== '')
     .join(' ');
@@ -163,17 +164,30 @@ describe('TeamSearchBloc', () => {
     expect(bloc.state.query).toBe('a');
   });
 
-  it('shows a failed first page as no data and asks for nothing more', async () => {
-    reads.teams.search = () => Promise.reject(new ApiException(500, 'down'));
+  it('shows a failed first page as its failure, asks for nothing more, and a new search clears it', async () => {
+    let fail = true;
+    reads.teams.search = async (pageNum) => {
+      if (fail) throw new ApiException(500, 'down');
+      return teamPage((pageNum - 1) * 10, 10, 20);
+    };
     const bloc = new TeamSearchBloc(reads.teams);
-    bloc.add(new TeamSearchInit());
+    const lines = recorded(bloc, searchLine);
+    bloc.add(new TeamSearchSubmitted(' apex'));
     await bloc.settled();
     bloc.add(new TeamSearchLoadMore());
     await bloc.settled();
-    expect(searchLine(bloc.state)).toBe('0 loaded');
-    expect(reads.log).toEqual(['search 1']);
+    fail = false;
+    bloc.add(new TeamSearchSubmitted('apex'));
+    await bloc.settled();
+    expect(lines).toEqual([
+      '0 loading hasMore "apex"',
+      '0 loaded "apex" failed: ApiException(500): down',
+      '0 loading hasMore "apex"',
+      '10 hasMore loaded "apex"',
+    ]);
+    expect(reads.log).toEqual(['search 1 "apex"', 'search 1 "apex"']);
     expect(observed).toHaveLength(1);
-  });
+  }); // prettier-ignore
 
   it('keeps the teams of a failed next page and asks for that page again', async () => {
     let fail = true;

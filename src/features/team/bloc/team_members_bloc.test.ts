@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import { setBlocObserver } from '@/platform/state/bloc_observer';
 import { deferred } from '@/platform/testing/deferred';
 import type { RelatedTeam } from '../data/models/team';
@@ -18,7 +19,12 @@ import {
   TeamMembersToggleSelectAll,
   type TeamMembersEvent,
 } from './team_members_event';
-import { allSelected, tickedOn, type TeamMembersState } from './team_members_state';
+import {
+  allSelected,
+  tickedOn,
+  type TeamMembersState,
+  type TeamMembersTab,
+} from './team_members_state';
 import { TeamPermissionBloc } from './team_permission_bloc';
 
 let reads: ReturnType<typeof fakeTeamReads>;
@@ -37,7 +43,10 @@ beforeEach(() => {
   ];
   reads.mine.joinRequests = async () => [memberRow('a1'), memberRow('a2')];
 });
-afterEach(() => setBlocObserver({ onError: () => {} }));
+afterEach(() => {
+  setBlocObserver({ onError: () => {} });
+  vi.restoreAllMocks();
+});
 
 function opened(relation: RelatedTeam[] = [related('t1', true)], teamId: string | null = 't1') {
   reads.mine.related = async () => relation;
@@ -114,6 +123,41 @@ describe('loading', () => {
     slow.resolve([memberRow('stale')]);
     await bloc.settled();
     expect(bloc.state.members.map((m) => m.userId)).toEqual(['owner']);
+  });
+});
+
+describe('failed loads', () => {
+  /** Each list: its failure or "-", and its rows; then the roles. */
+  const shown = (s: TeamMembersState) =>
+    [
+      `req ${s.applicationsError ?? '-'} [${s.applications.length}]`,
+      `mem ${s.membersError ?? '-'} [${s.members.length}]`,
+      s.isOwner ? 'owner' : 'member',
+    ].join(' ');
+  const dropped = new TransportException('connectionError', 'reset');
+  const f = String(dropped);
+
+  it.each<[string, 'fetchMyTeamMembers' | 'fetchJoinRequests' | 'fetchRelatedTeams', TeamMembersTab, string]>([
+    ['the members', 'fetchMyTeamMembers', 'members', `req - [2] mem ${f} [0] owner`],
+    ['the join requests', 'fetchJoinRequests', 'applications', `req ${f} [0] mem - [3] owner`],
+    ["the owner's roles", 'fetchRelatedTeams', 'applications', `req ${f} [0] mem - [3] member`],
+  ])('hold the failure of %s for its tab until loading the tab again comes through', async (_, call, tab, failed) => {
+    const bloc = opened();
+    const spy = vi.spyOn(reads.mine, call).mockRejectedValueOnce(dropped);
+    await run(bloc, new TeamMembersInit());
+    expect(shown(bloc.state)).toBe(failed);
+    await run(bloc, new TeamMembersTabChanged(tab));
+    expect(shown(bloc.state)).toBe('req - [2] mem - [3] owner');
+    expect(spy).toHaveBeenCalledTimes(2);
+  }); // prettier-ignore
+
+  it('keeps a failed roles check when the members tab is shown, and checks again on the requests tab', async () => {
+    const bloc = opened();
+    vi.spyOn(reads.mine, 'fetchRelatedTeams').mockRejectedValueOnce(new ApiException(500, 'down'));
+    await run(bloc, new TeamMembersInit(), new TeamMembersTabChanged('members'));
+    expect(shown(bloc.state)).toBe('req ApiException(500): down [0] mem - [3] member');
+    await run(bloc, new TeamMembersTabChanged('applications'));
+    expect(shown(bloc.state)).toBe('req - [2] mem - [3] owner');
   });
 });
 

@@ -71,6 +71,9 @@ export class TeamMembersBloc extends Bloc<TeamMembersEvent, TeamMembersState> {
     );
   }
 
+  /** The last check of the user's roles failed: the next load of the requests checks again. */
+  private rolesUnknown = false;
+
   private get knownTeamId(): string | null {
     return this.teamId === null || this.teamId === '' ? null : this.teamId;
   }
@@ -79,42 +82,60 @@ export class TeamMembersBloc extends Bloc<TeamMembersEvent, TeamMembersState> {
     const teamId = this.knownTeamId;
     if (teamId === null) return;
     const request = this.newGeneration('members');
-    let members: readonly TeamMemberPage[];
+    let members: readonly TeamMemberPage[] = [];
+    let membersError: string | null = null;
     try {
       members = await this.myTeamRepository.fetchMyTeamMembers(teamId);
     } catch (error) {
       reportCaught(this, error);
-      members = [];
+      membersError = failureText(error);
     }
-    if (request.isCurrent()) emit({ ...this.state, members });
+    if (request.isCurrent()) emit({ ...this.state, members, membersError });
   }
 
-  private async checkOwner(emit: Emit): Promise<void> {
+  /** `again` works the roles out afresh rather than taking the held answer, a failed one too. */
+  private async checkOwner(emit: Emit, again = false): Promise<void> {
     const teamId = this.knownTeamId;
     if (teamId === null) return;
-    // A failed check answers with no roles: the page stays in its member form.
-    const roles = await this.permission.ensureTeamLoaded(teamId);
+    const roles = await (again
+      ? this.permission.recheckTeam(teamId)
+      : this.permission.ensureTeamLoaded(teamId));
     if (this.isClosed) return;
-    emit({ ...this.state, isOwner: roles.canManageMembers });
+    this.rolesUnknown = roles.status === 'error';
+    if (this.rolesUnknown) {
+      // Not knowing the roles is not knowing whether the requests may be shown: a failure to
+      // show, not the member's form.
+      const applicationsError = roles.error ?? '';
+      emit({ ...this.state, isOwner: false, applications: [], applicationsError, ...noSelection });
+      return;
+    }
+    emit({ ...this.state, isOwner: roles.canManageMembers, applicationsError: null });
     if (roles.canManageMembers) await this.loadApplications(emit);
   }
 
   /** Every load of the requests also leaves the selection. */
   private async loadApplications(emit: Emit): Promise<void> {
     const teamId = this.knownTeamId;
+    if (teamId !== null && this.rolesUnknown) {
+      await this.checkOwner(emit, true);
+      return;
+    }
     if (teamId === null || !this.state.isOwner) {
       emit({ ...this.state, applications: [], ...noSelection });
       return;
     }
     const request = this.newGeneration('applications');
-    let applications: readonly TeamMemberPage[];
+    let applications: readonly TeamMemberPage[] = [];
+    let applicationsError: string | null = null;
     try {
       applications = await this.myTeamRepository.fetchJoinRequests(teamId);
     } catch (error) {
       reportCaught(this, error);
-      applications = [];
+      applicationsError = failureText(error);
     }
-    if (request.isCurrent()) emit({ ...this.state, applications, ...noSelection });
+    if (request.isCurrent()) {
+      emit({ ...this.state, applications, applicationsError, ...noSelection });
+    }
   }
 
   private onToggle(userId: string, emit: Emit): void {

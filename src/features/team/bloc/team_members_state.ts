@@ -9,6 +9,13 @@ export interface TeamMembersState {
   /** Pending join requests; loaded only for a user who may manage the members. */
   readonly applications: readonly TeamMemberPage[];
   readonly members: readonly TeamMemberPage[];
+  /**
+   * The text of the failure that ended the last load of the join requests, or of the check of the
+   * user's roles they wait on; null when that load or check came through.
+   */
+  readonly applicationsError: string | null;
+  /** The text of the failure that ended the last members load; null when it came through. */
+  readonly membersError: string | null;
   /** The user may manage this team's members. */
   readonly isOwner: boolean;
   readonly selectMode: boolean;
@@ -31,6 +38,8 @@ export const initialTeamMembersState: TeamMembersState = Object.freeze({
   tab: 'applications',
   applications: [],
   members: [],
+  applicationsError: null,
+  membersError: null,
   isOwner: false,
   selectMode: false,
   selected: noTicks,

@@ -7,7 +7,7 @@ import {
   type TeamSearchEvent,
 } from './team_search_event';
 import { initialTeamSearchState, type TeamSearchState } from './team_search_state';
-import { reportCaught } from './team_failures';
+import { failureText, reportCaught } from './team_failures';
 
 type Emit = Emitter<TeamSearchState>;
 
@@ -45,6 +45,7 @@ export class TeamSearchBloc extends Bloc<TeamSearchEvent, TeamSearchState> {
       hasMore: true,
       initialLoaded: false,
       query,
+      error: null,
     });
     this.page = 0;
     try {
@@ -61,8 +62,16 @@ export class TeamSearchBloc extends Bloc<TeamSearchEvent, TeamSearchState> {
     } catch (error) {
       reportCaught(this, error);
       if (this.isClosed) return;
-      // Looks like an empty result, and asks for no further page until the next search.
-      emit({ ...this.state, results: [], loading: false, hasMore: false, initialLoaded: true });
+      // Shown as the failure, not as an empty result; no further page is asked for until the
+      // next search.
+      emit({
+        ...this.state,
+        results: [],
+        loading: false,
+        hasMore: false,
+        initialLoaded: true,
+        error: failureText(error),
+      });
     }
   }
 

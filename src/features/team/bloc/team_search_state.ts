@@ -13,6 +13,8 @@ export interface TeamSearchState {
   readonly initialLoaded: boolean;
   /** The trimmed name filter of the current search; "" for none. */
   readonly query: string;
+  /** The text of the failure that ended the current search's first page; null when it loaded. */
+  readonly error: string | null;
 }
 
 export const initialTeamSearchState: TeamSearchState = Object.freeze({
@@ -22,4 +24,5 @@ export const initialTeamSearchState: TeamSearchState = Object.freeze({
   hasMore: true,
   initialLoaded: false,
   query: '',
+  error: null,
 });

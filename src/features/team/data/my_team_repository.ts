@@ -5,7 +5,7 @@ import type { TeamCrewSchedule } from './models/schedule';
 import type { RelatedTeam, Team } from './models/team';
 import type { TeamMemberPage } from './models/team_member';
 import { crewRecords, memberRecords, teamRecords } from './lazy_records';
-import { TeamReadRepository, withListCutTo } from './team_read_repository';
+import { TeamReadRepository } from './team_read_repository';
 
 /** Rows per page when a member list is gathered. */
 export const MEMBER_PAGE_SIZE = 200;
@@ -76,13 +76,17 @@ export class MyTeamRepository extends TeamReadRepository {
   private fetchAllMemberPages(base: string, teamId: string): Promise<TeamMemberPage[]> {
     return this.guard(async () => {
       const path = base + pathSegment(teamId);
-      const { TeamMemberPageResult } = await memberRecords();
+      const { TeamMemberPage, TeamMemberPageResult } = await memberRecords();
       const rows: TeamMemberPage[] = [];
       for (let pageNum = 1; ; pageNum++) {
         const data = await this.getData(path, { pageNum, pageSize: MEMBER_PAGE_SIZE });
-        // A page longer than asked for is cut to its size before it is read: the rest is not this page's.
-        const page = TeamMemberPageResult.fromJson(withListCutTo(data, MEMBER_PAGE_SIZE));
-        rows.push(...page.list);
+        // Every row of the page, also past the size asked for: a server may page by another size.
+        const page = await this.readPage(
+          data,
+          TeamMemberPageResult.fromJson,
+          TeamMemberPage.fromJson,
+        );
+        for (const row of page.list) rows.push(row);
         if (page.list.length === 0 || rows.length >= page.total) return rows;
       }
     });

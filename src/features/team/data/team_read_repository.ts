@@ -1,18 +1,10 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { pathSegment } from '@/core/network/biz_server/path_segment';
-import { asList } from '@/platform/json';
+import { asList, asMap, reqList } from '@/platform/json';
 import { mapInSlices } from '@/platform/sliced_work';
 import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
 import { crewRecords, scheduleRecords } from './lazy_records';
-
-/** A page's data with no more rows in its "list" than `size`, cut before they are read. */
-export function withListCutTo(data: unknown, size: number): unknown {
-  if (typeof data !== 'object' || data === null || !('list' in data)) return data;
-  const list = data.list;
-  if (!Array.isArray(list) || list.length <= size) return data;
-  return { ...data, list: list.slice(0, size) };
-}
 
 /**
  * What both team query repositories read. Replies are read as the JSON they must be: a wrong shape
@@ -27,6 +19,20 @@ export abstract class TeamReadRepository extends BizServerRepository {
   /** A JSON array of objects, each read by `read`, in reply order; a long one in slices. */
   protected listOf<T>(data: unknown, read: (json: unknown) => T): Promise<T[]> {
     return mapInSlices(asList(data, 'data'), (e) => read(e));
+  }
+
+  /**
+   * A page as the server sends it, every row of it, however many were asked for. Its other fields
+   * are read by the page's record, its rows in slices, so a long page costs no long task.
+   */
+  protected async readPage<R, P extends { copyWith(changes: { list: readonly R[] }): P }>(
+    data: unknown,
+    readPage: (json: unknown) => P,
+    readRow: (json: unknown) => R,
+  ): Promise<P> {
+    const page = asMap(data, 'data');
+    const head = readPage({ ...page, list: [] });
+    return head.copyWith({ list: await this.listOf(reqList(page, 'list'), readRow) });
   }
 
   /** The crew's reply: an object, or null when there is no such crew. */

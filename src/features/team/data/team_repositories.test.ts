@@ -43,7 +43,7 @@ describe('gathering a member list', () => {
       200,
     ],
     ['a total reached mid-page', (p) => memberPageJson(p * 10, 200, 300), [1, 2], 400],
-    ['a page far longer than asked for', () => memberPageJson(0, 10_000, 2), [1], 200],
+    ['a page far longer than asked for', () => memberPageJson(0, 10_000, 2), [1], 10_000],
     [
       'a later total that grows',
       (p) => memberPageJson(p * 1000, 200, p === 1 ? 300 : 700),
@@ -65,10 +65,21 @@ describe('gathering a member list', () => {
     });
   });
 
-  it('cuts a page longer than asked for before reading it, so rows past it cannot fail it', async () => {
-    const page = memberPageJson(0, 200, 2) as { list: unknown[] };
+  it.each<[string, (r: ReturnType<typeof replying>) => Promise<unknown[]>]>([
+    ['members', (r) => r.mine.fetchMyTeamMembers('30002')],
+    ['applications', (r) => r.mine.fetchApplications('30002')],
+    ['join requests', (r) => r.mine.fetchJoinRequests('30002')],
+  ])('keeps every row of a page longer than asked for: 450 %s in one page', async (_, call) => {
+    const r = replying(() => okBody(memberPageJson(0, 450, 450)));
+    const rows = (await call(r)) as { userId: string }[];
+    expect(rows.map((m) => m.userId)).toEqual(Array.from({ length: 450 }, (_, i) => `u${i}`));
+    expect(r.sent.map(pageOf)).toEqual([1]);
+  });
+
+  it('fails a page whose row past the size asked for does not read, like any other row', async () => {
+    const page = memberPageJson(0, 200, 201) as { list: unknown[] };
     const r = replying(() => okBody({ ...page, list: [...page.list, { userId: 7 }] }));
-    expect(await r.mine.fetchMyTeamMembers('30002')).toHaveLength(200);
+    await expect(r.mine.fetchMyTeamMembers('30002')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('keeps rows two pages both carry, in page order', async () => {
@@ -360,22 +371,26 @@ describe('request bodies', () => {
     });
   });
 
-  it.each<[string, number, number]>([
-    ['a page of 10,000 teams', 10_000, 10],
-    ['a full page', 10, 10],
-    ['a short page', 3, 3],
-  ])('keeps at most the ten teams asked for from %s', async (_, sent, kept) => {
+  it.each([
+    ['a page of 10,000 teams', 10_000],
+    ['a full page', 10],
+    ['a page of 11', 11],
+    ['a short page', 3],
+  ])('keeps every team of %s, whatever size was asked for', async (_, sent) => {
     const list = Array.from({ length: sent }, (_, i) => teamJson(String(i)));
     const r = replying(() => okBody({ total: 20_000, list }));
     const page = await r.teams.searchTeams(1);
-    expect(page.list.map((t) => t.teamId)).toEqual(list.slice(0, kept).map((t) => t.teamId as string));
+    expect(page.list.map((t) => t.teamId)).toEqual(list.map((t) => t.teamId as string));
     expect(page.total).toBe(20_000);
   });
 
-  it('reads no team beyond the ten asked for', async () => {
-    const list = [...Array.from({ length: 10 }, (_, i) => teamJson(String(i))), { teamId: 7 }];
-    const r = replying(() => okBody({ total: 11, list }));
-    expect((await r.teams.searchTeams(1)).list).toHaveLength(10);
+  it.each<[string, unknown]>([
+    ['a team past the ten asked for that does not read', { teamId: 7 }],
+    ['a page without a list', undefined],
+  ])('fails a team page with %s', async (_, last) => {
+    const list = [...Array.from({ length: 10 }, (_, i) => teamJson(String(i))), last];
+    const r = replying(() => okBody(last === undefined ? { total: 11 } : { total: 11, list }));
+    await expect(r.teams.searchTeams(1)).rejects.toBeInstanceOf(TypeError);
   });
 
   it('searches without a name key when there is no name', async () => {

@@ -2,7 +2,7 @@ import type { CrewDetail } from './models/crew';
 import type { TeamCrewSchedule } from './models/schedule';
 import type { Team, TeamPageResult } from './models/team';
 import { teamRecords } from './lazy_records';
-import { TeamReadRepository, withListCutTo } from './team_read_repository';
+import { TeamReadRepository } from './team_read_repository';
 
 /** Team search page size. */
 export const TEAM_SEARCH_PAGE_SIZE = 10;
@@ -16,18 +16,14 @@ export class TeamRepository extends TeamReadRepository {
     });
   }
 
-  /**
-   * One page of teams; an absent name sends no "teamName" at all. A page longer than was asked
-   * for keeps its first teams only, so a server that ignores the size cannot flood the list.
-   */
+  /** One page of teams, every team the server sent; an absent name sends no "teamName" at all. */
   searchTeams(pageNum: number, teamName?: string | null): Promise<TeamPageResult> {
     const params: Record<string, unknown> = { pageNum, pageSize: TEAM_SEARCH_PAGE_SIZE };
     if (teamName !== undefined && teamName !== null) params.teamName = teamName;
     return this.guard(async () => {
       const data = await this.getData('/teamManage/teamPage', params);
-      return (await teamRecords()).TeamPageResult.fromJson(
-        withListCutTo(data, TEAM_SEARCH_PAGE_SIZE),
-      );
+      const { Team, TeamPageResult } = await teamRecords();
+      return this.readPage(data, TeamPageResult.fromJson, Team.fromJson);
     });
   }
 

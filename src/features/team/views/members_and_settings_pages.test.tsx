@@ -7,11 +7,12 @@ import { deferred } from '@/platform/testing/deferred';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import type { RelatedTeam } from '../data/models/team';
 import { SessionCubit } from '@/core/network/shared/session_cubit';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import { TeamPermissionBloc } from '../bloc/team_permission_bloc';
 import { TeamSettingsBloc } from '../bloc/team_settings_bloc';
 import type { TeamSettingsState } from '../bloc/team_settings_state';
 import { FakeTeamCommandRepository, fakeTeamReads } from '../testing/fake_team_repositories';
-import { mountTeamPage, settle } from '../testing/team_page_harness';
+import { mountTeamPage, settle, type TeamPageFakes } from '../testing/team_page_harness';
 import { memberRow, related } from '../testing/team_fixtures';
 import { TeamMembersPage } from './team_members_page';
 import { TeamSettingsPage, TeamSettingsView } from './team_settings_page';
@@ -128,6 +129,46 @@ describe('TeamMembersPage', () => {
     await settle();
     expect(screen.getByText('No requests')).toBeVisible();
     expect(buttons()).toEqual([]);
+  });
+
+  describe('a failed load, a dropped connection', () => {
+    type Wrap = <A extends unknown[], R>(fn: (...a: A) => Promise<R>) => (...a: A) => Promise<R>;
+    it.each<[string, (mine: TeamPageFakes['reads']['mine'], wrap: Wrap) => void, string, string[]]>([
+      ['of the join requests', (mine, wrap) => void (mine.joinRequests = wrap(mine.joinRequests)), 'Join Requests', ['Ada']],
+      ["of the owner's roles", (mine, wrap) => void (mine.related = wrap(mine.related)), 'Join Requests', ['Ada']],
+      ['of the members', (mine, wrap) => void (mine.members = wrap(mine.members)), 'Joined Members', ['OlgaLeader', 'Mia']],
+    ])('%s shows the owner the failure with Retry, which loads it', async (_, breaks, tabName, loaded) => {
+      let down = true;
+      const dropped = new TransportException('connectionError', 'reset');
+      mountTeamPage({
+        page: () => <TeamMembersPage teamId="t1" />,
+        userId: 'owner',
+        arrange: ({ reads }) => {
+          reads.mine.related = async () => [related('t1', true)];
+          reads.mine.members = async () => [
+            memberRow('owner', { nickName: 'Olga', isTeamOwner: true }),
+            memberRow('m1', { nickName: 'Mia' }),
+          ];
+          reads.mine.joinRequests = async () => [memberRow('a1', { nickName: 'Ada' })];
+          breaks(reads.mine, (fn) => (...a) => (down ? Promise.reject(dropped) : fn(...a)));
+        },
+      });
+      await settle();
+      if (tabName !== 'Join Requests') {
+        await userEvent.click(tab(tabName));
+        await settle();
+      }
+      expect(screen.getByRole('alert')).toHaveTextContent(String(dropped));
+      for (const dead of ['No requests', "Team members don't have permission to view join requests", 'No data']) {
+        expect(screen.queryByText(dead)).toBeNull();
+      }
+      down = false;
+      await userEvent.click(button('Retry'));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(rows()).toEqual(loaded);
+      expect(buttons()).toEqual(['Select']);
+    }); // prettier-ignore
   });
 });
 

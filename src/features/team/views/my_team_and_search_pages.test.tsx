@@ -174,6 +174,31 @@ describe('TeamSearchPage', () => {
     expect(log).toEqual(['search 1', 'search 1 "Apex"', 'search 1 "Apex"']);
   });
 
+  it('shows a failed search as its failure, not as "No data", and Retry asks again for that search', async () => {
+    let fail = true;
+    const { log } = mountTeamPage({
+      page: () => <TeamSearchPage />,
+      arrange: ({ reads }) => {
+        reads.teams.search = async () => {
+          if (fail) throw new ApiException(500, 'down');
+          return teamPage(0, 2, 2);
+        };
+      },
+    });
+    await settle();
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search team' }), 'Apex{Enter}');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('ApiException(500): down');
+    expect(screen.queryByText('No data')).toBeNull();
+    await userEvent.type(screen.getByRole('searchbox'), ' GT');
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Team' })).getAllByRole('button')).toHaveLength(2);
+    expect(log).toEqual(['search 1', 'search 1 "Apex"', 'search 1 "Apex"']);
+  }); // prettier-ignore
+
   it('renders a screenful of a 10,000-team page, the spinner row only at its end', async () => {
     mountTeamPage({
       page: () => <TeamSearchPage />,

@@ -5,7 +5,7 @@ import { AppCheckboxRow } from '@/core/widgets/app_checkbox';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSegmentedControl } from '@/core/widgets/app_segmented_control';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
-import { EmptyStateView } from '@/core/widgets/state_views';
+import { EmptyStateView, ErrorStateView } from '@/core/widgets/state_views';
 import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { MemberName } from '@/core/widgets/member_name';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -120,11 +120,23 @@ function MembersList(props: { bloc: TeamMembersBloc; tab: TeamMembersTab }) {
   const isOwner = useBlocState(bloc, isOwnerOf);
   const selectMode = useBlocState(bloc, selectModeOf);
   const ticks = useBlocState(bloc, (s) => s.selected[tab]);
+  const failure = useBlocState(bloc, (s) =>
+    tab === 'applications' ? s.applicationsError : s.membersError,
+  );
   const onToggle = useCallback(
     (userId: string) => bloc.add(new TeamMembersToggleSelect(userId)),
     [bloc],
   );
 
+  if (failure !== null) {
+    // Loading the tab again is what Retry does: the roles too, when they are what failed.
+    return (
+      <ErrorStateView
+        message={failure === '' ? undefined : failure}
+        onRetry={() => bloc.add(new TeamMembersTabChanged(tab))}
+      />
+    );
+  }
   if (tab === 'applications' && !isOwner) {
     return <EmptyStateView message={t.membersNoPermission} />;
   }

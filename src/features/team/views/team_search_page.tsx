@@ -13,6 +13,7 @@ import { AppPageScaffold, useScaffoldBottomPadding } from '@/core/widgets/app_pa
 import { AppSearchField } from '@/core/widgets/app_text_field';
 import { scrollToTop, useScrollToTopListener } from '@/core/widgets/scroll_to_top';
 import { Spinner } from '@/core/widgets/spinner';
+import { ErrorStateView } from '@/core/widgets/state_views';
 import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useL10n, useTexts } from '@/l10n/localizations_scope';
 import { teamTexts } from '@/l10n/team_texts';
@@ -86,7 +87,16 @@ export function TeamSearchPage() {
   };
 
   let list = null;
-  if (state.initialLoaded && state.results.length === 0) {
+  if (state.initialLoaded && state.error !== null) {
+    // Retry asks again for what failed, not for what the field holds now.
+    const query = state.query;
+    list = (
+      <ErrorStateView
+        message={state.error}
+        onRetry={() => bloc.add(new TeamSearchSubmitted(query))}
+      />
+    );
+  } else if (state.initialLoaded && state.results.length === 0) {
     list = (
       <p className="gl-team-search-empty" style={{ color: cssColor(palette.textMuted) }}>
         {l10n.emptyStateViewMessage}
