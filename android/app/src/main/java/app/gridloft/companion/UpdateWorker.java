@@ -7,7 +7,8 @@ import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Runs the self-update's calls off the UI thread. Every outcome answers the call exactly once:
- * a value, a refusal with its code, an I/O failure, or any other exception as an internal error.
+ * a value, a refusal with its code, an I/O failure, or any other exception or error as an internal
+ * error.
  */
 final class UpdateWorker {
 
@@ -89,12 +90,17 @@ final class UpdateWorker {
         } catch (Exception e) {
             reply.reject(kindOf(e), UpdateFailure.INTERNAL_ERROR, e);
             return;
+        } catch (Error e) {
+            // A call left unanswered would hold its screen forever; the error itself stays on the
+            // worker thread rather than ending the app.
+            reply.reject(kindOf(e), UpdateFailure.INTERNAL_ERROR, new UpdateFailure(UpdateFailure.INTERNAL_ERROR, kindOf(e), e));
+            return;
         }
         reply.resolve(value);
     }
 
     /** "IllegalStateException: message", or the kind alone when there is no message. */
-    static String kindOf(Exception e) {
+    static String kindOf(Throwable e) {
         String message = e.getMessage();
         String kind = e.getClass().getSimpleName();
         return message == null ? kind : kind + ": " + message;

@@ -87,6 +87,12 @@ public class UpdateWorkerTest {
             },
             {
                 (UpdateWorker.Task<String>) () -> {
+                    throw new AssertionError("broken invariant");
+                },
+                "reject INTERNAL_ERROR: AssertionError: broken invariant",
+            },
+            {
+                (UpdateWorker.Task<String>) () -> {
                     throw new IOException("disk full");
                 },
                 "reject IO_ERROR: disk full",
@@ -119,6 +125,21 @@ public class UpdateWorkerTest {
         assertEquals(List.of("reject WORKER_STOPPED: the update worker has stopped"), late.lines);
         // Nor does a clean-up throw then.
         worker.cleanUp(filesDir);
+    }
+
+    private static int depth(int n) {
+        return depth(n + 1) + 1;
+    }
+
+    @Test
+    public void answersAnErrorThrownOnTheWorkerOnceAndTakesTheNextCall() throws Exception {
+        Answers<String> deep = new Answers<>();
+        Answers<String> next = new Answers<>();
+        worker.submit(() -> String.valueOf(depth(0)), deep);
+        worker.submit(() -> "still here", next);
+        settled(next);
+        assertEquals(List.of("reject INTERNAL_ERROR: StackOverflowError"), deep.lines);
+        assertEquals(List.of("resolve: still here"), next.lines);
     }
 
     @Test
