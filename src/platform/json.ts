@@ -50,11 +50,13 @@ export function asInt(v: unknown, what = 'value'): number {
   return Math.trunc(asNum(v, what));
 }
 
-/** A JSON number that is a whole number from `min` to `max`; a fraction or one out of range throws. */
-export function asWholeIn(v: unknown, min: number, max: number, what = 'value'): number {
-  const n = asNum(v, what);
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw new TypeError(`"${what}": expected a whole number from ${min} to ${max}, got ${n}`);
+/** A JSON number truncated toward zero, which must then lie from `min` to `max`. */
+export function asIntIn(v: unknown, min: number, max: number, what = 'value'): number {
+  const n = asInt(v, what);
+  if (!(n >= min && n <= max)) {
+    throw new TypeError(
+      `"${what}": expected a whole number from ${min} to ${max}, got ${v as number}`,
+    );
   }
   return n;
 }

@@ -32,7 +32,7 @@ import {
   asMap,
   asNum,
   asString,
-  asWholeIn,
+  asIntIn,
   isJsonMap,
   kindError,
   parseIntKey,
@@ -565,9 +565,9 @@ export const field = {
   }),
   /** A JSON number, truncated toward zero. */
   int: scalar('number', asInt),
-  /** A JSON number that is a whole number from `min` to `max` (no truncation): `field.wholeIn(1, 99)`. */
-  wholeIn(min: number, max: number): Field<number> {
-    return scalar('number', (v, where) => asWholeIn(v, min, max, where));
+  /** A JSON number truncated toward zero, refused outside `min` to `max`: `field.intIn(1, 99)`. */
+  intIn(min: number, max: number): Field<number> {
+    return scalar('number', (v, where) => asIntIn(v, min, max, where));
   },
   /** A JSON number as it stands. */
   real: scalar('number', asNum),

@@ -1,28 +1,41 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import {
+  FileDownloadException,
   lazySelfUpdatePort,
   PlatformCallException,
   PluginUnavailableException,
   SHA256_CHUNK_BYTES,
   type SelfUpdatePort,
 } from './self_update';
-import { CapacitorSelfUpdate, type AppUpdatePlugin } from './self_update_capacitor';
+import {
+  CapacitorSelfUpdate,
+  type ApkDownloadProgress,
+  type AppUpdatePlugin,
+} from './self_update_capacitor';
 import { streamedSha256 } from './streamed_sha256';
+import { FakeAppUpdatePlugin } from './testing/fake_app_update_plugin';
 import { FakeSelfUpdate } from './testing/fake_self_update';
 
-const transfer = vi.hoisted(() => ({
-  progress: null as ((p: unknown) => void) | null,
-  download: vi.fn<(options: unknown) => Promise<unknown>>(),
-}));
+// Below Android 11 both plugins ask for the storage permission first; refused, every call fails so.
+const refused = vi.hoisted(
+  () => (code: string) => () =>
+    Promise.reject(
+      Object.assign(new Error('Unable to perform operation, user denied permission request.'), {
+        code,
+      }),
+    ),
+);
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {
-    addListener: async (_: string, listener: (p: unknown) => void) => {
-      transfer.progress = listener;
-      return { remove: async () => void (transfer.progress = null) };
-    },
-    downloadFile: (options: unknown) => transfer.download(options),
+    addListener: refused('OS-PLUG-FLTR-0006'),
+    downloadFile: refused('OS-PLUG-FLTR-0006'),
   },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: Object.fromEntries(
+    ['mkdir', 'readdir', 'stat', 'deleteFile'].map((m) => [m, refused('OS-PLUG-FILE-0007')]),
+  ),
 }));
 
 const nodeSha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -104,6 +117,11 @@ function plugin(overrides: Partial<AppUpdatePlugin> = {}): AppUpdatePlugin {
     canRequestPackageInstalls: async () => ({ granted: false }),
     requestInstallPermission: async () => ({ granted: true }),
     installApk: async () => {},
+    makeUpdateFolder: async () => {},
+    listUpdateFolder: async () => ({ entries: null }),
+    deleteApk: async () => {},
+    downloadApk: async () => ({ sha256: null }),
+    addListener: async () => ({ remove: async () => {} }),
     ...overrides,
   };
 }
@@ -136,52 +154,119 @@ describe('CapacitorSelfUpdate', () => {
     if (failure instanceof PlatformCallException) expect(failure.code).toBe('IO_ERROR');
   });
 
-  it('downloads to the file with the given headers and passes on progress of that address only', async () => {
-    const reports: [number, number][] = [];
-    transfer.download.mockImplementationOnce(async () => {
-      transfer.progress?.({
-        type: 'download',
-        url: 'https://cdn.test/a.apk',
-        bytes: 10,
-        contentLength: 20,
-        lengthComputable: true,
-      });
-      transfer.progress?.({
-        type: 'download',
-        url: 'https://other.test/b',
-        bytes: 5,
-        contentLength: 9,
-        lengthComputable: true,
-      });
-      transfer.progress?.({
-        type: 'download',
-        url: 'https://cdn.test/a.apk',
-        bytes: 20,
-        contentLength: 0,
-        lengthComputable: false,
-      });
-      return {};
+  it('keeps the update folder and downloads into it through our plugin alone, asking for no storage permission', async () => {
+    const device = new FakeSelfUpdate({
+      externalDirectory: '/d',
+      serve: () => ({ bytes: bytesOf(1000), chunkBytes: 400 }),
     });
-    await new CapacitorSelfUpdate(plugin()).downloadFile({
+    const plugin = new FakeAppUpdatePlugin(device);
+    const port = new CapacitorSelfUpdate(plugin);
+    await port.createDirectory('/d/app_update');
+    device.writeFile('/d/app_update/gridloft-1.apk', bytesOf(3));
+    const reports: [number, number][] = [];
+    await port.downloadFile({
       url: 'https://cdn.test/a.apk',
       path: '/d/app_update/gridloft-2.apk',
-      headers: {},
+      headers: { Authorization: 'Bearer t' },
       connectTimeoutMs: 15_000,
       receiveTimeoutMs: 30_000,
       onProgress: (r, t) => void reports.push([r, t]),
     });
-    expect(transfer.download).toHaveBeenCalledWith(
-      expect.objectContaining({
-        path: 'file:///d/app_update/gridloft-2.apk',
-        headers: {},
-        connectTimeout: 15_000,
-        readTimeout: 30_000,
+    expect(reports).toEqual([
+      [400, 1000],
+      [800, 1000],
+      [1000, 1000],
+    ]);
+    expect(plugin.listening).toBe(0);
+    expect(
+      device.downloads.map((d) => [d.url, d.headers, d.connectTimeoutMs, d.receiveTimeoutMs]),
+    ).toEqual([['https://cdn.test/a.apk', { Authorization: 'Bearer t' }, 15_000, 30_000]]);
+    expect(await port.listDirectory('/d/app_update/')).toEqual([
+      { path: '/d/app_update/gridloft-1.apk', kind: 'file' },
+      { path: '/d/app_update/gridloft-2.apk', kind: 'file' },
+    ]);
+    await port.deleteFile('/d/app_update/gridloft-1.apk');
+    expect([...device.files.keys()]).toEqual(['/d/app_update/gridloft-2.apk']);
+    await expect(port.listDirectory('/elsewhere')).rejects.toBeInstanceOf(PlatformCallException);
+  });
+
+  it('passes on the progress of its own file only, a missing length as -1', async () => {
+    let listener: ((p: ApkDownloadProgress) => void) | null = null;
+    const port = new CapacitorSelfUpdate(
+      plugin({
+        addListener: async (_, l) => {
+          listener = l;
+          return { remove: async () => void (listener = null) };
+        },
+        downloadApk: async () => {
+          listener?.({ path: '/d/app_update/gridloft-2.apk', bytes: 10, total: 20 });
+          listener?.({ path: '/d/app_update/gridloft-3.apk', bytes: 5, total: 9 });
+          listener?.({ path: '/d/app_update/gridloft-2.apk', bytes: 20, total: -1 });
+          return { sha256: null };
+        },
       }),
     );
+    const reports: [number, number][] = [];
+    await port.downloadFile({
+      url: 'https://cdn.test/a.apk',
+      path: '/d/app_update/gridloft-2.apk',
+      headers: {},
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+      onProgress: (r, t) => void reports.push([r, t]),
+    });
     expect(reports).toEqual([
       [10, 20],
       [20, -1],
     ]);
-    expect(transfer.progress).toBeNull();
+    expect(listener).toBeNull();
+  });
+
+  it('answers no entries for a folder not made yet, and reads unknown kinds as other', async () => {
+    const port = new CapacitorSelfUpdate(
+      plugin({
+        listUpdateFolder: async () => ({
+          entries: [
+            { name: 'a.apk', kind: 'file' },
+            { name: 'x', kind: 'symlink' },
+          ],
+        }),
+      }),
+    );
+    expect(await port.listDirectory('/d/app_update')).toEqual([
+      { path: '/d/app_update/a.apk', kind: 'file' },
+      { path: '/d/app_update/x', kind: 'other' },
+    ]);
+    const none = new CapacitorSelfUpdate(
+      plugin({ listUpdateFolder: async () => ({ entries: null }) }),
+    );
+    await expect(none.listDirectory('/d/app_update')).resolves.toBeNull();
+  });
+
+  it.each([
+    [rejection('the server answered with status 404', 'DOWNLOAD_FAILED'), FileDownloadException],
+    [rejection('disk full', 'IO_ERROR'), PlatformCallException],
+    [rejection('not implemented on android', 'UNIMPLEMENTED'), PluginUnavailableException],
+  ])('tells a failed transfer from a failure of the file (%s)', async (error, type) => {
+    let removed = false;
+    const port = new CapacitorSelfUpdate(
+      plugin({
+        downloadApk: () => Promise.reject(error),
+        addListener: async () => ({ remove: async () => void (removed = true) }),
+      }),
+    );
+    const failure = await port
+      .downloadFile({
+        url: 'https://cdn.test/a.apk',
+        path: '/d/app_update/gridloft-2.apk',
+        headers: {},
+        connectTimeoutMs: 1,
+        receiveTimeoutMs: 1,
+        onProgress: () => {},
+      })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect((failure as Error).message).toBe(error.message);
+    expect(removed).toBe(true);
   });
 });

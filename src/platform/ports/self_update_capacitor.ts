@@ -1,6 +1,4 @@
-import { ExceptionCode, registerPlugin } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Filesystem } from '@capacitor/filesystem';
+import { ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   FileDownloadException,
   PlatformCallException,
@@ -10,9 +8,40 @@ import {
   type SelfUpdatePort,
 } from './self_update';
 
-/** Our own plugin (android/…/AppUpdatePlugin.java); everything runs off the UI thread there. */
+/** One report of `downloadApk`; `total` is negative when the server sends no length. */
+export interface ApkDownloadProgress {
+  path: string;
+  bytes: number;
+  total: number;
+}
+
+/** A download failed on the way (no connection, a time-out, a failing status, a cut body). */
+export const DOWNLOAD_FAILED = 'DOWNLOAD_FAILED';
+
+/**
+ * Our own plugin (android/…/AppUpdatePlugin.java); everything runs off the UI thread there. Its
+ * folder and file calls take only the app_update folder of the external files folder and the files
+ * directly in it.
+ */
 export interface AppUpdatePlugin {
   externalFilesDir(): Promise<{ path?: string | null }>;
+  makeUpdateFolder(options: { path: string }): Promise<void>;
+  /** Null entries: there is no such folder. */
+  listUpdateFolder(options: {
+    path: string;
+  }): Promise<{ entries?: { name: string; kind: string }[] | null }>;
+  deleteApk(options: { path: string }): Promise<void>;
+  downloadApk(options: {
+    url: string;
+    path: string;
+    headers: Record<string, string>;
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{ sha256?: string | null }>;
+  addListener(
+    event: 'downloadProgress',
+    listener: (progress: ApkDownloadProgress) => void,
+  ): Promise<PluginListenerHandle>;
   sha256(options: { path: string }): Promise<{ sha256?: string | null }>;
   canRequestPackageInstalls(): Promise<{ granted: boolean }>;
   requestInstallPermission(): Promise<{ granted: boolean }>;
@@ -20,8 +49,6 @@ export interface AppUpdatePlugin {
 }
 
 const AppUpdate = registerPlugin<AppUpdatePlugin>('GridloftAppUpdate');
-
-const fileUri = (path: string) => `file://${path}`;
 
 function codeAndMessage(e: unknown): { code: string | null; message: string } {
   const error = e as { code?: unknown; message?: unknown } | null;
@@ -52,18 +79,13 @@ async function call<T>(body: () => Promise<T>): Promise<T> {
   }
 }
 
-async function isDirectory(path: string): Promise<boolean | null> {
-  try {
-    return (await Filesystem.stat({ path: fileUri(path) })).type === 'directory';
-  } catch {
-    return null;
-  }
-}
+const kinds: ReadonlySet<string> = new Set(['file', 'directory']);
 
 /**
- * The Android form: the files through the Filesystem plugin, the download by the File Transfer
- * plugin straight to disk, and the checksum, permission and installer in our own plugin, so the APK
- * never passes through the WebView's memory.
+ * The Android form: all of it in our own plugin, the download too, straight to disk, so the APK
+ * never passes through the WebView's memory and no storage permission is ever asked for (the
+ * file-transfer and filesystem plugins ask for one below Android 11, though the app's own folder
+ * needs none).
  */
 export class CapacitorSelfUpdate implements SelfUpdatePort {
   constructor(private readonly plugin: AppUpdatePlugin = AppUpdate) {}
@@ -74,46 +96,39 @@ export class CapacitorSelfUpdate implements SelfUpdatePort {
   }
 
   async createDirectory(path: string): Promise<void> {
-    try {
-      await Filesystem.mkdir({ path: fileUri(path), recursive: true });
-    } catch (e) {
-      // It fails for a folder that is there already.
-      if ((await isDirectory(path)) !== true) throw e;
-    }
+    await call(() => this.plugin.makeUpdateFolder({ path }));
   }
 
   async listDirectory(path: string): Promise<readonly DirectoryEntry[] | null> {
-    if ((await isDirectory(path)) !== true) return null;
-    const { files } = await Filesystem.readdir({ path: fileUri(path) });
+    const { entries } = await call(() => this.plugin.listUpdateFolder({ path }));
+    if (!Array.isArray(entries)) return null;
     const base = path.replace(/\/+$/, '');
-    return files.map((f) => ({ path: `${base}/${f.name}`, kind: f.type }));
+    return entries.map((e) => ({
+      path: `${base}/${e.name}`,
+      kind: kinds.has(e.kind) ? (e.kind as DirectoryEntry['kind']) : 'other',
+    }));
   }
 
   async deleteFile(path: string): Promise<void> {
-    await Filesystem.deleteFile({ path: fileUri(path) });
+    await call(() => this.plugin.deleteApk({ path }));
   }
 
   async downloadFile(request: FileDownload): Promise<void> {
-    const listener = await FileTransfer.addListener('progress', (p) => {
-      if (p.type !== 'download' || p.url !== request.url) return;
-      request.onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+    const listener = await this.plugin.addListener('downloadProgress', (p) => {
+      if (p.path === request.path) request.onProgress(p.bytes, p.total);
     });
     try {
-      await FileTransfer.downloadFile({
+      await this.plugin.downloadApk({
         url: request.url,
-        path: fileUri(request.path),
-        progress: true,
+        path: request.path,
         headers: { ...request.headers },
         connectTimeout: request.connectTimeoutMs,
         readTimeout: request.receiveTimeoutMs,
       });
     } catch (e) {
-      const error = e as { data?: { httpStatus?: unknown } } | null;
-      const status = error?.data?.httpStatus;
-      throw new FileDownloadException(
-        codeAndMessage(e).message,
-        typeof status === 'number' ? status : null,
-      );
+      const { code, message } = codeAndMessage(e);
+      if (code === DOWNLOAD_FAILED) throw new FileDownloadException(message);
+      throw platformFailure(e);
     } finally {
       await listener.remove();
     }

@@ -1,10 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axios from 'axios';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '@/platform/navigation/shell_navigator';
 import { setReducedMotionOverride } from '@/platform/reduced_motion';
+import { CapacitorSelfUpdate } from '@/platform/ports/self_update_capacitor';
+import { FakeAppUpdatePlugin } from '@/platform/ports/testing/fake_app_update_plugin';
 import { FakeSelfUpdate } from '@/platform/ports/testing/fake_self_update';
+import { AppUpdateChannel } from '@/core/app_update/app_update_channel';
+import { FsServerRepository } from '@/core/network/fs_server/fs_server_repository';
 import { FakeBackHandlers, KitScope } from '@/core/widgets/testing/kit_scope';
 import { appUpdateTexts } from '@/l10n/app_update_texts';
 import { AppUpdateBloc } from '../bloc/app_update_bloc';
@@ -19,10 +24,29 @@ import {
 } from '../bloc/app_update_state';
 import { SystemApkInstaller } from '../data/apk_installer';
 import { ApkStore } from '../data/apk_store';
+import { DioAppUpdateRepository, type AppUpdateRepository } from '../data/app_update_repository';
 import { AppUpdateRelease } from '../data/models/app_update_release';
 import { FakeAppUpdateRepository } from '../testing/fake_app_update_repository';
 import { updateDialogActions } from './app_update_dialog';
 import { AppUpdateGate } from './app_update_gate';
+
+// Below Android 11 these plugins ask for the storage permission before any call; a user who
+// refused it (or chose "Don't ask again") gets every call refused.
+const refused = vi.hoisted(
+  () => (code: string) => () =>
+    Promise.reject(Object.assign(new Error('user denied permission request'), { code })),
+);
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    addListener: refused('OS-PLUG-FLTR-0006'),
+    downloadFile: refused('OS-PLUG-FLTR-0006'),
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: Object.fromEntries(
+    ['mkdir', 'readdir', 'stat', 'deleteFile'].map((m) => [m, refused('OS-PLUG-FILE-0007')]),
+  ),
+}));
 
 const APK = new Uint8Array(1000).map((_, i) => i & 0xff);
 const APK_SHA = createHash('sha256').update(APK).digest('hex');
@@ -167,6 +191,43 @@ describe('AppUpdateGate', () => {
     navigatorKey.attach(document.body);
     await check(release(true));
     await waitFor(() => expect(dialog()).not.toBeNull());
+  });
+});
+
+describe('AppUpdateGate on an Android that refuses the storage permission', () => {
+  const base = FsServerRepository._fileServiceBaseUrl;
+  afterEach(() => void (FsServerRepository._fileServiceBaseUrl = base));
+
+  it('still takes a forced update through to the installer, since nothing asks for storage', async () => {
+    FsServerRepository._fileServiceBaseUrl = 'https://fs.test';
+    const phone = new FakeSelfUpdate({ serve: () => ({ bytes: APK, chunkBytes: 100 }) });
+    const port = new CapacitorSelfUpdate(new FakeAppUpdatePlugin(phone));
+    const files = new DioAppUpdateRepository(() => AppUpdateChannel.stable, port, axios.create());
+    const onDevice: AppUpdateRepository = {
+      fetchLatestRelease: async () => release(true),
+      downloadApk: (url, path, onProgress) => files.downloadApk(url, path, onProgress),
+    };
+    bloc = new AppUpdateBloc(
+      onDevice,
+      new ApkStore(port),
+      new SystemApkInstaller(port),
+      async () => 1,
+    );
+    renderGate();
+    await act(async () => {
+      bloc.add(new AppUpdateCheckRequested(false));
+      await bloc.settled();
+    });
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    await act(() => bloc.settled());
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(phone.downloads.map((d) => d.url)).toEqual([
+      'https://fs.test/file/android-client/apk/gridloft-2.apk',
+    ]);
+    expect(phone.installs).toEqual([
+      { path: '/device/files/app_update/gridloft-2.apk', sha256: APK_SHA },
+    ]);
   });
 });
 

@@ -52,12 +52,11 @@ describe('the manifest reader', () => {
     ['a numeric note', { releaseNotes: { en: 'a', zh: 3 } }],
     ['a text forceUpdate', { forceUpdate: 'true' }],
     ['a text minVersionCode', { minVersionCode: '3' }],
-    // The version code must be one the device's build number can hold.
+    // Once truncated, the version code must be one the device's build number can hold.
     ['a versionCode of 1e300', { versionCode: 1e300 }],
     ['a versionCode of 0', { versionCode: 0 }],
+    ['a versionCode of 0.9, which truncates to 0', { versionCode: 0.9 }],
     ['a versionCode of -1', { versionCode: -1 }],
-    ['a fractional versionCode', { versionCode: 1.5 }],
-    ['a fractional versionCode above a whole one', { versionCode: 12.9 }],
     ['a versionCode above the largest', { versionCode: 2_100_000_001 }],
     ['a null versionCode', { versionCode: null }],
     ['a missing versionCode', { versionCode: undefined }],
@@ -76,8 +75,14 @@ describe('the manifest reader', () => {
     );
   });
 
-  it.each([1, 2_100_000_000])('reads the whole versionCode %d as it stands', (versionCode) => {
-    expect(parseManifest(manifest({ versionCode })).versionCode).toBe(versionCode);
+  it.each([
+    [1, 1],
+    [1.5, 1],
+    [12.9, 12],
+    [2_100_000_000, 2_100_000_000],
+    [2_100_000_000.9, 2_100_000_000],
+  ])('reads the versionCode %d as %d, truncated', (versionCode, read) => {
+    expect(parseManifest(manifest({ versionCode })).versionCode).toBe(read);
   });
 
   it('reads null notes, flag and minimum as their defaults', () => {

@@ -49,7 +49,7 @@ export class AppUpdateRelease extends record(
   {
     versionName: field.text,
     /** Android's version code can hold no other, and the APK's file name is made from it. */
-    versionCode: field.wholeIn(1, MAX_VERSION_CODE),
+    versionCode: field.intIn(1, MAX_VERSION_CODE),
     url: field.text,
     /** Lower-case hex; any other form simply never matches a file. */
     sha256: field.text,

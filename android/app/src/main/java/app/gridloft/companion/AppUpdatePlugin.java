@@ -9,6 +9,7 @@ import android.os.Build;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -16,20 +17,27 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
+import java.util.HashMap;
+import java.util.Iterator;
+import java.util.List;
+import java.util.Map;
 import java.util.concurrent.ExecutionException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.FutureTask;
 
 /**
- * The device side of the self-update: the external files folder, a streamed SHA-256, the
- * install-packages permission and the installer. The file work lives in `ApkFiles` and
+ * The device side of the self-update: the external files folder and its update folder, the APK
+ * download into it (no storage permission needed), a streamed SHA-256, the install-packages
+ * permission and the installer. The file and network work lives in `ApkFiles`, `ApkDownload` and
  * `UpdateWorker`; this class is the Android glue around them.
  */
 @CapacitorPlugin(name = "GridloftAppUpdate")
 public class AppUpdatePlugin extends Plugin {
 
     private static final String APK_MIME = "application/vnd.android.package-archive";
+    private static final String DOWNLOAD_PROGRESS = "downloadProgress";
+    private static final int DEFAULT_TIMEOUT_MS = 30_000;
 
     private final ExecutorService io = Executors.newSingleThreadExecutor();
     private final UpdateWorker worker = new UpdateWorker(io);
@@ -51,6 +59,79 @@ public class AppUpdatePlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("path", dir == null ? JSObject.NULL : dir.getAbsolutePath());
         call.resolve(result);
+    }
+
+    @PluginMethod
+    public void makeUpdateFolder(PluginCall call) {
+        worker.makeFolder(call.getString("path"), getContext().getExternalFilesDir(null), resolvingEmpty(call));
+    }
+
+    @PluginMethod
+    public void listUpdateFolder(PluginCall call) {
+        worker.listFolder(
+            call.getString("path"),
+            getContext().getExternalFilesDir(null),
+            new CallReply<List<ApkFiles.Entry>>(call) {
+                @Override
+                public void resolve(List<ApkFiles.Entry> entries) {
+                    JSObject result = new JSObject();
+                    if (entries == null) {
+                        result.put("entries", JSObject.NULL);
+                    } else {
+                        JSArray list = new JSArray();
+                        for (ApkFiles.Entry e : entries) {
+                            JSObject entry = new JSObject();
+                            entry.put("name", e.name);
+                            entry.put("kind", e.kind);
+                            list.put(entry);
+                        }
+                        result.put("entries", list);
+                    }
+                    call.resolve(result);
+                }
+            }
+        );
+    }
+
+    @PluginMethod
+    public void deleteApk(PluginCall call) {
+        worker.delete(call.getString("path"), getContext().getExternalFilesDir(null), resolvingEmpty(call));
+    }
+
+    /** Our own download into the update folder: the file-transfer plugin asks for storage first. */
+    @PluginMethod
+    public void downloadApk(PluginCall call) {
+        String path = call.getString("path");
+        Map<String, String> headers = new HashMap<>();
+        JSObject given = call.getObject("headers", new JSObject());
+        for (Iterator<String> keys = given.keys(); keys.hasNext(); ) {
+            String key = keys.next();
+            String value = given.optString(key, null);
+            if (value != null) headers.put(key, value);
+        }
+        worker.download(
+            call.getString("url"),
+            headers,
+            path,
+            call.getInt("connectTimeout", DEFAULT_TIMEOUT_MS),
+            call.getInt("readTimeout", DEFAULT_TIMEOUT_MS),
+            getContext().getExternalFilesDir(null),
+            (received, total) -> {
+                JSObject progress = new JSObject();
+                progress.put("path", path);
+                progress.put("bytes", received);
+                progress.put("total", total);
+                notifyListeners(DOWNLOAD_PROGRESS, progress);
+            },
+            new CallReply<String>(call) {
+                @Override
+                public void resolve(String sha256) {
+                    JSObject result = new JSObject();
+                    result.put("sha256", sha256);
+                    call.resolve(result);
+                }
+            }
+        );
     }
 
     @PluginMethod
@@ -148,6 +229,15 @@ public class AppUpdatePlugin extends Plugin {
         // The call was answered when the installer started; it was only kept for this callback.
         if (call != null) getBridge().releaseCall(call);
         worker.cleanUp(getContext().getFilesDir());
+    }
+
+    private static CallReply<Void> resolvingEmpty(PluginCall call) {
+        return new CallReply<Void>(call) {
+            @Override
+            public void resolve(Void none) {
+                call.resolve();
+            }
+        };
     }
 
     private boolean mayInstall() {

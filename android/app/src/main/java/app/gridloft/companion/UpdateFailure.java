@@ -10,6 +10,8 @@ final class UpdateFailure extends Exception {
     static final String CHECKSUM_MISMATCH = "CHECKSUM_MISMATCH";
     static final String NO_INSTALLER = "NO_INSTALLER";
     static final String IO_ERROR = "IO_ERROR";
+    /** The download's transfer failed: no connection, a time-out, a failing status, a cut body. */
+    static final String DOWNLOAD_FAILED = "DOWNLOAD_FAILED";
     /** A fault of ours, such as a runtime exception on the worker. */
     static final String INTERNAL_ERROR = "INTERNAL_ERROR";
     /** The worker was shut down before it could take the call. */

@@ -2,12 +2,15 @@ package app.gridloft.companion;
 
 import java.io.File;
 import java.io.IOException;
+import java.util.List;
+import java.util.Map;
 import java.util.concurrent.Executor;
 import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Runs the self-update's calls off the UI thread. Every outcome answers the call exactly once:
- * a value, a refusal with its code, an I/O failure, or any other exception as an internal error.
+ * a value, a refusal with its code, an I/O failure, or any other exception or error as an internal
+ * error.
  */
 final class UpdateWorker {
 
@@ -44,6 +47,44 @@ final class UpdateWorker {
     /** The SHA-256 of an APK in the app_update folder, or null when there is no such file. */
     void sha256(String path, File externalFilesDir, Reply<String> reply) {
         submit(() -> ApkFiles.sha256(ApkFiles.checkedApkPath(path, externalFilesDir)), reply);
+    }
+
+    /** Creates the app_update folder that `path` names, with any missing parents. */
+    void makeFolder(String path, File externalFilesDir, Reply<Void> reply) {
+        submit(() -> {
+            ApkFiles.makeFolder(ApkFiles.checkedFolder(path, externalFilesDir));
+            return null;
+        }, reply);
+    }
+
+    /** The direct entries of the app_update folder that `path` names, or null when it is not there. */
+    void listFolder(String path, File externalFilesDir, Reply<List<ApkFiles.Entry>> reply) {
+        submit(() -> ApkFiles.list(ApkFiles.checkedFolder(path, externalFilesDir)), reply);
+    }
+
+    /** Deletes a file of the app_update folder. */
+    void delete(String path, File externalFilesDir, Reply<Void> reply) {
+        submit(() -> {
+            ApkFiles.delete(ApkFiles.checkedApkPath(path, externalFilesDir));
+            return null;
+        }, reply);
+    }
+
+    /** Downloads `url` into a file of the app_update folder; answers the SHA-256 of what arrived. */
+    void download(
+        String url,
+        Map<String, String> headers,
+        String path,
+        int connectTimeoutMs,
+        int idleTimeoutMs,
+        File externalFilesDir,
+        ApkDownload.Progress progress,
+        Reply<String> reply
+    ) {
+        submit(
+            () -> ApkDownload.fetch(url, headers, ApkFiles.checkedApkPath(path, externalFilesDir), connectTimeoutMs, idleTimeoutMs, progress),
+            reply
+        );
     }
 
     /**
@@ -89,12 +130,17 @@ final class UpdateWorker {
         } catch (Exception e) {
             reply.reject(kindOf(e), UpdateFailure.INTERNAL_ERROR, e);
             return;
+        } catch (Error e) {
+            // A call left unanswered would hold its screen forever; the error itself stays on the
+            // worker thread rather than ending the app.
+            reply.reject(kindOf(e), UpdateFailure.INTERNAL_ERROR, new UpdateFailure(UpdateFailure.INTERNAL_ERROR, kindOf(e), e));
+            return;
         }
         reply.resolve(value);
     }
 
     /** "IllegalStateException: message", or the kind alone when there is no message. */
-    static String kindOf(Exception e) {
+    static String kindOf(Throwable e) {
         String message = e.getMessage();
         String kind = e.getClass().getSimpleName();
         return message == null ? kind : kind + ": " + message;

@@ -105,6 +105,50 @@ public class ApkFilesTest {
     }
 
     @Test
+    public void namesTheFolderItselfOnlyAndListsItsEntriesByKind() throws Exception {
+        String base = external.getPath();
+        String[][] cases = {
+            { base + "/app_update", "ok" },
+            { base + "/app_update/", "ok" },
+            { base + "//app_update", "ok" },
+            { base, "refused" },
+            { base + "/app_update/inner", "refused" },
+            { base + "/app_update/../app_update", "refused" },
+            { base + "/app_update_old", "refused" },
+            { "app_update", "refused" },
+            { null, "refused" },
+        };
+        for (String[] c : cases) {
+            String code = codeOf(() -> ApkFiles.checkedFolder(c[0], external));
+            assertEquals(String.valueOf(c[0]), c[1], code == null ? "ok" : code.equals(UpdateFailure.INVALID_ARGUMENT) ? "refused" : code);
+        }
+
+        File fresh = temp.newFolder("fresh");
+        File made = ApkFiles.checkedFolder(fresh.getPath() + "/app_update", fresh);
+        assertNull(ApkFiles.list(made));
+        ApkFiles.makeFolder(made);
+        ApkFiles.makeFolder(made);
+        assertEquals("[]", String.valueOf(ApkFiles.list(made)));
+
+        apk("gridloft-2.apk", new byte[] { 1 });
+        assertTrue(new File(folder, "inner").mkdir());
+        Files.createSymbolicLink(new File(folder, "link.apk").toPath(), temp.newFile("elsewhere.apk").toPath());
+        assertEquals("[gridloft-2.apk file, inner directory, link.apk other]", String.valueOf(ApkFiles.list(folder)));
+    }
+
+    @Test
+    public void deletesAFileOfTheFolderAndNothingElse() throws Exception {
+        File file = apk("gridloft-2.apk", new byte[] { 1 });
+        ApkFiles.delete(file);
+        assertFalse(file.exists());
+        File inner = new File(folder, "inner");
+        assertTrue(inner.mkdir());
+        assertEquals(UpdateFailure.FILE_NOT_FOUND, codeOf(() -> ApkFiles.delete(file)));
+        assertEquals(UpdateFailure.FILE_NOT_FOUND, codeOf(() -> ApkFiles.delete(inner)));
+        assertTrue(inner.isDirectory());
+    }
+
+    @Test
     public void hashesInSlicesAndIsNullForWhatIsNoFile() throws Exception {
         assertEquals(
             "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",

@@ -9,6 +9,7 @@ import java.io.IOException;
 import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.TimeUnit;
@@ -87,6 +88,12 @@ public class UpdateWorkerTest {
             },
             {
                 (UpdateWorker.Task<String>) () -> {
+                    throw new AssertionError("broken invariant");
+                },
+                "reject INTERNAL_ERROR: AssertionError: broken invariant",
+            },
+            {
+                (UpdateWorker.Task<String>) () -> {
                     throw new IOException("disk full");
                 },
                 "reject IO_ERROR: disk full",
@@ -119,6 +126,21 @@ public class UpdateWorkerTest {
         assertEquals(List.of("reject WORKER_STOPPED: the update worker has stopped"), late.lines);
         // Nor does a clean-up throw then.
         worker.cleanUp(filesDir);
+    }
+
+    private static int depth(int n) {
+        return depth(n + 1) + 1;
+    }
+
+    @Test
+    public void answersAnErrorThrownOnTheWorkerOnceAndTakesTheNextCall() throws Exception {
+        Answers<String> deep = new Answers<>();
+        Answers<String> next = new Answers<>();
+        worker.submit(() -> String.valueOf(depth(0)), deep);
+        worker.submit(() -> "still here", next);
+        settled(next);
+        assertEquals(List.of("reject INTERNAL_ERROR: StackOverflowError"), deep.lines);
+        assertEquals(List.of("resolve: still here"), next.lines);
     }
 
     @Test
@@ -186,6 +208,29 @@ public class UpdateWorkerTest {
         assertTrue(outside.lines.get(0), outside.lines.get(0).startsWith("reject INVALID_ARGUMENT: "));
         assertEquals(List.of(), started);
         assertFalse(ApkFiles.installCopy(filesDir).exists());
+    }
+
+    @Test
+    public void keepsTheFolderCallsInsideTheFolder() throws Exception {
+        String dir = external.getPath() + "/app_update";
+        apk("gridloft-1.apk", new byte[] { 1 });
+        Answers<Void> made = new Answers<>();
+        Answers<List<ApkFiles.Entry>> listed = new Answers<>();
+        Answers<Void> deleted = new Answers<>();
+        Answers<Void> outside = new Answers<>();
+        Answers<String> fetchedOutside = new Answers<>();
+        worker.makeFolder(dir, external, made);
+        worker.listFolder(dir, external, listed);
+        worker.delete(dir + "/gridloft-1.apk", external, deleted);
+        worker.delete(external.getPath() + "/other.apk", external, outside);
+        worker.download("http://127.0.0.1:9/a.apk", Map.of(), external.getPath() + "/a.apk", 1000, 1000, external, (r, t) -> {}, fetchedOutside);
+        settled(fetchedOutside);
+        assertEquals(List.of("resolve: null"), made.lines);
+        assertEquals(List.of("resolve: [gridloft-1.apk file]"), listed.lines);
+        assertEquals(List.of("resolve: null"), deleted.lines);
+        assertTrue(outside.lines.get(0), outside.lines.get(0).startsWith("reject INVALID_ARGUMENT: "));
+        assertTrue(fetchedOutside.lines.get(0), fetchedOutside.lines.get(0).startsWith("reject INVALID_ARGUMENT: "));
+        assertFalse(new File(external, "a.apk").exists());
     }
 
     @Test
