@@ -45,10 +45,12 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     let noRing: string | null = null;
     if (!rings(el)) {
       // A visually hidden input (a check box) draws its ring on the box that stands for it, a
-      // text field on its frame (a shadow, set only while focused).
+      // text field on its frame (a shadow or an outline, set only while focused).
       const frames: Element[] = [];
       for (let e = el.parentElement; e !== null && frames.length < 4; e = e.parentElement) {
-        if (e.matches('[data-focus-visible], [data-focused], [data-focus-within]')) frames.push(e);
+        if (e.matches('[data-focus-visible], [data-focused], [data-focus-within], :focus-within')) {
+          frames.push(e);
+        }
       }
       if (!shadowRing(el) && !frames.some((f) => rings(f) || shadowRing(f))) {
         const s = getComputedStyle(el);

@@ -12,6 +12,8 @@ export interface Lap {
   isFavorite: number;
   lapTimeSecs: number;
   partIndex: string;
+  /** The lap's tags (out lap, best lap, ...). */
+  flags: string[];
 }
 
 export interface TelemetryRecord {

@@ -140,7 +140,9 @@ export function AppSearchField(props: {
         enterKeyHint="search"
       />
       <Button className="gl-search-clear" aria-label={l10n.searchFieldClear}>
-        <AppIcon name="close" size={12} />
+        <span className="gl-search-clear-disc">
+          <AppIcon name="close" size={12} />
+        </span>
       </Button>
       {/* Out of the field's button slot, which would make any button in it a clear button. */}
       <ButtonContext value={null}>{props.trailing}</ButtonContext>

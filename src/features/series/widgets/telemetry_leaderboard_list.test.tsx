@@ -145,6 +145,18 @@ describe('TelemetryLeaderboardList rows', () => {
     ).toEqual(buttons);
   });
 
+  it('tells one row’s buttons from the next by its driver and lap', async () => {
+    const list = showList([record('a'), record('b', { part: { partIndex: null } })]);
+    await list.ready();
+    const [first, second] = rows();
+    for (const name of ['Favorite', 'Add to compare']) {
+      expect(within(first!).getByRole('button', { name })).toHaveAccessibleDescription(
+        'Driver a Lap 4',
+      );
+      expect(within(second!).getByRole('button', { name })).toHaveAccessibleDescription('Driver b');
+    }
+  });
+
   it('without a time shows "--", without a lap number no lap label', async () => {
     const list = showList([record('a', { part: { lapTimeSecs: null, partIndex: null } })]);
     await list.ready();

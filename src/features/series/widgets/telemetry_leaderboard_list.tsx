@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useRead } from '@/platform/state/provider';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -194,24 +194,32 @@ function RecordRow(props: {
   const favorite = part?.isFavorite === 1;
   const canFavorite = part !== null && part.isFavorite !== null;
   const canCompare = part !== null && part.isUpload === 1 && (part.md5 ?? '') !== '';
+  const driverId = useId();
+  const lapId = useId();
+  const context = part?.partIndex == null ? driverId : `${driverId} ${lapId}`;
   return (
     <li className="gl-leaderboard-row">
       <span className="gl-leaderboard-rank" data-podium={props.rank <= 3 ? 'true' : 'false'}>
         {props.rank}
       </span>
       <span className="gl-leaderboard-who">
-        <span className="gl-leaderboard-driver">{driver}</span>
+        <span className="gl-leaderboard-driver" id={driverId}>
+          {driver}
+        </span>
         {car === '' ? null : <span className="gl-leaderboard-car">{car}</span>}
       </span>
       <span className="gl-leaderboard-lap">
         {part?.partIndex == null ? null : (
-          <span className="gl-leaderboard-lap-label">{t.lapLabel(part.partIndex)}</span>
+          <span className="gl-leaderboard-lap-label" id={lapId}>
+            {t.lapLabel(part.partIndex)}
+          </span>
         )}
         <span className="gl-leaderboard-time">{lapTimeText(part?.lapTimeSecs ?? null)}</span>
       </span>
       {!canFavorite ? null : (
         <CompactIconButton
           label={favorite ? t.cancelFavorite : t.favorite}
+          describedBy={context}
           busy={props.busyIds.has(part.partId ?? '')}
           onPress={() => props.onToggleFavorite(props.index)}
         >
@@ -226,6 +234,7 @@ function RecordRow(props: {
         <CompactIconButton
           ref={compareRef}
           label={t.addToCompare}
+          describedBy={context}
           onPress={() => props.onAddToCompare(item, part, screenRectOf(compareRef.current))}
         >
           <AppIcon name="gauge" size={18} color="var(--gl-primary)" />

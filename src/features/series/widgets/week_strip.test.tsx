@@ -20,7 +20,8 @@ beforeEach(() => {
   ) {
     const row = this.querySelector<HTMLElement>('.gl-week-strip-row');
     const side = (v: string | undefined) => parseFloat(v ?? '') || 8;
-    const cells = this.querySelectorAll('.gl-week-cell').length;
+    // A checked cell drawn out of the window stands at its own place: it adds no room.
+    const cells = this.querySelectorAll('.gl-week-cell:not([data-detached])').length;
     return side(row?.style.paddingLeft) + side(row?.style.paddingRight) + 70 * cells - 8;
   });
 });
@@ -167,6 +168,33 @@ describe('WeekStrip', () => {
     );
     // The row keeps the room of every cell, so the strip scrolls the whole season.
     expect(s.scroller.scrollWidth).toBe(8 + 70 * 10_000);
+  });
+
+  it.each([
+    { case: 'scrolled past it', selected: 1, scrollTo: 8 + 70 * 9_995, after: false },
+    { case: 'scrolled short of it', selected: 6_000, scrollTo: 0, after: true },
+  ])('keeps the checked week in the radio group when $case', (c) => {
+    const s = mount({ weeks: weeks(10_000), selected: c.selected, current: 1 });
+    act(() => {
+      s.scroller.scrollLeft = c.scrollTo;
+      s.scroller.dispatchEvent(new Event('scroll'));
+    });
+    const radios = screen.getAllByRole('radio');
+    expect(radios.length).toBeLessThan(40);
+    const checked = radios.filter((r) => r.ariaChecked === 'true');
+    expect(checked.map((r) => r.textContent)).toEqual([`Week ${c.selected}`]);
+    const cell = checked[0]!;
+    expect(cell).toHaveAttribute('aria-posinset', String(c.selected));
+    // At its own place in the row, and in the reading order where that place is.
+    expect(cell.style.left).toBe(`${8 + 70 * (c.selected - 1)}px`);
+    expect(radios.indexOf(cell)).toBe(c.after ? radios.length - 1 : 0);
+    // Scrolled back, it is one of the window's cells again, drawn once.
+    act(() => {
+      s.scroller.scrollLeft = weekCentreOffset(c.selected - 1, viewport, 70 * 10_000);
+      s.scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.getAllByRole('radio', { name: `Week ${c.selected}` })).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: `Week ${c.selected}` }).style.left).toBe('');
   });
 
   it('rests the pill on the first cell when the selected week is not listed', () => {

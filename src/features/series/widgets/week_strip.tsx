@@ -33,6 +33,8 @@ function WeekCell(props: {
   count: number;
   fadeMs: number;
   onTap: (weekNum: number) => void;
+  /** Drawn at its place in the row though the cells around it are not. */
+  detached?: boolean;
 }) {
   return (
     <button
@@ -45,9 +47,14 @@ function WeekCell(props: {
       className="gl-week-cell"
       data-selected={props.selected ? 'true' : 'false'}
       data-current={props.current ? 'true' : 'false'}
+      data-detached={props.detached === true ? 'true' : undefined}
       style={{
         opacity: props.past && !props.selected ? 0.45 : 1,
         transitionDuration: `${props.fadeMs}ms`,
+        left:
+          props.detached === true
+            ? weekStripPadding + (props.position - 1) * weekCellStride
+            : undefined,
       }}
       onClick={() => props.onTap(props.weekNum)}
     >
@@ -91,6 +98,11 @@ export function WeekStrip(props: {
     [windowScroll],
   );
   const shown = weeks.slice(range.start, range.end);
+  // The checked week stays in the group while scrolled out of the window, so the radio group
+  // always has its checked radio to land on and announce.
+  const selectedIndex = weeks.findIndex((w) => w.weekNum === selectedWeek);
+  const selectedOutside =
+    selectedIndex >= 0 && (selectedIndex < range.start || selectedIndex >= range.end);
   const pillRef = useRef<HTMLSpanElement>(null);
   const [indicator] = useState(() => {
     const c = new AnimationController({ duration: 250, ticker });
@@ -189,6 +201,24 @@ export function WeekStrip(props: {
     return indicator.addListener(draw);
   }, [indicator, hasWeeks]);
 
+  function detachedSelected() {
+    return (
+      <WeekCell
+        key={`${selectedWeek}-${selectedIndex}`}
+        detached
+        position={selectedIndex + 1}
+        count={weeks.length}
+        label={t.weekStripCell(selectedWeek)}
+        weekNum={selectedWeek}
+        selected
+        current={selectedWeek === currentWeek}
+        past={selectedWeek < currentWeek}
+        fadeMs={fadeMs}
+        onTap={onTap}
+      />
+    );
+  }
+
   return (
     <div className="gl-week-strip" ref={setScroller}>
       <div
@@ -203,6 +233,7 @@ export function WeekStrip(props: {
         {!hasWeeks ? null : (
           <span className="gl-week-strip-pill" ref={pillRef} data-testid="week-strip-indicator" />
         )}
+        {selectedOutside && selectedIndex < range.start ? detachedSelected() : null}
         {shown.map((week, k) => (
           <WeekCell
             key={`${week.weekNum}-${range.start + k}`}
@@ -217,6 +248,7 @@ export function WeekStrip(props: {
             onTap={onTap}
           />
         ))}
+        {selectedOutside && selectedIndex >= range.end ? detachedSelected() : null}
       </div>
     </div>
   );

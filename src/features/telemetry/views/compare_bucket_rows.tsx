@@ -16,7 +16,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import { useId, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { SwipeToDelete } from '@/core/widgets/swipe_to_delete';
 import type { TelemetryHubTexts } from '@/l10n/telemetry_hub_texts';
@@ -152,6 +152,7 @@ function BucketRow(props: {
   const visible = item.visible;
   const car = item.carName?.trim() ?? '';
   const showSubtitle = car !== '' || props.trackMismatched;
+  const driverId = useId();
   // The handle's press belongs to the reorder: the row's swipe must not see it.
   const onHandlePointerDown = (e: ReactPointerEvent) => {
     (listeners?.onPointerDown as ((e: ReactPointerEvent) => void) | undefined)?.(e);
@@ -179,6 +180,7 @@ function BucketRow(props: {
             data-first={props.index === 0 ? 'true' : 'false'}
             data-last={props.isLast ? 'true' : 'false'}
             aria-label={t.sheetRemove}
+            aria-describedby={driverId}
             onClick={props.onRemove}
           >
             <AppIcon name="trash" size={22} color="#ffffff" />
@@ -195,6 +197,8 @@ function BucketRow(props: {
             {...listeners}
             onPointerDown={onHandlePointerDown}
             aria-label={t.sheetDragHandle}
+            // After the reorder's own instructions, which the sortable describes it with.
+            aria-describedby={`${driverId} ${attributes['aria-describedby']}`}
             title={t.sheetDragHandle}
             disabled={loading}
           >
@@ -202,7 +206,9 @@ function BucketRow(props: {
           </button>
           <div className="gl-bucket-row-text">
             <div className="gl-bucket-row-title">
-              <span className="gl-bucket-driver">{bucketDriverLabel(item, t)}</span>
+              <span className="gl-bucket-driver" id={driverId}>
+                {bucketDriverLabel(item, t)}
+              </span>
               {props.isBase ? <span className="gl-bucket-base">{t.sheetBaseTag}</span> : null}
             </div>
             {showSubtitle ? (
@@ -240,6 +246,7 @@ function BucketRow(props: {
                   className="gl-bucket-visibility"
                   data-visible={visible ? 'true' : 'false'}
                   aria-label={visible ? t.sheetHide : t.sheetShow}
+                  aria-describedby={driverId}
                   onClick={props.onToggleVisibility}
                 >
                   <span className="gl-bucket-eye" data-eye="open">

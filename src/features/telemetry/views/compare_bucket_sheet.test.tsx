@@ -142,6 +142,20 @@ describe('the laps', () => {
     expect(rows()[1]).toHaveTextContent('Unknown driverBase--');
   });
 
+  it('tells one row’s buttons from the next by its driver', () => {
+    open(lap('a'), lap('b'));
+    rows().forEach((row, i) => {
+      const driver = `Driver ${'AB'[i]}`;
+      for (const name of ['Remove', 'Hide']) {
+        expect(within(row).getByRole('button', { name })).toHaveAccessibleDescription(driver);
+      }
+      // The reorder's own instructions follow the driver.
+      expect(
+        within(row).getByRole('button', { name: 'Drag to reorder' }),
+      ).toHaveAccessibleDescription(new RegExp(`^${driver} \\S`));
+    });
+  });
+
   it('replaces the header by the mismatch card and marks the lap of another track', () => {
     open(lap('a'), lap('b', { trackId: '102' }));
     expect(screen.queryByRole('heading')).toBeNull();

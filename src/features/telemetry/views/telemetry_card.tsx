@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { useNavigator } from '@/platform/navigation/navigator_view';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { useTexts } from '@/l10n/localizations_scope';
@@ -36,6 +36,10 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
   const busy = props.favoriteBusy === true;
   const { onCancelFavorite, onToggleFavorite, onDelete } = props;
   const favorite = item.isFavorite === 1;
+  const titleId = useId();
+  const lapId = useId();
+  const hasLap = part !== undefined && part !== null;
+  const context = hasLap ? `${titleId} ${lapId}` : titleId;
   return (
     <li className="gl-telemetry-card">
       <button
@@ -44,7 +48,9 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
         aria-label={title === '' ? t.detailTitle : title}
         onClick={() => void navigator.push(props.detailRoute, item)}
       />
-      <p className="gl-telemetry-card-title">{title}</p>
+      <p className="gl-telemetry-card-title" id={titleId}>
+        {title}
+      </p>
       <p className="gl-telemetry-card-muted">{formatSplitAt(item.splitAt)}</p>
       <p className="gl-telemetry-card-track">{trackLine(meta, t)}</p>
       {event === '' ? null : (
@@ -60,9 +66,10 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
           {driver}
         </p>
       )}
-      {part === undefined || part === null ? null : (
+      {!hasLap ? null : (
         <p className="gl-telemetry-card-lap">
-          {t.lapLabel(part.partIndex ?? '')} - <strong>{lapTimeText(part.lapTimeSecs)}</strong>
+          <span id={lapId}>{t.lapLabel(part.partIndex ?? '')}</span> -{' '}
+          <strong>{lapTimeText(part.lapTimeSecs)}</strong>
         </p>
       )}
       {owner === '' ? null : (
@@ -80,6 +87,7 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
           {onCancelFavorite ? (
             <CompactIconButton
               label={t.cancelFavorite}
+              describedBy={context}
               busy={busy}
               onPress={() => onCancelFavorite(item)}
             >
@@ -88,6 +96,7 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
           ) : onToggleFavorite ? (
             <CompactIconButton
               label={favorite ? t.cancelFavorite : t.favorite}
+              describedBy={context}
               busy={busy}
               onPress={() => onToggleFavorite(item)}
             >
@@ -99,7 +108,11 @@ export const TelemetryCard = memo(function TelemetryCard(props: TelemetryCardPro
             </CompactIconButton>
           ) : null}
           {onDelete ? (
-            <CompactIconButton label={t.delete} onPress={() => onDelete(item)}>
+            <CompactIconButton
+              label={t.delete}
+              describedBy={context}
+              onPress={() => onDelete(item)}
+            >
               <AppIcon name="trash" size={20} color="var(--gl-danger)" />
             </CompactIconButton>
           ) : null}

@@ -56,6 +56,18 @@ describe('TelemetryDetailPage', () => {
     expect(within(row('Lap 3')).queryByRole('button', { name: 'Add to compare' })).toBeNull();
   });
 
+  it('tells one lap’s buttons from the next by the lap', () => {
+    renderTelemetryView(() => <TelemetryDetailPage item={item()} />);
+    for (const name of ['Favorite', 'Add to compare']) {
+      expect(within(row('Lap 1')).getByRole('button', { name })).toHaveAccessibleDescription(
+        'Lap 1',
+      );
+    }
+    expect(
+      within(row('Lap 3')).getByRole('button', { name: 'Cancel favorite' }),
+    ).toHaveAccessibleDescription('Lap 3');
+  });
+
   it('says so for a record without laps', () => {
     renderTelemetryView(() => <TelemetryDetailPage item={new TelemetryItem()} />);
     expect(screen.getByText('No lap data')).toBeVisible();

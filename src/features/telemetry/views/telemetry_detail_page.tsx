@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useRead } from '@/platform/state/provider';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
@@ -111,10 +111,13 @@ function PartRow(props: {
   const favorite = part.isFavorite === 1;
   const uploaded = part.isUpload === 1;
   const onAdd = props.onAddToCompare;
+  const nameId = useId();
   return (
     <li className="gl-detail-lap">
       <div className="gl-detail-lap-head">
-        <span className="gl-detail-lap-name">{t.lapLabel(part.partIndex ?? '')}</span>
+        <span className="gl-detail-lap-name" id={nameId}>
+          {t.lapLabel(part.partIndex ?? '')}
+        </span>
         {flags.length > 0 ? (
           <span className="gl-detail-flags">
             {flags.map((flag, i) => (
@@ -134,6 +137,7 @@ function PartRow(props: {
         {props.onToggleFavorite === null ? null : (
           <CompactIconButton
             label={favorite ? t.cancelFavorite : t.favorite}
+            describedBy={nameId}
             busy={props.busy}
             onPress={props.onToggleFavorite}
           >
@@ -144,18 +148,25 @@ function PartRow(props: {
             />
           </CompactIconButton>
         )}
-        {onAdd === null ? null : <AddToCompareButton label={t.detailAddToCompare} onAdd={onAdd} />}
+        {onAdd === null ? null : (
+          <AddToCompareButton label={t.detailAddToCompare} describedBy={nameId} onAdd={onAdd} />
+        )}
       </div>
     </li>
   );
 }
 
-function AddToCompareButton(props: { label: string; onAdd: (from: ScreenRect | null) => void }) {
+function AddToCompareButton(props: {
+  label: string;
+  describedBy: string;
+  onAdd: (from: ScreenRect | null) => void;
+}) {
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   return (
     <CompactIconButton
       ref={setButton}
       label={props.label}
+      describedBy={props.describedBy}
       onPress={() => props.onAdd(globalRect(button))}
     >
       <AppIcon name="gauge" size={20} color="var(--gl-primary)" />

@@ -72,11 +72,16 @@ describe('TelemetryHubPage', () => {
     const card = () => screen.getByRole('button', { name: 'r1.ibt' }).closest('li')!;
     expect(card()).toHaveTextContent('Lap 3 - 1:23.600');
     const heart = within(card()).getByRole('button', { name: 'Cancel favorite' });
+    // One record's heart from the next, and one lap's from the next.
+    expect(heart).toHaveAccessibleDescription('r1.ibt Lap 3');
     await user.click(heart);
     expect(heart).toBeDisabled();
     expect(scope.repository.last('cancelFavoriteLap').id).toBe('p1');
     await act(() => scope.repository.last('cancelFavoriteLap').answer());
     expect(card()).toHaveTextContent('Lap 5 - 0:59.250');
+    expect(
+      within(card()).getByRole('button', { name: 'Cancel favorite' }),
+    ).toHaveAccessibleDescription('r1.ibt Lap 5');
     expect(await screen.findByText('Favorite removed')).toBeVisible();
     await user.click(within(card()).getByRole('button', { name: 'Cancel favorite' }));
     await act(() => scope.repository.last('cancelFavoriteLap').answer());

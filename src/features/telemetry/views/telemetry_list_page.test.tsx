@@ -112,6 +112,18 @@ describe('an own list', () => {
   });
 });
 
+it.each([
+  { list: 'own', teamId: undefined, button: 'Delete' },
+  { list: 'team', teamId: '30001', button: 'Favorite' },
+] as const)('tells the $button buttons of the $list list apart by their records', async (c) => {
+  const scope = renderTelemetryView(() => <TelemetryListPage teamId={c.teamId} embedded={false} />);
+  await act(() => scope.repository.last(c.list).answer(pageOf([record('t1'), record('t2')])));
+  const buttons = screen.getAllByRole('button', { name: c.button });
+  expect(buttons).toHaveLength(2);
+  expect(buttons[0]).toHaveAccessibleDescription('t1.ibt');
+  expect(buttons[1]).toHaveAccessibleDescription('t2.ibt');
+});
+
 describe('a team list', () => {
   it('favourites a record with one request at a time, and keeps it on failure', async () => {
     const user = userEvent.setup();
