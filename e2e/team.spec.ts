@@ -7,16 +7,7 @@ import {
   TEAM_OWNER_EMAIL,
 } from '@standin/seed/team';
 import { push, standin } from './startup_support';
-import {
-  button,
-  cards,
-  heading,
-  newAccount,
-  notice,
-  signInToTeam,
-  tap,
-  teamRequests,
-} from './team_support';
+import { button, cards, heading, newAccount, notice, signInToTeam, tap } from './team_support';
 
 test.beforeEach(async () => {
   await standin.reset();
