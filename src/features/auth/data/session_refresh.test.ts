@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { DEMO_PASSWORD, StandinHarness } from '@/core/network/testing/standin_harness';
@@ -44,8 +44,17 @@ describe('session renewal against the stand-in', () => {
   it('renews once for 50 requests refused at the same time, and replays each with the new token', async () => {
     const oldToken = h.session.currentToken;
     await h.expireSessions();
-    // The renewal takes a moment, so every refusal arrives while it runs; one that arrived after it
-    // had finished would start a renewal of its own.
+    // Every refusal must arrive while the renewal runs; one that arrived after it had finished would
+    // start a renewal of its own. A busy machine can take longer to send fifty requests than the
+    // server takes to renew, so the renewal starts only once the server has refused all fifty.
+    const renew = createRefreshInvoker(h.session, auth);
+    BizServerRepository.setRefreshInvoker(async () => {
+      await vi.waitFor(
+        async () => expect(await h.requests({ path: '/user/ir/list' })).toHaveLength(50),
+        { timeout: 15_000, interval: 20 },
+      );
+      return renew();
+    });
     await h.fault({ path: '/login/refresh', kind: 'delay', ms: 400 });
     const results = await Promise.all(Array.from({ length: 50 }, () => auth.fetchIrList()));
     expect(results.every((list) => list.length === 2)).toBe(true);
