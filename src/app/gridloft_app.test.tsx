@@ -128,6 +128,14 @@ describe('GridloftApp session persistence', () => {
     expect(await store.get(StorageKeys.LOCALE)).toBeNull();
     expect(ErrorCodeRegistry.instance.language).toBe('en');
   });
+
+  it('gives the server texts and their fallback the language the app starts in', () => {
+    const { app } = build({ initialLocale: 'zh' });
+    expect(ErrorCodeRegistry.instance.language).toBe('zh');
+    expect(ApiException.fromCode(-1).errorMsg).toBe('加载失败');
+    app.localeCubit.emit('en');
+    expect(ApiException.fromCode(-1).errorMsg).toBe('Failed to load');
+  });
 });
 
 describe('GridloftApp session expiry', () => {
