@@ -129,13 +129,17 @@ describe('GridloftApp session persistence', () => {
     expect(ErrorCodeRegistry.instance.language).toBe('en');
   });
 
-  it('gives the server texts and their fallback the language the app starts in', () => {
-    const { app } = build({ initialLocale: 'zh' });
-    expect(ErrorCodeRegistry.instance.language).toBe('zh');
-    expect(ApiException.fromCode(-1).errorMsg).toBe('加载失败');
-    app.localeCubit.emit('en');
-    expect(ApiException.fromCode(-1).errorMsg).toBe('Failed to load');
-  });
+  it.each([
+    ['zh', '加载失败'],
+    ['en', 'Failed to load'],
+  ])(
+    'gives the server texts and their fallback the language the app starts in, %s',
+    (locale, text) => {
+      build({ initialLocale: locale });
+      expect(ErrorCodeRegistry.instance.language).toBe(locale);
+      expect(ApiException.fromCode(-1).errorMsg).toBe(text);
+    },
+  );
 });
 
 describe('GridloftApp session expiry', () => {

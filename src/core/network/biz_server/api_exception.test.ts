@@ -18,7 +18,11 @@ describe('failureText', () => {
     ],
     ['a failure whose class name was shortened', new d8('socket hang up'), 'socket hang up'],
     ['a reader fault', new TypeError('"list": expected list'), '"list": expected list'],
-    ['a server refusal, in its text form', new ApiException(500, 'busy'), 'ApiException(500): busy'],
+    [
+      'a server refusal, in its text form',
+      new ApiException(500, 'busy'),
+      'ApiException(500): busy',
+    ],
     ['a thrown text', 'offline', 'offline'],
   ])('shows %s by its message alone', (_, error, text) => {
     expect(failureText(error)).toBe(text);

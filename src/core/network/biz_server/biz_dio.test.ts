@@ -224,20 +224,23 @@ describe('failures', () => {
     ['PUT', 1],
     ['PATCH', 1],
     ['DELETE', 1],
-  ])('%s with a reply later than the connect time-out reaches the server %i time(s)', async (method, sent) => {
-    h.initializeClient({ connectMs: 150 });
-    // Each copy is answered, late: a write re-sent would be applied again.
-    await h.fault({ path: '/t/any', kind: 'delay', ms: 600, count: 4 });
-    const e = await failure(h.dio.request({ method, url: '/t/any', data: { n: 1 } }));
-    expect([e.kind, e.failureMessage]).toEqual([
-      'connectionTimeout',
-      'connection timed out after 150 ms',
-    ]);
-    // The caller hears of the failure only after the last copy went out.
-    const copies = await h.requests({ path: '/t/any' });
-    expect(copies.map((r) => r.method)).toEqual(Array<string>(sent).fill(method));
-    expect(h.logLines).toHaveLength(sent);
-  });
+  ])(
+    '%s with a reply later than the connect time-out reaches the server %i time(s)',
+    async (method, sent) => {
+      h.initializeClient({ connectMs: 150 });
+      // Each copy is answered, late: a write re-sent would be applied again.
+      await h.fault({ path: '/t/any', kind: 'delay', ms: 600, count: 4 });
+      const e = await failure(h.dio.request({ method, url: '/t/any', data: { n: 1 } }));
+      expect([e.kind, e.failureMessage]).toEqual([
+        'connectionTimeout',
+        'connection timed out after 150 ms',
+      ]);
+      // The caller hears of the failure only after the last copy went out.
+      const copies = await h.requests({ path: '/t/any' });
+      expect(copies.map((r) => r.method)).toEqual(Array<string>(sent).fill(method));
+      expect(h.logLines).toHaveLength(sent);
+    },
+  );
 
   it('neither retries nor refreshes an HTTP 401 status', async () => {
     await signIn();
