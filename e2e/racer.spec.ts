@@ -307,13 +307,14 @@ test.describe('the racer screens under scripted faults', () => {
     await expect(page).toHaveURL(/\/racer$/);
   });
 
-  test('the own card that fails on the Racer tab loads on Retry', async ({ page }) => {
+  test('the own card that fails on the Racer tab loads on Retry', async ({ page }, info) => {
     const { irId } = await startAsDemo(page);
     const me = await driverJson(irId);
     await standin.fault({ path: `/driverCard/${irId}`, kind: 'status', status: 503 });
     await page.goto('/racer');
     const failed = page.getByRole('alert');
     await expect(failed.getByText('Failed to load')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('own-card-failed.png') });
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(cardTitle(page)).toBeVisible();
     await expect(page.getByText(me.displayName)).toBeVisible();
