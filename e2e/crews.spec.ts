@@ -331,6 +331,29 @@ test.describe('schedules and stints', () => {
     ]);
   });
 
+  test('a Save whose reply comes late is sent once and says why it failed', async ({ page }) => {
+    await openCrew(page, CREW_MEMBER_EMAIL);
+    await button(page, 'Create').click();
+    await expect(heading(page, 'Create Schedule')).toBeVisible();
+    await page.getByLabel('Race Name', { exact: true }).fill('Late Race');
+    await page.getByLabel('Race Duration (minutes)', { exact: true }).fill('60');
+    await page.getByLabel('Stint Count', { exact: true }).fill('2');
+    await standin.clearRequests();
+    // Later than the client waits for any reply: connect 10 s, then 15 s for the first byte.
+    await standin.fault({ path: '/scheduleManage/schedule', kind: 'delay', ms: 17_000, count: 4 });
+    await button(page, 'Save').click();
+    // The time-out's own message, without the name of the failure's class.
+    await expect(notice(page)).toHaveText(
+      /^(connection timed out after|no data received for) \d+ ms$/,
+      { timeout: 30_000 },
+    );
+    await expect(heading(page, 'Create Schedule')).toBeVisible();
+    // Re-sends would have gone out before the failure reached the screen.
+    expect((await teamRequests()).filter((r) => r.startsWith('POST '))).toEqual([
+      'POST /scheduleManage/schedule',
+    ]);
+  });
+
   test('by route: crew detail, schedule detail and its edit form; the schedules of a crew', async ({
     page,
   }) => {

@@ -361,6 +361,20 @@ test.describe('the racer screens under scripted faults', () => {
     await expect(page).toHaveURL(/\/racer$/);
   });
 
+  test('the own card that fails on the Racer tab loads on Retry', async ({ page }, info) => {
+    const { irId } = await startAsDemo(page);
+    const me = await driverJson(irId);
+    await standin.fault({ path: `/driverCard/${irId}`, kind: 'status', status: 503 });
+    await page.goto('/racer');
+    const failed = page.getByRole('alert');
+    await expect(failed.getByText('Failed to load')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('own-card-failed.png') });
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(cardTitle(page)).toBeVisible();
+    await expect(page.getByText(me.displayName)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('a failed yearly statistics and ability load leave the card usable', async ({ page }) => {
     const { irId } = await startAsDemo(page);
     await failNext(`/driverCard/${irId}/yearly-stats`, 'Yearly stats unavailable');

@@ -128,6 +128,18 @@ describe('GridloftApp session persistence', () => {
     expect(await store.get(StorageKeys.LOCALE)).toBeNull();
     expect(ErrorCodeRegistry.instance.language).toBe('en');
   });
+
+  it.each([
+    ['zh', '加载失败'],
+    ['en', 'Failed to load'],
+  ])(
+    'gives the server texts and their fallback the language the app starts in, %s',
+    (locale, text) => {
+      build({ initialLocale: locale });
+      expect(ErrorCodeRegistry.instance.language).toBe(locale);
+      expect(ApiException.fromCode(-1).errorMsg).toBe(text);
+    },
+  );
 });
 
 describe('GridloftApp session expiry', () => {

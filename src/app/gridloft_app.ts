@@ -193,7 +193,8 @@ export class GridloftApp {
     this.raceResultCache = new RaceResultCache(this.localStorage);
     this.yearlyStatsCache = new YearlyStatsCache(this.localStorage);
     this.localeCubit = new LocaleCubit(this.options.initialLocale);
-    ErrorCodeRegistry.instance.setLanguage('en');
+    // The server's texts and the fallback follow the app's language from the first request on.
+    ErrorCodeRegistry.instance.setLanguage(this.localeCubit.state);
     this.themeCubit = new ThemeCubit(o.initialThemeMode);
     // Seeded before the root listener exists, so this writes nothing.
     this.sessionPersistence = new SessionPersistence(this.localStorage, o.ports.secureStore);

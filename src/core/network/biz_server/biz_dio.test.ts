@@ -112,10 +112,14 @@ describe('envelope', () => {
     expect(e).toBeInstanceOf(TransportException);
   });
 
-  it('shape checks fail with code -1 and the fixed fallback text', () => {
+  it.each([
+    ['en', 'Failed to load'],
+    ['zh-CN', '加载失败'],
+  ])('shape checks fail with code -1 and, in %s, the fallback text %j', (language, text) => {
+    ErrorCodeRegistry.instance.setLanguage(language);
     const probe = new Probe();
-    expect(() => probe.list({ a: 1 })).toThrow(new ApiException(-1, '加载失败'));
-    expect(() => probe.map([1])).toThrow(new ApiException(-1, '加载失败'));
+    expect(() => probe.list({ a: 1 })).toThrow(new ApiException(-1, text));
+    expect(() => probe.map([1])).toThrow(new ApiException(-1, text));
     expect(probe.list([1])).toEqual([1]);
   });
 });
@@ -213,6 +217,30 @@ describe('failures', () => {
     expect((await failure(h.dio.get('/t/body/list'))).kind).toBe('connectionError');
     expect(h.logLines).toHaveLength(4);
   });
+
+  it.each([
+    ['GET', 4],
+    ['POST', 1],
+    ['PUT', 1],
+    ['PATCH', 1],
+    ['DELETE', 1],
+  ])(
+    '%s with a reply later than the connect time-out reaches the server %i time(s)',
+    async (method, sent) => {
+      h.initializeClient({ connectMs: 150 });
+      // Each copy is answered, late: a write re-sent would be applied again.
+      await h.fault({ path: '/t/any', kind: 'delay', ms: 600, count: 4 });
+      const e = await failure(h.dio.request({ method, url: '/t/any', data: { n: 1 } }));
+      expect([e.kind, e.failureMessage]).toEqual([
+        'connectionTimeout',
+        'connection timed out after 150 ms',
+      ]);
+      // The caller hears of the failure only after the last copy went out.
+      const copies = await h.requests({ path: '/t/any' });
+      expect(copies.map((r) => r.method)).toEqual(Array<string>(sent).fill(method));
+      expect(h.logLines).toHaveLength(sent);
+    },
+  );
 
   it('neither retries nor refreshes an HTTP 401 status', async () => {
     await signIn();

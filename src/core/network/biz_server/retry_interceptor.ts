@@ -16,7 +16,15 @@ const RETRYABLE = new Set<TransportFailureKind>([
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Re-sends transport failures through the whole chain again, up to three times. */
+/**
+ * A read may be asked again; a write may not: the server may have applied one whose reply came too
+ * late, and a second copy would apply it twice.
+ */
+function isRead(config: { method?: string }): boolean {
+  return (config.method ?? 'get').toUpperCase() === 'GET';
+}
+
+/** Re-sends a read's transport failures through the whole chain again, up to three times. */
 export class RetryInterceptor {
   constructor(
     private readonly dio: () => AxiosInstance,
@@ -27,7 +35,12 @@ export class RetryInterceptor {
     const failure = toTransportException(e);
     const config = failure.requestConfig;
     const retries = extraOf(config).retries ?? 0;
-    if (config === undefined || !RETRYABLE.has(failure.kind) || retries >= MAX_RETRIES) {
+    if (
+      config === undefined ||
+      !isRead(config) ||
+      !RETRYABLE.has(failure.kind) ||
+      retries >= MAX_RETRIES
+    ) {
       throw failure;
     }
     config.extra = { ...config.extra, retries: retries + 1 };

@@ -22,6 +22,12 @@ export const testRoutes: RouteModule = {
       if (!(name in CANNED_BODIES)) return reply.code(404).send({ error: 'no such body' });
       return reply.send(CANNED_BODIES[name]);
     });
+    // Answers every method alike, so a read and a write can be faced with the same fault.
+    app.route({
+      method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      url: '/t/any',
+      handler: async () => ({ code: 0, data: null }),
+    });
     app.get('/t/text', async (_request, reply) => reply.type('text/plain').send('plain words'));
     app.get('/t/me', async (request) => {
       const user = ctx.requireUser(request);

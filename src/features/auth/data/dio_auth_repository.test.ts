@@ -24,6 +24,8 @@ beforeEach(async () => {
   h.session.clear();
   h.expiredCount = 0;
   ErrorCodeRegistry.instance.load([]);
+  // The app's language: the fallback text follows it.
+  ErrorCodeRegistry.instance.setLanguage('en');
   auth = new DioAuthRepository();
   await h.clearRequests();
 });
@@ -253,7 +255,7 @@ describe('reply shapes', () => {
     ],
   ])('%s fails with ApiException -1', async (_, call, data) => {
     const e = await apiFailure(call(new DioAuthRepository(cannedClient(data))));
-    expect([e.code, e.errorMsg]).toEqual([-1, '加载失败']);
+    expect([e.code, e.errorMsg]).toEqual([-1, 'Failed to load']);
   });
 
   it.each([

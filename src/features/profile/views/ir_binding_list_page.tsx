@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '@/platform/state/provider';
-import { serverMessage } from '@/core/network/biz_server/api_exception';
+import { failureText, serverMessage } from '@/core/network/biz_server/api_exception';
 import { showAppAlertDialog, showAppErrorDialog } from '@/core/widgets/app_dialog';
 import { AppPageScaffold } from '@/core/widgets/app_page_scaffold';
 import { AppSnackBar } from '@/core/widgets/app_snack_bar';
@@ -52,7 +52,7 @@ export function IrBindingListPage() {
       const bindings = await auth.fetchIrList();
       if (isMounted()) setLoad({ bindings, loading: false, error: null });
     } catch (error) {
-      if (isMounted()) setLoad((s) => ({ ...s, loading: false, error: String(error) }));
+      if (isMounted()) setLoad((s) => ({ ...s, loading: false, error: failureText(error) }));
     }
   }, [auth, isMounted]);
 

@@ -5,6 +5,7 @@ import { NavigatorProvider, NavigatorView } from '@/platform/navigation/navigato
 import { ShellNavigator } from '@/platform/navigation/shell_navigator';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { SessionCubit, type SessionUser } from '@/core/network/shared/session_cubit';
+import { TransportException } from '@/core/network/shared/transport_exception';
 import { KitScope } from '@/core/widgets/testing/kit_scope';
 import { DriverCardMember } from '../data/models/driver_card_member';
 import { MemberCareerStats } from '../data/models/member_stats';
@@ -21,20 +22,25 @@ import { DriverCardPage } from './driver_card_page';
 
 setUpCardScreenTests();
 
-function mount(custId: string | undefined, irId?: number) {
+/** The card pushed over a tab's page, or, as the Racer tab shows the own card, as the tab's page. */
+function mount(custId: string | undefined, irId?: number, where: 'pushed' | 'tabRoot' = 'pushed') {
   const repository = new ScriptedRepository();
   const scope = racerProvisions(repository);
   const session = new SessionCubit<SessionUser>();
   if (irId !== undefined) session.loginSuccess('t', 'r', { userId: 'u', nickName: 'n', irId });
+  const card = () => <DriverCardPage custId={custId} />;
   const navigator = new ShellNavigator({
-    routes: [{ path: '/card', build: () => <DriverCardPage custId={custId} /> }],
+    routes: [{ path: '/card', build: card }],
     shell: {
       build: ({ body }) => <div>{body}</div>,
-      branches: [{ routes: [{ path: '/home', build: () => <p>home page</p> }] }],
+      branches: [
+        { routes: [{ path: '/home', build: () => <p>home page</p> }] },
+        { routes: [{ path: '/racer', build: card }] },
+      ],
     },
     initialLocation: '/home',
   });
-  navigator.start('/home');
+  navigator.start(where === 'pushed' ? '/home' : '/racer');
   render(
     <KitScope extra={[...scope.values, [SessionCubit, session]]}>
       <NavigatorProvider navigator={navigator}>
@@ -42,7 +48,7 @@ function mount(custId: string | undefined, irId?: number) {
       </NavigatorProvider>
     </KitScope>,
   );
-  act(() => void navigator.push('/card'));
+  if (where === 'pushed') act(() => void navigator.push('/card'));
   return { repository, navigator };
 }
 
@@ -64,6 +70,33 @@ describe('DriverCardPage', () => {
     expect(await screen.findByText('Failed to load')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.location).toBe('/home');
+  });
+
+  it('on the tab’s first page, where Back has nowhere to go, Retry loads the card', async () => {
+    const { repository, navigator } = mount('42', 42, 'tabRoot');
+    await act(() => flush());
+    const late = new TransportException('connectionTimeout', 'connection timed out after 10000 ms');
+    await act(async () => {
+      repository.take('member').reject(late);
+      repository.take('stats').reject(late);
+      await flush();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.location).toBe('/racer');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await answerCard(repository, member([5]));
+    expect(screen.getByRole('heading', { name: 'Racer' })).toBeVisible();
+    expect(screen.getByText('Me')).toBeVisible();
+    expect(repository.answered.map((g) => `${g.method} ${String(g.args[0])}`)).toEqual([
+      'member 42',
+      'stats 42',
+      'member 42',
+      'stats 42',
+    ]);
   });
 
   it('shows a server failure’s message as it stands', async () => {

@@ -28,9 +28,9 @@ function useOptional<T>(key: ProvideKey<T>): T | null {
   }
 }
 
-/** A failed card: the message and Back. */
-export function DriverCardErrorView(props: { message: string }) {
-  return <MessageWithBack message={props.message} buttonType="inline" />;
+/** A failed card: the message, Retry where the page can load again, and Back. */
+export function DriverCardErrorView(props: { message: string; onRetry?: () => void }) {
+  return <MessageWithBack message={props.message} buttonType="inline" onRetry={props.onRetry} />;
 }
 
 function DriverCardView(props: { custId: string | null }) {
@@ -42,7 +42,10 @@ function DriverCardView(props: { custId: string | null }) {
   if (state.status === 'error') {
     const e = state.error;
     return (
-      <DriverCardErrorView message={e instanceof ApiException ? e.errorMsg : t.failedToLoad} />
+      <DriverCardErrorView
+        message={e instanceof ApiException ? e.errorMsg : t.failedToLoad}
+        onRetry={() => bloc.add(new DriverCardLoadRequested(props.custId, false))}
+      />
     );
   }
   if (state.member === null) {

@@ -2,6 +2,8 @@ import { ApiException } from '@/core/network/biz_server/api_exception';
 import { isAppException } from '@/platform/exceptions';
 import { rethrowUncaught } from '@/platform/state/state_holder';
 
+export { failureText } from '@/core/network/biz_server/api_exception';
+
 /**
  * A failure a team holder caught and shows: it goes to the observer, and a fault that is no server
  * or transport failure (a reply of the wrong shape) goes on to the uncaught-error handler as well,
@@ -10,11 +12,6 @@ import { rethrowUncaught } from '@/platform/state/state_holder';
 export function reportCaught(holder: { addError(error: unknown): void }, error: unknown): void {
   holder.addError(error);
   if (!isAppException(error)) rethrowUncaught(error);
-}
-
-/** The text a team screen shows for a failure: "ApiException(code): message" for a server one. */
-export function failureText(error: unknown): string {
-  return String(error);
 }
 
 /** A request already under way whose failure is held until it is awaited (no stray rejection). */

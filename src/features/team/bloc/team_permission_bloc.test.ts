@@ -184,7 +184,7 @@ describe('ensure', () => {
     reads.mine.related = () => Promise.reject(new TypeError('"team": expected object, got null'));
     const state = await holder().ensureTeamLoaded('t1');
     expect(state.status).toBe('error');
-    expect(state.error).toBe('TypeError: "team": expected object, got null');
+    expect(state.error).toBe('"team": expected object, got null');
     expect([observed.length, uncaught.length]).toEqual([1, 1]);
   });
 
