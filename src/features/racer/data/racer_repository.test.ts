@@ -129,6 +129,19 @@ describe('RacerRepository requests', () => {
       expect(slicedLengths).toContain(300);
     });
 
+    it('reads a recent-races page of thousands in slices, with its other fields', async () => {
+      const list = Array.from({ length: 3000 }, (_, i) => recentRaceJson(i + 1));
+      const page = await repoAnswering({ list, total: 3000, pageNum: 1 }).repo.fetchRecentRaces(
+        '1',
+      );
+      expect(slicedLengths).toContain(3000);
+      expect(page.list.map((r) => r.subsessionId)).toEqual(list.map((_, i) => i + 1));
+      expect([page.total, page.pageNum, page.pageSize]).toEqual([3000, 1, null]);
+      for (const wrong of [{ list: 'races' }, { list: [recentRaceJson(1), 3] }]) {
+        await expect(repoAnswering(wrong).repo.fetchRecentRaces('1')).rejects.toThrow(TypeError);
+      }
+    });
+
     it('checks every element is an object before it reads a record', async () => {
       const list = [{ starts: 'many' }, ...Array.from({ length: 299 }, () => careerJson()), 3];
       expect(await apiCode(repoAnswering(list).repo.fetchCareerStats('1'))).toBe(-1);

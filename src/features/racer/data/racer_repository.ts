@@ -5,6 +5,7 @@ import { mapInSlices } from '@/platform/sliced_work';
 import {
   driverCardRecords,
   iratingRankRecords,
+  memberRecentRaceRecords,
   memberStatsRecords,
   raceResultRecords,
   recentRaceRecords,
@@ -82,8 +83,15 @@ export class RacerRepository extends BizServerRepository {
         path,
         Object.keys(params).length > 0 ? { params } : undefined,
       );
-      const { RecentRacePage } = await recentRaceRecords();
-      return RecentRacePage.fromJson(this.expectMapData(r.data));
+      const [{ RecentRacePage }, { MemberRecentRace }] = await Promise.all([
+        recentRaceRecords(),
+        memberRecentRaceRecords(),
+      ]);
+      const data = this.expectMapData(r.data);
+      // A list of thousands is read in slices; anything else the page's reader judges.
+      if (!Array.isArray(data.list)) return RecentRacePage.fromJson(data);
+      const races = await mapInSlices(data.list, (e) => MemberRecentRace.fromJson(e));
+      return RecentRacePage.fromJson({ ...data, list: [] }).copyWith({ list: races });
     });
   }
 
