@@ -118,7 +118,7 @@ describe('lists of 10,000', { timeout: 20_000 }, () => {
     await userEvent.click(within(panel).getByRole('button', { name: /Team 1/ }));
     expect(within(panel).getByRole('list', { name: 'Drivers' })).toBeInTheDocument();
 
-    const scroller = panel.querySelector('.gl-result-scroll')!;
+    const scroller = panel;
     const list = panel.querySelector<HTMLElement>('.gl-result-rows')!;
     // The opened team's three drivers add their room below the rows left out of the window.
     scrollTo(scroller, 3000);

@@ -317,7 +317,8 @@ function ResultRow(props: {
 
 const noRows: readonly RaceResultEntry[] = [];
 
-function ResultsTable(props: { session: SessionResult }) {
+/** One session's tab panel, which scrolls its table. */
+function ResultsPanel(props: { id: string; session: SessionResult }) {
   const padding = useTabBarInsetPadding({ top: tableLead, right: 16, bottom: 24, left: 16 });
   const rows = props.session.results ?? noRows;
   const table = useMemo(() => sessionTable(props.session), [props.session]);
@@ -334,7 +335,13 @@ function ResultsTable(props: { session: SessionResult }) {
     lead: tableLead,
     taller,
   });
-  if (rows.length === 0) return <NoData />;
+  if (rows.length === 0) {
+    return (
+      <TabPanel id={props.id} className="gl-result-panel">
+        <NoData />
+      </TabPanel>
+    );
+  }
   const toggle = (i: number) =>
     setOpened((held) => {
       const next = new Set(held);
@@ -342,7 +349,7 @@ function ResultsTable(props: { session: SessionResult }) {
       return next;
     });
   return (
-    <div ref={scrollRef} className="gl-result-scroll">
+    <TabPanel id={props.id} className="gl-result-panel" ref={scrollRef}>
       <ul
         className="gl-result-rows"
         style={{
@@ -367,7 +374,7 @@ function ResultsTable(props: { session: SessionResult }) {
           );
         })}
       </ul>
-    </div>
+    </TabPanel>
   );
 }
 
@@ -393,9 +400,7 @@ function RaceResultView(props: { result: RaceResult; trackName: string | undefin
           ))}
         </TabList>
         {sessions.map((s, i) => (
-          <TabPanel key={i} id={String(i)} className="gl-result-panel">
-            <ResultsTable session={s} />
-          </TabPanel>
+          <ResultsPanel key={i} id={String(i)} session={s} />
         ))}
       </Tabs>
     </div>
