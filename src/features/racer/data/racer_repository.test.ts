@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
-import { careerJson, fakeDio, memberJson, recentRaceJson } from '../testing/fixtures';
+import { careerJson, fakeDio, licenseJson, memberJson, recentRaceJson } from '../testing/fixtures';
 import { slicedLengths } from '@/platform/testing/sliced_recorder';
 import { RacerRepository } from './racer_repository';
 
@@ -147,6 +147,30 @@ describe('RacerRepository requests', () => {
       expect(await apiCode(repoAnswering(list).repo.fetchCareerStats('1'))).toBe(-1);
     });
   });
+
+  it.each([
+    ['by id', (r: RacerRepository) => r.fetchByCustId('42')],
+    ['by name', (r: RacerRepository) => r.fetchByUserName('Driver 42')],
+  ])(
+    'reads a card of 10,000 licences %s as the first licence of each category',
+    async (_, call) => {
+      const categories = [5, 1, 6, 3, 4];
+      const licenses = Array.from({ length: 10_000 }, (_, i) =>
+        // Past the first of each category nothing is read: not even a licence the reader would refuse.
+        i === 9_000
+          ? { category: 'oval', irating: 'high' }
+          : licenseJson(categories[i % 5]!, { irating: i }),
+      );
+      const member = await call(repoAnswering(memberJson(42, [], { licenses })).repo);
+      expect(member.licenses.map((l) => [l.categoryId, l.irating])).toEqual([
+        [5, 0],
+        [1, 1],
+        [6, 2],
+        [3, 3],
+        [4, 4],
+      ]);
+    },
+  );
 
   it('lets a reader type error through unchanged', async () => {
     await expect(repoAnswering({ displayName: 'x' }).repo.fetchByCustId('1')).rejects.toThrow(

@@ -1,6 +1,6 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { DIGITS_ONLY, pathSegment } from '@/core/network/biz_server/path_segment';
-import type { JsonMap } from '@/platform/json';
+import { isJsonMap, type JsonMap } from '@/platform/json';
 import { mapInSlices } from '@/platform/sliced_work';
 import {
   driverCardRecords,
@@ -24,13 +24,32 @@ function pathId(id: string): string {
   return pathSegment(id, DIGITS_ONLY);
 }
 
+/**
+ * A member's data with the first licence of each category only: the card shows one a category,
+ * and a reply that repeats licences thousands of times is not read whole. A licence without a
+ * category key is kept for the reader to judge.
+ */
+function withOneLicensePerCategory(data: JsonMap): JsonMap {
+  const licenses = data.licenses;
+  if (!Array.isArray(licenses)) return data;
+  const seen = new Set<string>();
+  const kept = licenses.filter((l) => {
+    const key = isJsonMap(l) ? l.category : undefined;
+    if (typeof key !== 'string') return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return kept.length === licenses.length ? data : { ...data, licenses: kept };
+}
+
 /** The racer feature's access to the business server. */
 export class RacerRepository extends BizServerRepository {
   fetchByCustId(custId: string): Promise<DriverCardMember> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}`);
       const { DriverCardMember } = await driverCardRecords();
-      return DriverCardMember.fromJson(this.expectMapData(r.data));
+      return DriverCardMember.fromJson(withOneLicensePerCategory(this.expectMapData(r.data)));
     });
   }
 
@@ -38,7 +57,7 @@ export class RacerRepository extends BizServerRepository {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>('/driverCard/memberInfo', { params: { displayName } });
       const { DriverCardMember } = await driverCardRecords();
-      return DriverCardMember.fromJson(this.expectMapData(r.data));
+      return DriverCardMember.fromJson(withOneLicensePerCategory(this.expectMapData(r.data)));
     });
   }
 
