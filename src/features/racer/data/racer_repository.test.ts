@@ -142,6 +142,27 @@ describe('RacerRepository requests', () => {
       }
     });
 
+    it('reads a race result of thousands of rows in slices, to the same result', async () => {
+      const rows = Array.from({ length: 3000 }, (_, i) => ({ custId: i, finishPosition: i }));
+      const data = {
+        seriesName: 'GT Sprint Series',
+        sessionResults: [
+          { simsessionName: 'QUALIFY', results: rows.slice(0, 400) },
+          { simsessionName: 'PRACTICE' },
+          { simsessionName: 'RACE', results: rows },
+        ],
+      };
+      const result = await repoAnswering(data).repo.fetchRaceResult('7');
+      expect(slicedLengths).toEqual(expect.arrayContaining([400, 3000]));
+      // What the cache writes of it, byte for byte the same as a whole read gives.
+      const { RaceResult } = await import('./models/race_result');
+      expect(JSON.stringify(result.toJson())).toBe(
+        JSON.stringify(RaceResult.fromJson(data).toJson()),
+      );
+      const bad = { sessionResults: [{ results: [...rows, { custId: 'x' }] }] };
+      await expect(repoAnswering(bad).repo.fetchRaceResult('7')).rejects.toThrow(TypeError);
+    });
+
     it('checks every element is an object before it reads a record', async () => {
       const list = [{ starts: 'many' }, ...Array.from({ length: 299 }, () => careerJson()), 3];
       expect(await apiCode(repoAnswering(list).repo.fetchCareerStats('1'))).toBe(-1);

@@ -13,7 +13,7 @@ import {
 import type { DriverCardMember } from './models/driver_card_member';
 import type { IratingRank } from './models/irating_rank';
 import type { MemberCareerStats, MemberYearlyStats } from './models/member_stats';
-import type { RaceResult } from './models/race_result';
+import type { RaceResult, RaceResultEntry } from './models/race_result';
 import type { RecentRacePage } from './models/recent_race_page';
 
 /**
@@ -41,6 +41,36 @@ function withOneLicensePerCategory(data: JsonMap): JsonMap {
     return true;
   });
   return kept.length === licenses.length ? data : { ...data, licenses: kept };
+}
+
+type RaceResultRecords = Awaited<ReturnType<typeof raceResultRecords>>;
+
+/**
+ * A race result whose sessions' rows, thousands at times, are read in slices; everything else as
+ * the record reads it, so the result is the same.
+ */
+async function readRaceResult(data: JsonMap, records: RaceResultRecords): Promise<RaceResult> {
+  const sessions = data.sessionResults;
+  if (!Array.isArray(sessions)) return records.RaceResult.fromJson(data);
+  const rows = sessions.map((s) => (isJsonMap(s) && Array.isArray(s.results) ? s.results : null));
+  const shell = records.RaceResult.fromJson({
+    ...data,
+    sessionResults: sessions.map((s, i) =>
+      rows[i] === null ? s : { ...(s as JsonMap), results: [] },
+    ),
+  });
+  const read: (RaceResultEntry[] | null)[] = [];
+  for (const list of rows) {
+    read.push(
+      list === null ? null : await mapInSlices(list, (e) => records.RaceResultEntry.fromJson(e)),
+    );
+  }
+  return shell.copyWith({
+    sessionResults: shell.sessionResults!.map((session, i) => {
+      const results = read[i];
+      return results == null ? session : session.copyWith({ results });
+    }),
+  });
 }
 
 /** The racer feature's access to the business server. */
@@ -117,8 +147,7 @@ export class RacerRepository extends BizServerRepository {
   fetchRaceResult(subsessionId: string): Promise<RaceResult> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/raceResult/${pathId(subsessionId)}`);
-      const { RaceResult } = await raceResultRecords();
-      return RaceResult.fromJson(this.expectMapData(r.data));
+      return readRaceResult(this.expectMapData(r.data), await raceResultRecords());
     });
   }
 
