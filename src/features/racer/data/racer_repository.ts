@@ -50,12 +50,15 @@ type RaceResultRecords = Awaited<ReturnType<typeof raceResultRecords>>;
  * the record reads it, so the result is the same.
  */
 async function readRaceResult(data: JsonMap, records: RaceResultRecords): Promise<RaceResult> {
-  const sessions = data.sessionResults;
+  const sessions: unknown = data.sessionResults;
   if (!Array.isArray(sessions)) return records.RaceResult.fromJson(data);
-  const rows = sessions.map((s) => (isJsonMap(s) && Array.isArray(s.results) ? s.results : null));
+  const listed = sessions as unknown[];
+  const rows = listed.map((s): unknown[] | null =>
+    isJsonMap(s) && Array.isArray(s.results) ? (s.results as unknown[]) : null,
+  );
   const shell = records.RaceResult.fromJson({
     ...data,
-    sessionResults: sessions.map((s, i) =>
+    sessionResults: listed.map((s, i) =>
       rows[i] === null ? s : { ...(s as JsonMap), results: [] },
     ),
   });
