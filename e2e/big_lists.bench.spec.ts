@@ -382,3 +382,96 @@ test('calendar with 10,000 race weeks', async ({ page }) => {
       `week tap to next frame ${ms.toFixed(1)} ms`,
   );
 });
+
+test("the Racer tab's recent races with 10,000 races", async ({ page }) => {
+  // Every recent-races reply, the card's own and the page's, is the driver's first race 10,000
+  // times, each its own subsession.
+  await page.route(
+    (url) => url.href.startsWith(BIZ) && url.pathname.endsWith('/recent-races'),
+    async (route) => {
+      const response = await route.fetch();
+      const real = ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data;
+      const list = Array.from({ length: HUGE }, (_, i) => ({
+        ...real.list[0],
+        subsessionId: 800_000 + i,
+        seriesName: `Series ${i}`,
+      }));
+      const body = JSON.stringify({ code: 0, data: { ...real, list, total: null } });
+      await route.fulfill({ response, body, contentType: 'application/json' });
+    },
+  );
+  const results = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/raceResult/'))
+          .length,
+    );
+  await page.goto('/racer');
+  await page.getByRole('button', { name: 'Recent Races', exact: true }).click();
+  const list = page.getByRole('list', { name: 'Recent Races', exact: true });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  const reply = await afterReply(page, '/recent-races?', 'recent-races-10000');
+  const rendered = await list.getByRole('listitem').count();
+  const scroller = '.gl-nav-page:last-child .gl-ptr-scroll';
+  await page.locator(scroller).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(
+    list.getByRole('button', { name: new RegExp(`^Series ${HUGE - 1}\\b`) }),
+  ).toBeVisible();
+  const frames = await scrollFrames(page, scroller);
+  const ms = await tapToNextFrame(page, '[role="tab"]', 'Calendar');
+  const asked = await results();
+  console.log(
+    `[bench] recent races, ${HUGE} races (1x CPU): ${reply}, ${rendered} cards rendered, ` +
+      `${asked} race results asked for; scroll frames ${summary(frames)}; tab tap to next frame ` +
+      `${ms.toFixed(1)} ms`,
+  );
+  expect(asked).toBeLessThanOrEqual(50);
+  expect(ms).toBeLessThan(200);
+});
+
+test('a race result of 10,000 rows', async ({ page }) => {
+  const subsession = '990001';
+  await page.route(
+    (url) => url.href.startsWith(`${BIZ}/raceResult/${subsession}`),
+    async (route) => {
+      const results = Array.from({ length: HUGE }, (_, i) => ({
+        custId: 500_000 + i,
+        displayName: `Driver ${i}`,
+        carClassId: 1,
+        carName: 'Formula Junior',
+        finishPosition: i,
+        lapsComplete: 20,
+        incidents: i % 5,
+        averageLap: 905_123 + i,
+        bestLapTime: 899_000 + i,
+        newiRating: 2_000 + (i % 3000),
+      }));
+      const data = {
+        subsessionId: Number(subsession),
+        seriesName: 'Formula Junior Series',
+        sessionResults: [{ simsessionName: 'RACE', simsessionType: 2, results }],
+      };
+      await route.fulfill({
+        body: JSON.stringify({ code: 0, data }),
+        contentType: 'application/json',
+      });
+    },
+  );
+  await page.goto('/racer');
+  await expect(page.getByRole('button', { name: 'Recent Races', exact: true })).toBeVisible();
+  await push(page, '/racer/recent-races/result', {
+    subsessionId: subsession,
+    trackName: 'Lakeside',
+  });
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.getByText('Driver 0', { exact: true })).toBeVisible();
+  const reply = await afterReply(page, `/raceResult/${subsession}`, 'race-result-10000');
+  const rendered = await panel.locator('.gl-result-row').count();
+  const scroller = '.gl-nav-page:last-child .gl-result-panel';
+  await page.locator(scroller).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(panel.getByText(`Driver ${HUGE - 1}`, { exact: true })).toBeVisible();
+  const motion = await scrollAndTap(page, scroller, calendarTab);
+  console.log(
+    `[bench] race result, ${HUGE} rows (1x CPU): ${reply}, ${rendered} rows rendered; ${motion}`,
+  );
+});

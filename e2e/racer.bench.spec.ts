@@ -195,8 +195,9 @@ test('radar paint at 360×800, DPR 3; card open from cache; a 60-row result tab'
   );
   const tab: number[] = [];
   // The first opening fetches the page's code; it is not counted.
+  let shownRows = 0;
   for (let i = -1; i < 5; i++) {
-    const ms = await page.evaluate(
+    const opened = await page.evaluate(
       async (id) => {
         const nav = (
           globalThis as unknown as {
@@ -204,24 +205,31 @@ test('radar paint at 360×800, DPR 3; card open from cache; a 60-row result tab'
           }
         ).__gridloftNavigator;
         const t0 = performance.now();
+        let rendered = 0;
         void nav.push('/racer/recent-races/result', { subsessionId: id, trackName: 'Bench Park' });
         await new Promise<void>((resolve) => {
           const check = () => {
+            // The rows in view: the table renders a window of its sixty.
             const panel = [...document.querySelectorAll('.gl-result-panel')].at(-1);
-            if (panel !== undefined && panel.querySelectorAll('.gl-result-row').length === 60) {
+            if (panel?.querySelector('.gl-result-row[aria-setsize="60"]') != null) {
+              rendered = panel.querySelectorAll('.gl-result-row').length;
               resolve();
             } else requestAnimationFrame(check);
           };
           check();
         });
         await new Promise((r) => requestAnimationFrame(() => r(null)));
-        return performance.now() - t0;
+        return { ms: performance.now() - t0, rendered };
       },
       String(90_000_000 + Math.max(0, i)),
     );
-    if (i >= 0) tab.push(ms);
+    shownRows = opened.rendered;
+    if (i >= 0) tab.push(opened.ms);
     await page.goBack();
     await page.waitForTimeout(400);
   }
-  console.log(`[bench] 60-row result tab, push to the frame after its rows: ${summary(tab)}`);
+  console.log(
+    `[bench] 60-row result tab, push to the frame after its rows in view (${shownRows} rendered): ` +
+      summary(tab),
+  );
 });

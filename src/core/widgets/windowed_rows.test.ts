@@ -51,4 +51,31 @@ describe('rowWindow', () => {
       expect(w.before + (w.end - w.start) * 50 + w.after).toBe(450 * 50);
     }
   });
+
+  it('counts the room of opened rows: a window covers the view and the whole list keeps its height', () => {
+    const taller = new Map([
+      [3, 400],
+      [40, 1200],
+      [41, 90],
+    ]);
+    const height = (i: number) => 50 + (taller.get(i) ?? 0);
+    const top = (i: number) =>
+      Array.from({ length: i }, (_, k) => height(k)).reduce((a, b) => a + b, 0);
+    const total = top(450);
+    for (let offset = 0; offset < total - 600; offset += 41) {
+      const w = rowWindow({
+        count: 450,
+        pitch: 50,
+        offset,
+        viewport: 600,
+        overscan: 2,
+        step: 4,
+        taller,
+      });
+      expect(w.before).toBe(top(w.start));
+      expect(w.before).toBeLessThanOrEqual(offset);
+      expect(top(w.end)).toBeGreaterThanOrEqual(offset + 600);
+      expect(w.after).toBe(total - top(w.end));
+    }
+  });
 });

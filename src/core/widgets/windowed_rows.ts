@@ -23,17 +23,52 @@ export interface RowWindowInput {
    * has passed that many; 1 follows every row.
    */
   readonly step?: number;
+  /**
+   * The few rows taller than the pitch (an opened row), by index: the room each adds below its
+   * pitch.
+   */
+  readonly taller?: ReadonlyMap<number, number>;
+}
+
+/** The taller rows by index, lowest first, with what they add. */
+function tallerInOrder(taller: ReadonlyMap<number, number> | undefined): [number, number][] {
+  if (taller === undefined || taller.size === 0) return [];
+  return [...taller].filter(([, add]) => add > 0).sort((a, b) => a[0] - b[0]);
+}
+
+/** The row at `y` pixels below the first row's top, the taller rows counted. */
+function rowAt(y: number, pitch: number, taller: readonly [number, number][]): number {
+  let added = 0;
+  for (const [i, add] of taller) {
+    const top = i * pitch + added;
+    if (y < top) break;
+    if (y < top + pitch + add) return i;
+    added += add;
+  }
+  return Math.floor((y - added) / pitch);
 }
 
 /** The window for a scroll position; every row when the list is short. */
 export function rowWindow(input: RowWindowInput): RowWindow {
   const { count, pitch, overscan } = input;
   const step = Math.max(1, input.step ?? 1);
-  const first = Math.floor(Math.max(0, input.offset) / pitch);
-  const last = first + Math.ceil(Math.max(0, input.viewport) / pitch) + 1;
+  const taller = tallerInOrder(input.taller);
+  const offset = Math.max(0, input.offset);
+  const viewport = Math.max(0, input.viewport);
+  const first = rowAt(offset, pitch, taller);
+  const last =
+    taller.length === 0
+      ? first + Math.ceil(viewport / pitch) + 1
+      : rowAt(offset + viewport, pitch, taller) + 1;
   const start = Math.max(0, Math.min(count, Math.floor((first - overscan) / step) * step));
   const end = Math.max(start, Math.min(count, Math.ceil((last + overscan) / step) * step));
-  return { start, end, before: start * pitch, after: (count - end) * pitch };
+  let above = 0;
+  let below = 0;
+  for (const [i, add] of taller) {
+    if (i < start) above += add;
+    else if (i >= end && i < count) below += add;
+  }
+  return { start, end, before: start * pitch + above, after: (count - end) * pitch + below };
 }
 
 /** A viewport taken before the list can be measured (its first layout, a test's DOM). */
@@ -57,6 +92,8 @@ export function useWindowedRows(options: {
   overscan?: number;
   step?: number;
   axis?: 'vertical' | 'horizontal';
+  /** Rows taller than the pitch by index, and the room each adds; keep it one object while it holds. */
+  taller?: ReadonlyMap<number, number>;
 }): {
   range: RowWindow;
   scrollRef: (element: HTMLElement | null) => void;
@@ -67,10 +104,11 @@ export function useWindowedRows(options: {
   const overscan = options.overscan ?? 6;
   const step = options.step ?? 8;
   const across = options.axis === 'horizontal';
+  const taller = options.taller;
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [list, setList] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState(() =>
-    rowWindow({ count, pitch, overscan, step, offset: 0, viewport: unmeasuredViewport }),
+    rowWindow({ count, pitch, overscan, step, taller, offset: 0, viewport: unmeasuredViewport }),
   );
 
   useLayoutEffect(() => {
@@ -85,7 +123,7 @@ export function useWindowedRows(options: {
       const above =
         list !== null && element !== null ? edge(list) - edge(element) + scrolled : lead;
       const offset = scrolled - above;
-      const next = rowWindow({ count, pitch, overscan, step, offset, viewport });
+      const next = rowWindow({ count, pitch, overscan, step, taller, offset, viewport });
       setRange((held) => (sameWindow(held, next) ? held : next));
     };
     measure();
@@ -97,7 +135,7 @@ export function useWindowedRows(options: {
       element.removeEventListener('scroll', measure);
       resized?.disconnect();
     };
-  }, [element, list, lead, count, pitch, overscan, step, across]);
+  }, [element, list, lead, count, pitch, overscan, step, across, taller]);
 
   const scrollRef = useCallback((el: HTMLElement | null) => setElement(el), []);
   const listRef = useCallback((el: HTMLElement | null) => setList(el), []);

@@ -9,9 +9,12 @@ import { IratingRank } from '../data/models/irating_rank';
 import { MemberCareerStats } from '../data/models/member_stats';
 import { RecentRacePage } from '../data/models/recent_race_page';
 import { RaceResultCache } from '../data/race_result_cache';
+import { RacerRepository } from '../data/racer_repository';
 import {
   careerJson,
+  fakeDio,
   flush,
+  licenseJson,
   memberJson,
   memoryStorage,
   ScriptedRepository,
@@ -509,5 +512,36 @@ describe('DriverCardBloc', () => {
     await answerNetworkLoad(repo);
     expect(seen).toHaveLength(before);
     expect(repo.requests).toEqual([]);
+  });
+});
+
+describe('DriverCardBloc with a card of 10,000 licences', () => {
+  it('asks for the ranks of the categories the card shows only, and shows one licence of each', async () => {
+    // Each licence its own category id, the keys those of the five categories and an unknown one.
+    const ids = [1, 3, 4, 5, 6, 99];
+    const licenses = Array.from({ length: 10_000 }, (_, i) =>
+      licenseJson(ids[i % ids.length]!, { categoryId: i + 1 }),
+    );
+    const { dio, urls } = fakeDio((config) => {
+      const url = config.url!;
+      if (url === '/driverCard/42') return { data: memberJson(42, [], { licenses }) };
+      if (url.endsWith('/recent-races')) return { data: { list: [] } };
+      if (url.endsWith('/irating-rank')) return { data: {} };
+      return { data: [] };
+    });
+    const { storage } = memoryStorage();
+    const bloc = new DriverCardBloc(
+      new RacerRepository(dio),
+      new DriverCardCache(storage),
+      new RaceResultCache(storage),
+      new FakeClock(now),
+    );
+    bloc.add(new DriverCardLoadRequested('42'));
+    await flush();
+    await flush();
+    const ranks = urls.filter((u) => u.includes('/irating-rank')).map((u) => u.split('=')[1]);
+    expect(ranks).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(bloc.state.member!.licenses).toHaveLength(6);
+    expect(bloc.state.rankPending.size).toBe(0);
   });
 });

@@ -71,6 +71,21 @@ describe('DriverAbilityLoader', () => {
     expect((await s.resultCache.read('9'))!.result.licenseCategoryId).toBe(5);
   });
 
+  it('learns from the 50 most recent races of a reply of 10,000, four requests at a time', async () => {
+    const ids = Array.from({ length: 10_000 }, (_, i) => i + 1);
+    const s = setup({
+      races: ids.map((id) => recentRaceJson(id)),
+      results: new Map(ids.map((id) => [id, result(id % 2 === 0 ? 5 : 6, 20)])),
+    });
+    const windows = await s.loader.loadWindows('42');
+    const asked = s.log.filter((l) => l.startsWith('start')).map((l) => Number(l.slice(6)));
+    expect(asked.sort((a, b) => a - b)).toEqual(ids.slice(0, 50));
+    expect(s.maxInFlight()).toBe(4);
+    expect([...windows.values()].map((w) => w.races.length)).toEqual([10, 10]);
+    const stored = (await s.storage.readJson(DRIVER_CARD_CACHE))!['42'] as JsonMap;
+    expect(Object.keys(stored.raceCategories as JsonMap)).toHaveLength(50);
+  });
+
   it('learns categories once, and asks again only for what it could not learn', async () => {
     const world: World = {
       races: [

@@ -7,6 +7,11 @@ import type { RacerRepository } from './racer_repository';
 
 const batchSize = 4;
 const windowLimit = 10;
+/**
+ * The races of a reply the loader learns from, most recent first: five windows' worth, and a
+ * reply of thousands asks for no more results than that.
+ */
+const learnedRaces = 50;
 
 /** Builds a driver's ability windows, learning each race's category and field size only once. */
 export class DriverAbilityLoader {
@@ -18,7 +23,7 @@ export class DriverAbilityLoader {
 
   async loadWindows(custId: string): Promise<Map<number, AbilityWindow>> {
     const page = await this.repository.fetchRecentRaces(custId);
-    const races = page.list;
+    const races = page.list.slice(0, learnedRaces);
     const entry = await this.driverCardCache.read(custId);
     const categories = new Map(entry?.raceCategories ?? []);
     const fieldSizes = new Map(entry?.raceFieldSizes ?? []);

@@ -8,4 +8,5 @@ export const iratingRankRecords = () => import('./models/irating_rank');
 export const memberStatsRecords = () => import('./models/member_stats');
 export const raceResultRecords = () => import('./models/race_result');
 export const recentRaceRecords = () => import('./models/recent_race_page');
+export const memberRecentRaceRecords = () => import('./models/member_recent_race');
 export const abilityModels = () => import('../domain/driver_ability');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/biz_server/api_exception';
 import { TransportException } from '@/core/network/shared/transport_exception';
-import { careerJson, fakeDio, memberJson, recentRaceJson } from '../testing/fixtures';
+import { careerJson, fakeDio, licenseJson, memberJson, recentRaceJson } from '../testing/fixtures';
 import { slicedLengths } from '@/platform/testing/sliced_recorder';
 import { RacerRepository } from './racer_repository';
 
@@ -129,11 +129,69 @@ describe('RacerRepository requests', () => {
       expect(slicedLengths).toContain(300);
     });
 
+    it('reads a recent-races page of thousands in slices, with its other fields', async () => {
+      const list = Array.from({ length: 3000 }, (_, i) => recentRaceJson(i + 1));
+      const page = await repoAnswering({ list, total: 3000, pageNum: 1 }).repo.fetchRecentRaces(
+        '1',
+      );
+      expect(slicedLengths).toContain(3000);
+      expect(page.list.map((r) => r.subsessionId)).toEqual(list.map((_, i) => i + 1));
+      expect([page.total, page.pageNum, page.pageSize]).toEqual([3000, 1, null]);
+      for (const wrong of [{ list: 'races' }, { list: [recentRaceJson(1), 3] }]) {
+        await expect(repoAnswering(wrong).repo.fetchRecentRaces('1')).rejects.toThrow(TypeError);
+      }
+    });
+
+    it('reads a race result of thousands of rows in slices, to the same result', async () => {
+      const rows = Array.from({ length: 3000 }, (_, i) => ({ custId: i, finishPosition: i }));
+      const data = {
+        seriesName: 'GT Sprint Series',
+        sessionResults: [
+          { simsessionName: 'QUALIFY', results: rows.slice(0, 400) },
+          { simsessionName: 'PRACTICE' },
+          { simsessionName: 'RACE', results: rows },
+        ],
+      };
+      const result = await repoAnswering(data).repo.fetchRaceResult('7');
+      expect(slicedLengths).toEqual(expect.arrayContaining([400, 3000]));
+      // What the cache writes of it, byte for byte the same as a whole read gives.
+      const { RaceResult } = await import('./models/race_result');
+      expect(JSON.stringify(result.toJson())).toBe(
+        JSON.stringify(RaceResult.fromJson(data).toJson()),
+      );
+      const bad = { sessionResults: [{ results: [...rows, { custId: 'x' }] }] };
+      await expect(repoAnswering(bad).repo.fetchRaceResult('7')).rejects.toThrow(TypeError);
+    });
+
     it('checks every element is an object before it reads a record', async () => {
       const list = [{ starts: 'many' }, ...Array.from({ length: 299 }, () => careerJson()), 3];
       expect(await apiCode(repoAnswering(list).repo.fetchCareerStats('1'))).toBe(-1);
     });
   });
+
+  it.each([
+    ['by id', (r: RacerRepository) => r.fetchByCustId('42')],
+    ['by name', (r: RacerRepository) => r.fetchByUserName('Driver 42')],
+  ])(
+    'reads a card of 10,000 licences %s as the first licence of each category',
+    async (_, call) => {
+      const categories = [5, 1, 6, 3, 4];
+      const licenses = Array.from({ length: 10_000 }, (_, i) =>
+        // Past the first of each category nothing is read: not even a licence the reader would refuse.
+        i === 9_000
+          ? { category: 'oval', irating: 'high' }
+          : licenseJson(categories[i % 5]!, { irating: i }),
+      );
+      const member = await call(repoAnswering(memberJson(42, [], { licenses })).repo);
+      expect(member.licenses.map((l) => [l.categoryId, l.irating])).toEqual([
+        [5, 0],
+        [1, 1],
+        [6, 2],
+        [3, 3],
+        [4, 4],
+      ]);
+    },
+  );
 
   it('lets a reader type error through unchanged', async () => {
     await expect(repoAnswering({ displayName: 'x' }).repo.fetchByCustId('1')).rejects.toThrow(

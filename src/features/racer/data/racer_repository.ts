@@ -1,10 +1,11 @@
 import { BizServerRepository } from '@/core/network/biz_server/biz_server_repository';
 import { DIGITS_ONLY, pathSegment } from '@/core/network/biz_server/path_segment';
-import type { JsonMap } from '@/platform/json';
+import { isJsonMap, type JsonMap } from '@/platform/json';
 import { mapInSlices } from '@/platform/sliced_work';
 import {
   driverCardRecords,
   iratingRankRecords,
+  memberRecentRaceRecords,
   memberStatsRecords,
   raceResultRecords,
   recentRaceRecords,
@@ -12,7 +13,7 @@ import {
 import type { DriverCardMember } from './models/driver_card_member';
 import type { IratingRank } from './models/irating_rank';
 import type { MemberCareerStats, MemberYearlyStats } from './models/member_stats';
-import type { RaceResult } from './models/race_result';
+import type { RaceResult, RaceResultEntry } from './models/race_result';
 import type { RecentRacePage } from './models/recent_race_page';
 
 /**
@@ -23,13 +24,65 @@ function pathId(id: string): string {
   return pathSegment(id, DIGITS_ONLY);
 }
 
+/**
+ * A member's data with the first licence of each category only: the card shows one a category,
+ * and a reply that repeats licences thousands of times is not read whole. A licence without a
+ * category key is kept for the reader to judge.
+ */
+function withOneLicensePerCategory(data: JsonMap): JsonMap {
+  const licenses = data.licenses;
+  if (!Array.isArray(licenses)) return data;
+  const seen = new Set<string>();
+  const kept = licenses.filter((l) => {
+    const key = isJsonMap(l) ? l.category : undefined;
+    if (typeof key !== 'string') return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return kept.length === licenses.length ? data : { ...data, licenses: kept };
+}
+
+type RaceResultRecords = Awaited<ReturnType<typeof raceResultRecords>>;
+
+/**
+ * A race result whose sessions' rows, thousands at times, are read in slices; everything else as
+ * the record reads it, so the result is the same.
+ */
+async function readRaceResult(data: JsonMap, records: RaceResultRecords): Promise<RaceResult> {
+  const sessions: unknown = data.sessionResults;
+  if (!Array.isArray(sessions)) return records.RaceResult.fromJson(data);
+  const listed = sessions as unknown[];
+  const rows = listed.map((s): unknown[] | null =>
+    isJsonMap(s) && Array.isArray(s.results) ? (s.results as unknown[]) : null,
+  );
+  const shell = records.RaceResult.fromJson({
+    ...data,
+    sessionResults: listed.map((s, i) =>
+      rows[i] === null ? s : { ...(s as JsonMap), results: [] },
+    ),
+  });
+  const read: (RaceResultEntry[] | null)[] = [];
+  for (const list of rows) {
+    read.push(
+      list === null ? null : await mapInSlices(list, (e) => records.RaceResultEntry.fromJson(e)),
+    );
+  }
+  return shell.copyWith({
+    sessionResults: shell.sessionResults!.map((session, i) => {
+      const results = read[i];
+      return results == null ? session : session.copyWith({ results });
+    }),
+  });
+}
+
 /** The racer feature's access to the business server. */
 export class RacerRepository extends BizServerRepository {
   fetchByCustId(custId: string): Promise<DriverCardMember> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/driverCard/${pathId(custId)}`);
       const { DriverCardMember } = await driverCardRecords();
-      return DriverCardMember.fromJson(this.expectMapData(r.data));
+      return DriverCardMember.fromJson(withOneLicensePerCategory(this.expectMapData(r.data)));
     });
   }
 
@@ -37,7 +90,7 @@ export class RacerRepository extends BizServerRepository {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>('/driverCard/memberInfo', { params: { displayName } });
       const { DriverCardMember } = await driverCardRecords();
-      return DriverCardMember.fromJson(this.expectMapData(r.data));
+      return DriverCardMember.fromJson(withOneLicensePerCategory(this.expectMapData(r.data)));
     });
   }
 
@@ -82,16 +135,22 @@ export class RacerRepository extends BizServerRepository {
         path,
         Object.keys(params).length > 0 ? { params } : undefined,
       );
-      const { RecentRacePage } = await recentRaceRecords();
-      return RecentRacePage.fromJson(this.expectMapData(r.data));
+      const [{ RecentRacePage }, { MemberRecentRace }] = await Promise.all([
+        recentRaceRecords(),
+        memberRecentRaceRecords(),
+      ]);
+      const data = this.expectMapData(r.data);
+      // A list of thousands is read in slices; anything else the page's reader judges.
+      if (!Array.isArray(data.list)) return RecentRacePage.fromJson(data);
+      const races = await mapInSlices(data.list, (e) => MemberRecentRace.fromJson(e));
+      return RecentRacePage.fromJson({ ...data, list: [] }).copyWith({ list: races });
     });
   }
 
   fetchRaceResult(subsessionId: string): Promise<RaceResult> {
     return this.guard(async () => {
       const r = await this.dio.get<unknown>(`/raceResult/${pathId(subsessionId)}`);
-      const { RaceResult } = await raceResultRecords();
-      return RaceResult.fromJson(this.expectMapData(r.data));
+      return readRaceResult(this.expectMapData(r.data), await raceResultRecords());
     });
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Button, Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
 import { systemClock, type Clock } from '@/platform/clock';
@@ -14,6 +14,7 @@ import { CountryFlair } from '@/core/widgets/country_flair';
 import { Spinner } from '@/core/widgets/spinner';
 import { useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
 import { MessageWithBack } from '@/core/widgets/message_with_back';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { racerTexts } from '@/l10n/racer_texts';
 import type { RaceResult, RaceResultEntry, SessionResult } from '../data/models/race_result';
@@ -66,6 +67,20 @@ export async function loadRaceResult(
 }
 
 type Outcome = { ok: true; result: RaceResult } | { ok: false; error: unknown };
+
+/** From one row's top to the next: a closed row's fixed height and the gap below it. */
+const rowPitch = 102 + 10;
+/** The table's own padding above its first row. */
+const tableLead = 12;
+/** One driver of an opened team, fixed in height, and the gap below it. */
+const driverPitch = 54 + 6;
+/** The drivers' list's own padding below its last driver. */
+const driversFoot = 12;
+
+/** What an opened team row adds below its pitch: its drivers' list. */
+function openedRoom(drivers: number): number {
+  return drivers === 0 ? driversFoot : drivers * driverPitch - 6 + driversFoot;
+}
 
 function NoData() {
   const palette = useAppPalette();
@@ -202,12 +217,20 @@ function TeamDriverRow(props: { driver: RaceResultEntry; table: SessionTable }) 
   );
 }
 
-function ResultRow(props: { row: RaceResultEntry; table: SessionTable }) {
+function ResultRow(props: {
+  row: RaceResultEntry;
+  table: SessionTable;
+  /** A team row's drivers are shown; a driver row has none to show. */
+  expanded: boolean;
+  onToggle: () => void;
+  /** Its place in the whole table, which only part of is rendered. */
+  position: number;
+  size: number;
+}) {
   const palette = useAppPalette();
   const t = useTexts(racerTexts);
-  const { row, table } = props;
+  const { row, table, expanded } = props;
   const team = isTeamRow(row);
-  const [expanded, setExpanded] = useState(!team);
   const position = positionOf(row);
   const rating = ratingLabel(row, table);
   const gap = qualifyGap(row, table);
@@ -261,12 +284,17 @@ function ResultRow(props: { row: RaceResultEntry; table: SessionTable }) {
     </>
   );
   return (
-    <li className="gl-result-row" style={{ background: cssColor(palette.surface) }}>
+    <li
+      className="gl-result-row"
+      style={{ background: cssColor(palette.surface) }}
+      aria-posinset={props.position}
+      aria-setsize={props.size}
+    >
       {team ? (
         <Button
           className="gl-result-row-head gl-result-row-toggle"
           aria-expanded={expanded}
-          onPress={() => setExpanded((e) => !e)}
+          onPress={props.onToggle}
         >
           {content}
           <span className="gl-result-chevron" data-expanded={expanded ? 'true' : 'false'}>
@@ -287,25 +315,66 @@ function ResultRow(props: { row: RaceResultEntry; table: SessionTable }) {
   );
 }
 
-function ResultsTable(props: { session: SessionResult }) {
-  const padding = useTabBarInsetPadding({ top: 12, right: 16, bottom: 24, left: 16 });
-  const rows = props.session.results ?? [];
-  if (rows.length === 0) return <NoData />;
-  const table = sessionTable(props.session);
+const noRows: readonly RaceResultEntry[] = [];
+
+/** One session's tab panel, which scrolls its table. */
+function ResultsPanel(props: { id: string; session: SessionResult }) {
+  const padding = useTabBarInsetPadding({ top: tableLead, right: 16, bottom: 24, left: 16 });
+  const rows = props.session.results ?? noRows;
+  const table = useMemo(() => sessionTable(props.session), [props.session]);
+  // Team rows start closed; which are open is kept here, as a row out of view is not built.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const taller = useMemo(
+    () => new Map([...opened].map((i) => [i, openedRoom(rows[i]?.driverResults?.length ?? 0)])),
+    [opened, rows],
+  );
+  // A result of thousands of rows renders a screenful of them, not thousands.
+  const { range, scrollRef } = useWindowedRows({
+    count: rows.length,
+    pitch: rowPitch,
+    lead: tableLead,
+    taller,
+  });
+  if (rows.length === 0) {
+    return (
+      <TabPanel id={props.id} className="gl-result-panel">
+        <NoData />
+      </TabPanel>
+    );
+  }
+  const toggle = (i: number) =>
+    setOpened((held) => {
+      const next = new Set(held);
+      if (!next.delete(i)) next.add(i);
+      return next;
+    });
   return (
-    <ul
-      className="gl-result-rows"
-      style={{
-        paddingTop: padding.top,
-        paddingLeft: padding.left,
-        paddingRight: padding.right,
-        paddingBottom: padding.bottom,
-      }}
-    >
-      {rows.map((row, i) => (
-        <ResultRow key={i} row={row} table={table} />
-      ))}
-    </ul>
+    <TabPanel id={props.id} className="gl-result-panel" ref={scrollRef}>
+      <ul
+        className="gl-result-rows"
+        style={{
+          paddingTop: padding.top + range.before,
+          paddingLeft: padding.left,
+          paddingRight: padding.right,
+          paddingBottom: padding.bottom + range.after,
+        }}
+      >
+        {rows.slice(range.start, range.end).map((row, k) => {
+          const i = range.start + k;
+          return (
+            <ResultRow
+              key={i}
+              row={row}
+              table={table}
+              expanded={!isTeamRow(row) || opened.has(i)}
+              onToggle={() => toggle(i)}
+              position={i + 1}
+              size={rows.length}
+            />
+          );
+        })}
+      </ul>
+    </TabPanel>
   );
 }
 
@@ -331,9 +400,7 @@ function RaceResultView(props: { result: RaceResult; trackName: string | undefin
           ))}
         </TabList>
         {sessions.map((s, i) => (
-          <TabPanel key={i} id={String(i)} className="gl-result-panel">
-            <ResultsTable session={s} />
-          </TabPanel>
+          <ResultsPanel key={i} id={String(i)} session={s} />
         ))}
       </Tabs>
     </div>

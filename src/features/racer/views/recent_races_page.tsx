@@ -13,6 +13,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '@/core/widgets/state_views';
 import { useTabBarInsetPadding } from '@/core/widgets/tab_bar_inset';
+import { useWindowedRows } from '@/core/widgets/windowed_rows';
 import { useTexts } from '@/l10n/localizations_scope';
 import { racerTexts } from '@/l10n/racer_texts';
 import {
@@ -29,6 +30,10 @@ import './recent_races_page.css';
 
 /** How close to the end a scroll asks for the next page. */
 const loadMoreReach = 200;
+/** From one card's top to the next: the card's fixed height and the gap below it. */
+const cardPitch = 158 + 12;
+/** The list's own padding above its first card. */
+const listLead = 12;
 
 function Mini(props: { label: string; value: string }) {
   const palette = useAppPalette();
@@ -119,8 +124,14 @@ function RecentRacesListView() {
   const t = useTexts(racerTexts);
   const bloc = useRead(RecentRacesBloc);
   const state: RecentRacesState = useBlocState(bloc);
-  const padding = useTabBarInsetPadding({ top: 12, right: 16, bottom: 24, left: 16 });
+  const padding = useTabBarInsetPadding({ top: listLead, right: 16, bottom: 24, left: 16 });
   const scroller = useRef<HTMLDivElement | null>(null);
+  // A reply of thousands of races renders a screenful of cards, not thousands.
+  const { range, scrollRef } = useWindowedRows({
+    count: state.races.length,
+    pitch: cardPitch,
+    lead: listLead,
+  });
 
   useEffect(() => {
     const el = scroller.current;
@@ -163,7 +174,10 @@ function RecentRacesListView() {
   return (
     <PullToRefresh
       onRefresh={refresh}
-      scrollRef={(el) => (scroller.current = el)}
+      scrollRef={(el) => {
+        scroller.current = el;
+        scrollRef(el);
+      }}
       contentStyle={{
         paddingTop: padding.top,
         paddingLeft: padding.left,
@@ -171,18 +185,26 @@ function RecentRacesListView() {
         paddingBottom: padding.bottom,
       }}
     >
-      <ul className="gl-races" aria-label={t.recentRacesTitle}>
-        {state.races.map((race, i) => (
-          <li key={`${race.subsessionId ?? 'x'}-${i}`}>
+      <ul
+        className="gl-races"
+        aria-label={t.recentRacesTitle}
+        style={{ paddingTop: range.before, paddingBottom: range.after }}
+      >
+        {state.races.slice(range.start, range.end).map((race, k) => (
+          <li
+            key={`${race.subsessionId ?? 'x'}-${range.start + k}`}
+            aria-posinset={range.start + k + 1}
+            aria-setsize={state.races.length}
+          >
             <RaceCard race={race} />
           </li>
         ))}
-        {state.hasMore ? (
-          <li className="gl-races-footer">
-            <Spinner size={20} />
-          </li>
-        ) : null}
       </ul>
+      {state.hasMore ? (
+        <div className="gl-races-footer">
+          <Spinner size={20} />
+        </div>
+      ) : null}
     </PullToRefresh>
   );
 }
