@@ -1,4 +1,4 @@
-import { test, expect, type CDPSession, type Page } from './a11y_support';
+import { test, expect, type CDPSession, type Page, type Route } from './a11y_support';
 import {
   openComparison,
   paintPath,
@@ -96,6 +96,49 @@ function cutLapNumbers(page: Page): Promise<string[]> {
   );
 }
 
+/** The comparison's painted parts: every chart with its lines, and the track map. */
+function paintedParts(page: Page) {
+  return [
+    ...['Gap', 'Throttle', 'Brake'].map((name) =>
+      page.getByRole('img', { name }).locator('.gl-compare-curve'),
+    ),
+    page.locator('.gl-track-map-square'),
+  ];
+}
+
+/**
+ * The share of pixels that differ by more than a rounding step between two screenshots of the same
+ * size, measured in the page (a 2-D canvas reads both back).
+ */
+function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([pa, pb]) => {
+      const read = async (b64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${b64}`)).blob(),
+        );
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = [await read(pa), await read(pb)];
+      if (x.width !== y.width || x.height !== y.height) return 1;
+      let differ = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        for (let k = 0; k < 4; k++) {
+          if (Math.abs(x.data[i + k]! - y.data[i + k]!) > 8) {
+            differ++;
+            break;
+          }
+        }
+      }
+      return differ / (x.width * x.height);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -130,6 +173,49 @@ test.describe('lap comparison', () => {
     expect(await transformOf(page, '.gl-track-map-marker')).not.toBe(markerBefore);
     await shot(page, 'compare-cursor-light-en.png', info);
   });
+
+  // Where the worker cannot run the page's own painters take over: the same pixels as the worker
+  // paints, and the failure reported once.
+  for (const [fault, breakWorker] of [
+    ['its script is blocked', (route: Route) => route.abort()],
+    [
+      'it throws on its first message',
+      (route: Route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: `self.onmessage = () => { throw new Error('broken paint worker'); };
+                 self.postMessage({ kind: 'ready' });`,
+        }),
+    ],
+  ] as const) {
+    test(`when the paint worker ${fault}, the page paints the charts and the map`, async ({
+      page,
+    }) => {
+      test.skip(paintPath === 'page', 'the worker is not used when painting on the page');
+      const reference = await page.context().newPage();
+      await openComparison(reference, token, laps);
+      expect(await paintPathOf(reference)).toBe('worker');
+
+      const reports: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('PaintWorker')) reports.push(m.text());
+      });
+      await page.route(/\/paint_worker-[^/]*\.js(\?.*)?$/, breakWorker);
+      await openComparison(page, token, laps);
+      expect(await paintPathOf(page)).toBe('page');
+
+      const want = paintedParts(reference);
+      const got = paintedParts(page);
+      for (const [i, part] of got.entries()) {
+        const expected = await want[i]!.screenshot();
+        await expect
+          .poll(async () => pixelDifference(page, await part.screenshot(), expected))
+          .toBeLessThan(0.002);
+      }
+      expect(reports).toHaveLength(1);
+      await reference.close();
+    });
+  }
 
   test('pinch zooms about the fingers, a drag pans, a double tap resets', async ({ page }) => {
     await openComparison(page, token, laps);
