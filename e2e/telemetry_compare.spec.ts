@@ -1,4 +1,4 @@
-import { test, expect, type CDPSession, type Page, type Route } from './a11y_support';
+import { test, expect, type CDPSession, type Locator, type Page, type Route } from './a11y_support';
 import {
   openComparison,
   paintPath,
@@ -139,6 +139,28 @@ function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
+/**
+ * A part's look once its canvas is painted and still: two looks alike in a row, and the canvas
+ * adding to them (hidden, the part looks otherwise).
+ */
+async function paintedLook(page: Page, part: Locator): Promise<Buffer> {
+  let last: Buffer | null = null;
+  const canvas = part.locator('canvas.gl-compare-curve-lines, canvas.gl-track-map-canvas');
+  await expect
+    .poll(async () => {
+      const look = await part.screenshot();
+      const still = last !== null && look.equals(last);
+      last = look;
+      if (!still) return false;
+      await canvas.evaluate((c: HTMLElement) => (c.style.visibility = 'hidden'));
+      const bare = await part.screenshot();
+      await canvas.evaluate((c: HTMLElement) => (c.style.visibility = ''));
+      return (await pixelDifference(page, look, bare)) > 0.005;
+    })
+    .toBe(true);
+  return last!;
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -192,10 +214,12 @@ test.describe('lap comparison', () => {
       page,
     }) => {
       test.skip(paintPath === 'page', 'the worker is not used when painting on the page');
-      const reference = await page.context().newPage();
-      await openComparison(reference, token, laps);
-      expect(await paintPathOf(reference)).toBe('worker');
+      await openComparison(page, token, laps);
+      expect(await paintPathOf(page)).toBe('worker');
+      const want: Buffer[] = [];
+      for (const part of paintedParts(page)) want.push(await paintedLook(page, part));
 
+      // The same comparison again, its worker broken.
       const reports: string[] = [];
       page.on('console', (m) => {
         if (m.text().includes('PaintWorker')) reports.push(m.text());
@@ -203,19 +227,40 @@ test.describe('lap comparison', () => {
       await page.route(/\/paint_worker-[^/]*\.js(\?.*)?$/, breakWorker);
       await openComparison(page, token, laps);
       expect(await paintPathOf(page)).toBe('page');
-
-      const want = paintedParts(reference);
-      const got = paintedParts(page);
-      for (const [i, part] of got.entries()) {
-        const expected = await want[i]!.screenshot();
+      for (const [i, part] of paintedParts(page).entries()) {
+        // The worker's look has its painting in it, so a blank canvas cannot pass for it.
         await expect
-          .poll(async () => pixelDifference(page, await part.screenshot(), expected))
+          .poll(async () => pixelDifference(page, await part.screenshot(), want[i]!))
           .toBeLessThan(0.002);
       }
       expect(reports).toHaveLength(1);
-      await reference.close();
     });
   }
+
+  test('the slider steps 1 % an arrow and 10 % a page, every press counted, and says where it is', async ({
+    page,
+  }) => {
+    await openComparison(page, token, laps);
+    const position = slider(page);
+    await expect(position).toHaveAttribute('aria-valuetext', '0.00 km');
+    await position.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(position).toHaveValue('1');
+    await page.keyboard.press('PageUp');
+    await expect(position).toHaveValue('11');
+    // Five presses inside one frame, before the cursor has moved for the first.
+    await position.evaluate((input) => {
+      for (let i = 0; i < 5; i++) {
+        input.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true, cancelable: true }),
+        );
+      }
+    });
+    await expect(position).toHaveValue('61');
+    await expect(position).toHaveAttribute('aria-valuetext', /^[1-9]\d*\.\d\d km$/);
+    await page.keyboard.press('PageDown');
+    await expect(position).toHaveValue('51');
+  });
 
   test('pinch zooms about the fingers, a drag pans, a double tap resets', async ({ page }) => {
     await openComparison(page, token, laps);

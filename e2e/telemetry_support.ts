@@ -87,8 +87,9 @@ export async function choosePaintPath(page: Page): Promise<void> {
  */
 export async function paintPathOf(page: Page): Promise<'page' | 'worker'> {
   await page.waitForFunction(() => {
-    const stats = (globalThis as { __gridloftPaintStats?: { curveLines: number; trackMap: number } })
-      .__gridloftPaintStats;
+    const stats = (
+      globalThis as { __gridloftPaintStats?: { curveLines: number; trackMap: number } }
+    ).__gridloftPaintStats;
     return stats !== undefined && stats.curveLines > 0 && stats.trackMap > 0;
   });
   return page

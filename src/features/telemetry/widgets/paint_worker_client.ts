@@ -158,7 +158,8 @@ export function createPaintLink(options: {
         e.preventDefault();
         fail(errorOf(e));
       };
-      w.onmessageerror = () => fail(new Error('the paint worker sent a message that cannot be read'));
+      w.onmessageerror = () =>
+        fail(new Error('the paint worker sent a message that cannot be read'));
     } catch (e) {
       fail(e);
       return;
