@@ -1,4 +1,4 @@
-import { test, expect, type CDPSession, type Page } from './a11y_support';
+import { test, expect, type CDPSession, type Locator, type Page, type Route } from './a11y_support';
 import { frames } from './frame_support';
 import {
   openComparison,
@@ -97,6 +97,71 @@ function cutLapNumbers(page: Page): Promise<string[]> {
   );
 }
 
+/** The comparison's painted parts: every chart with its lines, and the track map. */
+function paintedParts(page: Page) {
+  return [
+    ...['Gap', 'Throttle', 'Brake'].map((name) =>
+      page.getByRole('img', { name }).locator('.gl-compare-curve'),
+    ),
+    page.locator('.gl-track-map-square'),
+  ];
+}
+
+/**
+ * The share of pixels that differ by more than a rounding step between two screenshots of the same
+ * size, measured in the page (a 2-D canvas reads both back).
+ */
+function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([pa, pb]) => {
+      const read = async (b64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${b64}`)).blob(),
+        );
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = [await read(pa), await read(pb)];
+      if (x.width !== y.width || x.height !== y.height) return 1;
+      let differ = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        for (let k = 0; k < 4; k++) {
+          if (Math.abs(x.data[i + k]! - y.data[i + k]!) > 8) {
+            differ++;
+            break;
+          }
+        }
+      }
+      return differ / (x.width * x.height);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+/**
+ * A part's look once its canvas is painted and still: two looks alike in a row, and the canvas
+ * adding to them (hidden, the part looks otherwise).
+ */
+async function paintedLook(page: Page, part: Locator): Promise<Buffer> {
+  let last: Buffer | null = null;
+  const canvas = part.locator('canvas.gl-compare-curve-lines, canvas.gl-track-map-canvas');
+  await expect
+    .poll(async () => {
+      const look = await part.screenshot();
+      const still = last !== null && look.equals(last);
+      last = look;
+      if (!still) return false;
+      await canvas.evaluate((c: HTMLElement) => (c.style.visibility = 'hidden'));
+      const bare = await part.screenshot();
+      await canvas.evaluate((c: HTMLElement) => (c.style.visibility = ''));
+      return (await pixelDifference(page, look, bare)) > 0.005;
+    })
+    .toBe(true);
+  return last!;
+}
+
 test.describe('lap comparison', () => {
   let token = '';
   let laps: string[] = [];
@@ -130,6 +195,72 @@ test.describe('lap comparison', () => {
     expect(await transformOf(page, '.gl-compare-curve-cursor')).not.toBe(cursorBefore);
     expect(await transformOf(page, '.gl-track-map-marker')).not.toBe(markerBefore);
     await shot(page, 'compare-cursor-light-en.png', info);
+  });
+
+  // Where the worker cannot run the page's own painters take over: the same pixels as the worker
+  // paints, and the failure reported once.
+  for (const [fault, breakWorker] of [
+    ['its script is blocked', (route: Route) => route.abort()],
+    [
+      'it throws on its first message',
+      (route: Route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: `self.onmessage = () => { throw new Error('broken paint worker'); };
+                 self.postMessage({ kind: 'ready' });`,
+        }),
+    ],
+  ] as const) {
+    test(`when the paint worker ${fault}, the page paints the charts and the map`, async ({
+      page,
+    }) => {
+      test.skip(paintPath === 'page', 'the worker is not used when painting on the page');
+      await openComparison(page, token, laps);
+      expect(await paintPathOf(page)).toBe('worker');
+      const want: Buffer[] = [];
+      for (const part of paintedParts(page)) want.push(await paintedLook(page, part));
+
+      // The same comparison again, its worker broken.
+      const reports: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('PaintWorker')) reports.push(m.text());
+      });
+      await page.route(/\/paint_worker-[^/]*\.js(\?.*)?$/, breakWorker);
+      await openComparison(page, token, laps);
+      expect(await paintPathOf(page)).toBe('page');
+      for (const [i, part] of paintedParts(page).entries()) {
+        // The worker's look has its painting in it, so a blank canvas cannot pass for it.
+        await expect
+          .poll(async () => pixelDifference(page, await part.screenshot(), want[i]!))
+          .toBeLessThan(0.002);
+      }
+      expect(reports).toHaveLength(1);
+    });
+  }
+
+  test('the slider steps 1 % an arrow and 10 % a page, every press counted, and says where it is', async ({
+    page,
+  }) => {
+    await openComparison(page, token, laps);
+    const position = slider(page);
+    await expect(position).toHaveAttribute('aria-valuetext', '0.00 km');
+    await position.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(position).toHaveValue('1');
+    await page.keyboard.press('PageUp');
+    await expect(position).toHaveValue('11');
+    // Five presses inside one frame, before the cursor has moved for the first.
+    await position.evaluate((input) => {
+      for (let i = 0; i < 5; i++) {
+        input.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true, cancelable: true }),
+        );
+      }
+    });
+    await expect(position).toHaveValue('61');
+    await expect(position).toHaveAttribute('aria-valuetext', /^[1-9]\d*\.\d\d km$/);
+    await page.keyboard.press('PageDown');
+    await expect(position).toHaveValue('51');
   });
 
   test('pinch zooms about the fingers, a drag pans, a double tap resets', async ({ page }) => {

@@ -81,8 +81,18 @@ export async function choosePaintPath(page: Page): Promise<void> {
   });
 }
 
-/** Where a chart's line canvas is painted: a canvas handed to the worker has no context here. */
-export function paintPathOf(page: Page): Promise<'page' | 'worker'> {
+/**
+ * Where a chart's line canvas is painted: a canvas handed to the worker has no context here. Asked
+ * once the lines and the map are painted, as asking for a context before the canvas is handed over
+ * would keep it on the page.
+ */
+export async function paintPathOf(page: Page): Promise<'page' | 'worker'> {
+  await page.waitForFunction(() => {
+    const stats = (
+      globalThis as { __gridloftPaintStats?: { curveLines: number; trackMap: number } }
+    ).__gridloftPaintStats;
+    return stats !== undefined && stats.curveLines > 0 && stats.trackMap > 0;
+  });
   return page
     .locator('.gl-compare-curve-lines')
     .first()

@@ -129,3 +129,104 @@ describe('AppSlider drag', () => {
     expect(s.onDragChange).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AppSlider keys', () => {
+  /**
+   * An owner that shows a new value only at its next frame, the latest one sent before it, as the
+   * comparison's cursor does; `frame()` runs that frame.
+   */
+  function mountHeld() {
+    const onChange = vi.fn();
+    let latest: number | null = null;
+    let show: (v: number) => void = () => {};
+    function Owner() {
+      const [value, setValue] = useState(20);
+      show = setValue;
+      return (
+        <AppSlider
+          label="Position"
+          value={value}
+          minValue={0}
+          maxValue={100}
+          step={0.01}
+          keyStep={1}
+          pageStep={10}
+          valueText={(v) => `${(v / 10).toFixed(2)} km`}
+          onChange={(v) => {
+            onChange(v);
+            latest = v;
+          }}
+        />
+      );
+    }
+    render(<Owner />);
+    const input = screen.getByRole('slider', { name: 'Position' });
+    return {
+      onChange,
+      input,
+      press: (key: string, init: Partial<KeyboardEventInit> = {}) =>
+        act(() => void fireEvent.keyDown(input, { key, ...init })),
+      frame: () =>
+        act(() => {
+          if (latest !== null) show(latest);
+          latest = null;
+        }),
+    };
+  }
+
+  it.each([
+    ['an arrow moves by the key step', ['ArrowRight'], 21],
+    ['an arrow back', ['ArrowLeft'], 19],
+    ['up and down arrows as well', ['ArrowUp', 'ArrowUp', 'ArrowDown'], 21],
+    ['Page Up moves a page', ['PageUp'], 30],
+    ['Page Down', ['PageDown'], 10],
+    ['every press within one frame counts', ['PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp'], 70],
+    [
+      'and stops at the end',
+      ['PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp'],
+      100,
+    ],
+    ['Home', ['ArrowRight', 'Home'], 0],
+    ['End', ['End'], 100],
+  ])('%s', (_name, keys, expected) => {
+    const s = mountHeld();
+    for (const key of keys) s.press(key);
+    expect(s.onChange).toHaveBeenLastCalledWith(expected);
+    s.frame();
+    expect(s.input).toHaveValue(String(expected));
+  });
+
+  it('steps on from the value shown once the owner has shown it', () => {
+    const s = mountHeld();
+    s.press('PageUp');
+    s.press('PageUp');
+    s.frame();
+    expect(s.input).toHaveValue('40');
+    s.press('ArrowRight');
+    s.press('ArrowRight', { shiftKey: true });
+    expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([30, 40, 41, 51]);
+    s.frame();
+    expect(s.input).toHaveValue('51');
+    // A press that moves nothing sends nothing.
+    s.press('Home');
+    s.frame();
+    s.press('Home');
+    expect(s.onChange).toHaveBeenCalledTimes(5);
+  });
+
+  it('reads the value out in its own words, as shown and as dragged', () => {
+    const s = mountHeld();
+    expect(s.input).toHaveAttribute('aria-valuetext', '2.00 km');
+    s.press('ArrowRight');
+    s.frame();
+    expect(s.input).toHaveAttribute('aria-valuetext', '2.10 km');
+
+    const track = document.querySelector<HTMLElement>('.gl-slider-track')!;
+    vi.spyOn(track, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+    const at = (x: number) => ({ pointerId: 3, button: 0, clientX: x, clientY: 200 });
+    act(() => void fireEvent.pointerDown(track, at(250)));
+    // The owner holds its value while the drag lasts: the read-out follows the thumb.
+    expect(s.input).toHaveAttribute('aria-valuetext', '7.50 km');
+    act(() => void fireEvent.pointerUp(window, at(250)));
+  });
+});

@@ -29,6 +29,11 @@ export function AppSlider(props: {
   /** The vertical slider's height (200 unless given); a horizontal one fills its box. */
   length?: number;
   onDragChange?: (dragging: boolean) => void;
+  /** What an arrow key moves (the step unless given) and what Page Up and Down move (a tenth). */
+  keyStep?: number;
+  pageStep?: number;
+  /** The value as read out, in place of the bare number. */
+  valueText?: (value: number) => string;
 }) {
   const min = props.minValue ?? 0;
   const max = props.maxValue ?? 1;
@@ -72,6 +77,7 @@ export function AppSlider(props: {
       if (v === d.value) return;
       d.value = v;
       place(d);
+      readOut(v);
       props.onChange(v);
     },
     dragChange: (dragging) => props.onDragChange?.(dragging),
@@ -80,6 +86,53 @@ export function AppSlider(props: {
   useLayoutEffect(() => {
     handlers.current = gesture;
   });
+
+  // The read-out follows the value on show: each render's, and a drag's as it goes.
+  const { valueText } = props;
+  const readOut = (v: number) => {
+    const input = thumbRef.current?.querySelector('input');
+    if (valueText === undefined || input == null) return;
+    const text = valueText(v);
+    if (input.getAttribute('aria-valuetext') !== text) input.setAttribute('aria-valuetext', text);
+  };
+  useLayoutEffect(() => readOut(drag.current?.value ?? props.value));
+
+  const keys: KeyHandlers = {
+    value: props.value,
+    disabled: props.isDisabled === true,
+    keyStep: props.keyStep ?? step,
+    pageStep: props.pageStep ?? (max - min) / 10,
+    snap: (v) => snapToStep(v, min, max, step),
+    onChange: props.onChange,
+  };
+  const keyHandlers = useRef(keys);
+  useLayoutEffect(() => {
+    keyHandlers.current = keys;
+  });
+  useEffect(() => {
+    const input = thumbRef.current?.querySelector('input');
+    if (input == null) return;
+    // A key moves on from the value its last press asked for while that is not on show yet: the
+    // owner may show a new value only at its next frame, and every press counts.
+    let pressed: { from: number; to: number } | null = null;
+    const onKey = (e: KeyboardEvent) => {
+      const k = keyHandlers.current;
+      if (k.disabled || e.altKey || e.ctrlKey || e.metaKey) return;
+      // Shift with an arrow takes a page's step, as react-aria's own handling does.
+      const by = keyMove(e.key, e.shiftKey ? k.pageStep : k.keyStep, k.pageStep);
+      if (by === null) return;
+      // Ahead of react-aria's handlers and the input's own, which step from the value shown.
+      e.preventDefault();
+      e.stopPropagation();
+      const base = pressed !== null && pressed.from === k.value ? pressed.to : k.value;
+      const next = k.snap(by === 'min' ? min : by === 'max' ? max : base + by);
+      if (next === base) return;
+      pressed = { from: k.value, to: next };
+      k.onChange(next);
+    };
+    input.addEventListener('keydown', onKey);
+    return () => input.removeEventListener('keydown', onKey);
+  }, [min, max]);
 
   return (
     <Slider
@@ -114,6 +167,39 @@ function snapToStep(v: number, min: number, max: number, step: number): number {
   const snapped = clamp(Math.round((v - min) / step) * step + min, min, max);
   const decimals = String(step).split('.')[1]?.length ?? 0;
   return Number(snapped.toFixed(Math.min(20, decimals)));
+}
+
+interface KeyHandlers {
+  /** The value on show. */
+  value: number;
+  disabled: boolean;
+  keyStep: number;
+  pageStep: number;
+  /** A value to the step, within bounds. */
+  snap: (value: number) => number;
+  onChange: (value: number) => void;
+}
+
+/** What a key does to the value: a change, the bounds, or nothing (null). */
+function keyMove(key: string, step: number, page: number): number | 'min' | 'max' | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return step;
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return -step;
+    case 'PageUp':
+      return page;
+    case 'PageDown':
+      return -page;
+    case 'Home':
+      return 'min';
+    case 'End':
+      return 'max';
+    default:
+      return null;
+  }
 }
 
 interface DragHandlers {

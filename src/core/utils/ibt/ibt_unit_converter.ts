@@ -193,3 +193,18 @@ function temperatureScale(unit: string): 'C' | 'F' | 'K' {
   const scale = m?.[1]?.toUpperCase();
   return scale === 'C' || scale === 'K' ? scale : 'F';
 }
+
+/** A session-text length ("4.28 km", "2.66 mi", "4280 m") in metres; null without a number and a known unit. */
+export function sessionLengthMetres(text: string): number | null {
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(km|mi|m)\s*$/i.exec(text);
+  if (m === null) return null;
+  const value = Number(m[1]);
+  switch (m[2]!.toLowerCase()) {
+    case 'km':
+      return value * 1000;
+    case 'mi':
+      return value * 1609.344;
+    default:
+      return value;
+  }
+}

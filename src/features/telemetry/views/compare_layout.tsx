@@ -35,6 +35,7 @@ import {
   gapChart,
   gapEntries,
   gapFractions,
+  lapPositionText,
 } from './compare_series';
 import { useChartGestures } from './use_chart_gestures';
 import './compare_layout.css';
@@ -165,9 +166,16 @@ export function CompareLayout(props: CompareLayoutProps) {
     </div>
   );
 
+  const { unitSystem } = props;
+  const trackLength = reference.parser.sessionInfo.weekend.trackLength;
+  const positionText = useCallback(
+    (pct: number) => lapPositionText(pct, trackLength, unitSystem),
+    [trackLength, unitSystem],
+  );
   const slider = (vertical: boolean) => (
     <CursorSlider
       cursor={props.cursor}
+      positionText={positionText}
       onPctChanged={props.onPctChanged}
       vertical={vertical}
       length={220}

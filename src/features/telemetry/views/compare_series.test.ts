@@ -9,6 +9,7 @@ import {
   driverEntries,
   gapChart,
   gapEntries,
+  lapPositionText,
 } from './compare_series';
 import { lapView } from './testing/compare_fixtures';
 
@@ -103,5 +104,20 @@ describe('the gap chart', () => {
       { label: 'B', color: palette.primary, value: 0.25, unit: 's' },
       { label: 'C', color: palette.accentPurple, value: -0.5, unit: 's' },
     ]);
+  });
+});
+
+describe('the cursor position read out', () => {
+  it.each([
+    [0.25, '4.28 km', 'metric', '1.07 km'],
+    [0.25, '4.28 km', 'imperial', '0.66 mi'],
+    [1, '2.66 mi', 'metric', '4.28 km'],
+    [0.5, '4280 m', 'metric', '2.14 km'],
+    [0, '4.28 km', 'imperial', '0.00 mi'],
+    // Without a length it says how far round the lap the cursor is.
+    [0.42, '', 'metric', '42%'],
+    [0.42, 'long', 'imperial', '42%'],
+  ] as const)('%s of "%s" in %s is %s', (pct, length, system, text) => {
+    expect(lapPositionText(pct, length, system)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import type { AlignedChannel } from '@/core/utils/ibt/ibt_extractor';
+import { sessionLengthMetres } from '@/core/utils/ibt/ibt_unit_converter';
 import type { AppPalette } from '@/core/theme/app_palette';
 import {
   TelemetryLapColors,
@@ -36,6 +37,21 @@ export function displayValues(
 }
 
 /** The unit printed in the cards: "mph" for speed in imperial, else the channel's own. */
+/**
+ * Where on the lap a fraction lies, as a distance in the unit system ("1.23 km", "0.76 mi"); the
+ * share of the lap where the track's length is not known.
+ */
+export function lapPositionText(
+  pct: number,
+  trackLength: string,
+  unitSystem: TelemetryUnitSystem,
+): string {
+  const metres = sessionLengthMetres(trackLength);
+  if (metres === null || !(metres > 0)) return `${Math.round(pct * 100)}%`;
+  const km = (pct * metres) / 1000;
+  return unitSystem === 'imperial' ? `${(km * kmhToMph).toFixed(2)} mi` : `${km.toFixed(2)} km`;
+}
+
 export function displayUnit(channel: TelemetryChannel, unitSystem: TelemetryUnitSystem): string {
   return isImperialSpeed(channel, unitSystem) ? 'mph' : channel.unit;
 }

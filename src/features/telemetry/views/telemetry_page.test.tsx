@@ -97,6 +97,20 @@ describe('TelemetryPage', () => {
     expect(kai).toBeGreaterThan(0);
   });
 
+  it('steps the cursor by keys, every press counted, and reads out its distance', async () => {
+    openPage(comparisonOf(laps));
+    expect(slider()).toHaveAttribute('aria-valuetext', '0.00 km');
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    await waitFor(() => expect(slider()).toHaveValue('1'));
+    // Five presses before the cursor's next frame move it five pages.
+    for (let i = 0; i < 5; i++) fireEvent.keyDown(slider(), { key: 'PageUp' });
+    await waitFor(() => expect(slider()).toHaveValue('51'));
+    // The track of the fixture is 4 km long.
+    expect(slider()).toHaveAttribute('aria-valuetext', '2.04 km');
+    fireEvent.keyDown(slider(), { key: 'PageDown' });
+    await waitFor(() => expect(slider()).toHaveValue('41'));
+  });
+
   it('focuses a sector with its chip and narrows the slider to it', async () => {
     openPage(comparisonOf(laps));
     const s2 = screen.getByRole('button', { name: 'S2' });

@@ -13,7 +13,7 @@ import {
   type CurveSeries,
 } from './painters/compare_curve_painter';
 import type { CursorSource } from './cursor_source';
-import { offThreadLayerOf, releaseOffThreadLayer } from './paint_worker_client';
+import { offThreadLayerOf, releaseOffThreadLayer, usePaintPath } from './paint_worker_client';
 import type { CurveData } from './painters/paint_host';
 import { entryValueText, TelemetryTooltip, type TelemetryTooltipEntry } from './telemetry_tooltip';
 import { chartCardPosition, chartCardWidth, type CardPoint } from './tooltip_layout';
@@ -78,6 +78,7 @@ export function CompareCurve(props: CompareCurveProps) {
   const cursorRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(boxRef);
   const { xs0, ys0, xs1, ys1, xs2, ys2, color0, color1, color2, fillArea, zeroLine } = props;
+  const paintPath = usePaintPath();
 
   const series = useMemo(() => {
     const out: CurveSeries[] = [{ xs: xs0, ys: ys0, color: color0 }];
@@ -94,8 +95,10 @@ export function CompareCurve(props: CompareCurveProps) {
     const canvas = canvasRef.current;
     const window = shown.current;
     if (canvas === null || window === null || width <= 0 || height <= 0) return;
-    const off = offThreadLayerOf(canvas);
-    if (off !== null) {
+    if (paintPath !== 'page') {
+      const off = offThreadLayerOf(canvas);
+      // Nothing is painted until the worker is ready; then this runs again.
+      if (off === null) return;
       // The worker keeps its own copy of the lines, sent again only when they change.
       const data = sent.current;
       if (
@@ -161,7 +164,10 @@ export function CompareCurve(props: CompareCurveProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [windowStart, windowEnd]);
 
-  useLayoutEffect(() => drawLines(), [series, fillArea, zeroLine, width, height, palette]);
+  useLayoutEffect(
+    () => drawLines(),
+    [series, fillArea, zeroLine, width, height, palette, paintPath],
+  );
   // The cursor layer is drawn once per height and palette, then only moved.
   useLayoutEffect(() => {
     const canvas = cursorRef.current;
@@ -223,7 +229,7 @@ export function CompareCurve(props: CompareCurveProps) {
     return () => {
       if (canvas !== null) releaseOffThreadLayer(canvas);
     };
-  }, []);
+  }, [paintPath]);
 
   const { cursor } = props;
   useEffect(
@@ -237,7 +243,13 @@ export function CompareCurve(props: CompareCurveProps) {
 
   return (
     <div className="gl-compare-curve" ref={boxRef}>
-      <canvas ref={canvasRef} className="gl-compare-curve-lines" style={{ width, height }} />
+      {/* A canvas handed to a worker that failed cannot paint here again: a fresh one takes its place. */}
+      <canvas
+        key={paintPath === 'page' ? 'page' : 'worker'}
+        ref={canvasRef}
+        className="gl-compare-curve-lines"
+        style={{ width, height }}
+      />
       <canvas
         ref={cursorRef}
         className="gl-compare-curve-cursor"

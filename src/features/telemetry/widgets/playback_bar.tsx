@@ -17,13 +17,19 @@ export const PlaybackBar = memo(function PlaybackBar(props: {
   viewStart: number;
   viewEnd: number;
   onDragChange?: (dragging: boolean) => void;
+  /** Where a lap fraction lies, as read out. */
+  positionText: (pct: number) => string;
 }) {
   const t = useTexts(telemetryCompareTexts);
-  const { viewStart, viewEnd, onPctChanged } = props;
+  const { viewStart, viewEnd, onPctChanged, positionText } = props;
   // Stable while the view range stays, so a zoom or a pinch does not render the slider again.
   const onChange = useCallback(
     (v: number) => onPctChanged(pctOfSlider(v, viewStart, viewEnd)),
     [onPctChanged, viewStart, viewEnd],
+  );
+  const valueText = useCallback(
+    (v: number) => positionText(pctOfSlider(v, viewStart, viewEnd)),
+    [positionText, viewStart, viewEnd],
   );
   return (
     <div className="gl-playback-bar" data-vertical={props.vertical ? 'true' : 'false'}>
@@ -33,6 +39,9 @@ export const PlaybackBar = memo(function PlaybackBar(props: {
         minValue={0}
         maxValue={100}
         step={0.01}
+        keyStep={1}
+        pageStep={10}
+        valueText={valueText}
         vertical={props.vertical}
         length={props.length}
         onChange={onChange}

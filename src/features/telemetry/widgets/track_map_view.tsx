@@ -8,7 +8,7 @@ import { runTween } from '@/core/widgets/tween';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { TelemetrySector } from '../domain/telemetry_view_data';
 import type { CursorSource } from './cursor_source';
-import { canPaintOffThread, offThreadLayerOf, releaseOffThreadLayer } from './paint_worker_client';
+import { offThreadLayerOf, releaseOffThreadLayer, usePaintPath } from './paint_worker_client';
 import { browserPathFactory } from './painters/canvas_2d';
 import type { MapData } from './painters/paint_host';
 import { buildTrackPaths, paintTrackMap, trackSectorColor } from './painters/track_map_painter';
@@ -71,10 +71,12 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
   const whole = useMemo(() => trackBoundsOf(map, 0, 1), [map]);
   const target = useMemo(() => trackBoundsOf(map, viewStart, viewEnd), [map, viewStart, viewEnd]);
   const base = useMemo(() => new TrackProjection(map, whole), [map, whole]);
+  const paintPath = usePaintPath();
+  const onPage = paintPath === 'page';
   // Off the page's thread the worker builds its own.
   const paths = useMemo(
-    () => (canPaintOffThread() ? [] : buildTrackPaths(map, sectors, base, browserPathFactory)),
-    [map, sectors, base],
+    () => (onPage ? buildTrackPaths(map, sectors, base, browserPathFactory) : []),
+    [map, sectors, base, onPage],
   );
 
   const shown = useRef<TrackBounds | null>(null);
@@ -104,8 +106,10 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
     const { shownFocus, t } = focus.current;
     const colorT = easeOut(t);
     const transform = new TrackProjection(map, bounds).transformFrom(base, side, side);
-    const off = offThreadLayerOf(canvas);
-    if (off !== null) {
+    if (!onPage) {
+      const off = offThreadLayerOf(canvas);
+      // Nothing is painted until the worker is ready; then this runs again.
+      if (off === null) return;
       // The worker builds the trace from its own copy of the lap, sent again only for a new one.
       if (sent.current?.map !== map || sent.current.sectors !== sectors) {
         sent.current = { map, sectors };
@@ -141,7 +145,7 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
     return () => {
       if (canvas !== null) releaseOffThreadLayer(canvas);
     };
-  }, []);
+  }, [onPage]);
 
   // A new window: from what is on show (the whole lap at first) to the window's bounds.
   useLayoutEffect(() => {
@@ -190,14 +194,16 @@ function TrackMapCanvas(props: Parameters<typeof TrackMapView>[0]) {
     });
   }, [focusIndex]);
   // The trace again for a new size, palette or path set; the marker for a new frame.
-  useLayoutEffect(() => draw(), [side, palette, paths]);
+  useLayoutEffect(() => draw(), [side, palette, paths, paintPath]);
   useLayoutEffect(() => placeMarker(), [side, viewStart, viewEnd, props.frameIndexForPct]);
   useEffect(() => cursor.subscribe(() => placeMarker()), [cursor]);
 
   return (
     <div className="gl-track-map" ref={boxRef}>
       <div className="gl-track-map-square" style={{ width: side, height: side }}>
+        {/* A canvas handed to a worker that failed cannot paint here again: a fresh one takes its place. */}
         <canvas
+          key={onPage ? 'page' : 'worker'}
           ref={canvasRef}
           className="gl-track-map-canvas"
           style={{ width: side, height: side }}

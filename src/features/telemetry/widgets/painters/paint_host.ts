@@ -46,6 +46,18 @@ export type PaintMessage =
   | { readonly kind: 'mapFrame'; readonly id: number; readonly frame: MapFrame }
   | { readonly kind: 'detach'; readonly id: number };
 
+/**
+ * What the worker tells the page: that it is ready for canvases, and after each paint pass how many
+ * messages it has handled (with the test build's paint counters).
+ */
+export type WorkerReply =
+  | { readonly kind: 'ready' }
+  | {
+      readonly kind: 'painted';
+      readonly handled: number;
+      readonly paintStats?: { readonly curveLines: number; readonly trackMap: number };
+    };
+
 /** The part of an `OffscreenCanvas` the host uses. */
 export interface PaintCanvas {
   width: number;
