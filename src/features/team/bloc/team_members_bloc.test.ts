@@ -135,7 +135,8 @@ describe('failed loads', () => {
       s.isOwner ? 'owner' : 'member',
     ].join(' ');
   const dropped = new TransportException('connectionError', 'reset');
-  const f = String(dropped);
+  // A failure shows by its message alone.
+  const f = 'reset';
 
   it.each<[string, 'fetchMyTeamMembers' | 'fetchJoinRequests' | 'fetchRelatedTeams', TeamMembersTab, string]>([
     ['the members', 'fetchMyTeamMembers', 'members', `req - [2] mem ${f} [0] owner`],

@@ -158,7 +158,8 @@ describe('TeamMembersPage', () => {
         await userEvent.click(tab(tabName));
         await settle();
       }
-      expect(screen.getByRole('alert')).toHaveTextContent(String(dropped));
+      expect(screen.getByRole('alert')).toHaveTextContent('reset');
+      expect(screen.getByRole('alert')).not.toHaveTextContent('TransportException');
       for (const dead of ['No requests', "Team members don't have permission to view join requests", 'No data']) {
         expect(screen.queryByText(dead)).toBeNull();
       }
