@@ -7,8 +7,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { showAppAlertDialog, showCenteredConfirmDialog } from './app_dialog';
 import { AppPopover } from './app_popover';
-import { overShellLayersAttribute } from './modal_layer';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost, overShellLayersAttribute } from './overlay_host';
 import { KitScope } from './testing/kit_scope';
 
 const inert = (el: Element) => el.closest('[inert]') !== null;

@@ -1,13 +1,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { FocusScope } from 'react-aria';
-
-/**
- * Marks a view that stays live under the tab shell's own layers: the tab bar, which a sheet or
- * pop-up in the shell lies under (a tap on a tab still switches tabs). Layers above the shell
- * make it inert like the rest.
- */
-export const overShellLayersAttribute = 'data-over-shell-layers';
+import { FocusScope } from 'react-aria/FocusScope';
+import { overShellLayersAttribute } from './overlay_host';
 
 interface LayerRecord {
   readonly ref: RefObject<HTMLElement | null>;
