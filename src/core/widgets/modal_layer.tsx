@@ -63,13 +63,14 @@ function applyInert(): void {
     const parent = node.parentElement;
     const keep = node;
     for (const sibling of parent.children) if (sibling !== keep) mark(sibling, top);
-    if (typeof MutationObserver !== 'function') continue;
-    const observer = new MutationObserver((records) => {
-      for (const r of records)
-        for (const added of r.addedNodes) if (added instanceof Element) mark(added, top);
-    });
-    observer.observe(parent, { childList: true });
-    observers.push(observer);
+    if (typeof MutationObserver === 'function') {
+      const observer = new MutationObserver((records) => {
+        for (const r of records)
+          for (const added of r.addedNodes) if (added instanceof Element) mark(added, top);
+      });
+      observer.observe(parent, { childList: true });
+      observers.push(observer);
+    }
     if (parent === document.body) break;
   }
 }
