@@ -1,7 +1,12 @@
+import { CREW_LEADER_EMAIL, DEMO_CREW_ID } from '@standin/seed/team';
 import { test, expect, type Locator, type Page } from './a11y_support';
 import { DEMO_PASSWORD, mailedCode } from './auth_support';
-import { focusStop, tabThrough } from './keyboard_support';
+import { push } from './crew_support';
+import { focusStop, staysInLayer, tabThrough } from './keyboard_support';
+import { delayNext, startAsDemo } from './racer_support';
 import { standin } from './startup_support';
+import { storedSession } from './team_support';
+import { openComparison, signInDemo, threeLapsOnOneTrack } from './telemetry_support';
 
 // Sign-up, the calendar filter, an event's schedule and the compare bucket, by keyboard alone: each
 // control is reached in order and shows a focus ring there.
@@ -99,8 +104,10 @@ test('sign-up, the calendar filter, a schedule and the compare bucket by keyboar
     choice('Solo'),
     choice('Team'),
   ]);
+  await staysInLayer(page, menu, page.getByRole('button', { name: /^GT Sprint Series/ }));
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
+  await expect(filter).toBeFocused();
 
   // An event's schedule: the body takes the focus and scrolls by keys.
   await tabTo(page, page.getByRole('button', { name: /^GT Sprint Series/ }));
@@ -114,6 +121,12 @@ test('sign-up, the calendar filter, a schedule and the compare bucket by keyboar
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('menuitem', { name: 'Schedule' })).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(sections).toBeFocused();
+  // Tab leaves a menu, which closes and leaves the focus on its trigger.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Overview' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sections).toBeFocused();
   const body = page.getByRole('region', { name: 'GT Sprint Series' });
   await tabThrough(page, [body]);
@@ -145,7 +158,133 @@ test('sign-up, the calendar filter, a schedule and the compare bucket by keyboar
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(sheet.getByRole('button', { name: 'Show' })).toBeFocused();
+  await staysInLayer(page, sheet, sections);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(bucket).toBeFocused();
+});
+
+// Layers over a page: the keyboard stays in the layer, the page under it is inert, and Escape,
+// where the layer may be dismissed, gives the focus back to the control that opened it.
+
+const buttonOf = (page: Page) => (name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+test('the sign-up consent dialog and the Log Out confirmation hold the keyboard', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const button = buttonOf(page);
+  const field = (name: string) => page.getByLabel(name, { exact: true });
+  const email = 'consent.keys@example.com';
+  await page.goto('/auth/register');
+  await field('Email').fill(email);
+  await field('Password').fill(DEMO_PASSWORD);
+  await field('Confirm Password').fill(DEMO_PASSWORD);
+  const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+  const toggle = async (name: string) => {
+    await box(name).focus();
+    await page.keyboard.press('Space');
+  };
+  await toggle('Agree to Gridloft User Agreement');
+  await toggle('Agree to Gridloft User Privacy Policy');
+  await expect(box('Agree to Gridloft User Privacy Policy')).toBeChecked();
+  await button('Get Code').click();
+  await expect(button('60s')).toBeDisabled();
+  await field('Verification Code').fill((await mailedCode(email))!);
+  // Sign Up without every agreement asks for them first.
+  await toggle('Agree to Gridloft User Agreement');
+  await expect(box('Agree to Gridloft User Agreement')).not.toBeChecked();
+  const signUp = button('Sign Up');
+  await signUp.focus();
+  await page.keyboard.press('Enter');
+  const consent = page.getByRole('alertdialog', { name: 'Agree to User Agreements' });
+  await staysInLayer(page, consent, field('Email'));
+  await page.keyboard.press('Escape');
+  await expect(consent).toHaveCount(0);
+  await expect(signUp).toBeFocused();
+
+  await startAsDemo(page);
+  await page.goto('/profile');
+  const logOut = button('Log Out');
+  await logOut.focus();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('alertdialog', { name: 'Log Out' });
+  await staysInLayer(page, confirm, button('Demo Driver'));
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+  await expect(logOut).toBeFocused();
+  // While the confirmed sign-out runs, Escape does nothing: the dialog shows it is busy.
+  await delayNext('/login/logout', 1500);
+  await page.keyboard.press('Enter');
+  await confirm.getByRole('button', { name: 'Log Out' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(confirm.getByRole('progressbar')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeVisible();
+  await expect(button('Not signed in')).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+});
+
+test("the schedule form's date and time pickers hold the keyboard", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const button = buttonOf(page);
+  await storedSession(page, CREW_LEADER_EMAIL);
+  await page.goto('/team');
+  await push(page, '/team/crew-members', DEMO_CREW_ID);
+  await button('Create').click();
+  await expect(page.getByRole('heading', { name: 'Create Schedule' })).toBeVisible();
+  const start = button(/^Race Start \(Real\)/);
+  await start.focus();
+  await page.keyboard.press('Enter');
+  const date = page.getByRole('alertdialog', { name: 'Select date' });
+  await staysInLayer(page, date, start);
+  await page.keyboard.press('Escape');
+  await expect(date).toHaveCount(0);
+  await expect(start).toBeFocused();
+
+  // The time picker follows the date picker; both give the focus back to the row.
+  await page.keyboard.press('Enter');
+  await date.getByRole('button', { name: 'OK' }).click();
+  const time = page.getByRole('alertdialog', { name: 'Select time' });
+  await staysInLayer(page, time, start);
+  await page.keyboard.press('Escape');
+  await expect(time).toHaveCount(0);
+  await expect(start).toBeFocused();
+});
+
+test("the comparison's Settings and Info sheets hold the keyboard", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const button = buttonOf(page);
+  const token = await signInDemo();
+  await openComparison(page, token, await threeLapsOnOneTrack(token));
+  for (const name of ['Settings', 'Info']) {
+    const opener = button(name);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name });
+    await staysInLayer(page, sheet, button(name === 'Settings' ? 'Info' : 'Settings'));
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+  // Once closed, the page's button opens one sheet again, not a second over a first.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the forced update dialog holds the keyboard over the tabs, and Escape leaves it up', async ({
+  page,
+}) => {
+  await standin.scriptAppUpdate({ release: { forceUpdate: true } });
+  await page.goto('/series');
+  const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
+  await expect(dialog).toBeVisible();
+  const team = page.getByRole('tab', { name: 'Team' });
+  await staysInLayer(page, dialog, team);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await expect(page).toHaveURL(/\/series$/);
 });

@@ -73,3 +73,42 @@ export async function tabThrough(page: Page, controls: readonly Locator[]): Prom
     expect(stop.noRing, `no focus ring on ${stop.line}`).toBeNull();
   }
 }
+
+/**
+ * Tabs past the last control of an open layer until the walk comes round to where it began, then
+ * the same with Shift+Tab: every stop lies inside the layer. The layer says it is modal, and
+ * `under`, a control of the page beneath it, is inert (no focus, no taps, out of the reading order).
+ */
+export async function staysInLayer(page: Page, layer: Locator, under: Locator): Promise<void> {
+  await expect(layer).toHaveAttribute('aria-modal', 'true');
+  expect(
+    await under.evaluate((el) => el.closest('[inert]') !== null),
+    'the page under the layer is inert',
+  ).toBe(true);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const seen: number[] = [];
+    for (let i = 0; ; i++) {
+      expect(i, `${key} never came round inside the layer`).toBeLessThan(80);
+      await page.keyboard.press(key);
+      const stop = await layer.evaluate((root) => {
+        const el = document.activeElement;
+        const tags = globalThis as { __glStops?: Map<Element, number> };
+        tags.__glStops ??= new Map();
+        if (el !== null && !tags.__glStops.has(el)) tags.__glStops.set(el, tags.__glStops.size);
+        return {
+          inside: el !== null && root.contains(el),
+          id: el === null ? -1 : tags.__glStops.get(el)!,
+        };
+      });
+      expect(
+        stop.inside,
+        `${key} ${i + 1} left the layer for ${(await focusStop(page)).line}`,
+      ).toBe(true);
+      if (seen.includes(stop.id)) {
+        expect(stop.id, `${key} came round to where it began`).toBe(seen[0]);
+        break;
+      }
+      seen.push(stop.id);
+    }
+  }
+}

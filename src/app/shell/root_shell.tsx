@@ -4,7 +4,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import { cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { AppBackdrop } from '@/core/widgets/app_backdrop';
-import { OverlayHost } from '@/core/widgets/overlay_host';
+import { OverlayHost, overShellLayersAttribute } from '@/core/widgets/overlay_host';
 import { ScrollToTopController, ScrollToTopScope } from '@/core/widgets/scroll_to_top';
 import { TabBarInset, useSafeAreaBottomInset } from '@/core/widgets/tab_bar_inset';
 import { TabSwitchController, TabSwitchScope } from '@/core/widgets/tab_switch';
@@ -121,16 +121,19 @@ export function RootShell(props: RootShellProps) {
           </TabSwitchScope>
         </ScrollToTopScope>
         <div className="gl-scroll-edge" aria-hidden />
-        {bucket !== undefined && props.bottomBar === undefined ? (
-          <CompareBucketTabEntry
-            bucket={bucket}
-            anchor={compareBucketAnchor}
-            onOpen={props.onOpenCompareBucket}
-            builder={builder}
-          />
-        ) : (
-          <BottomBar onOpen={props.onOpenCompareBucket} builder={builder} />
-        )}
+        {/* Over the shell's own sheets and pop-ups, so it stays live under them. */}
+        <div className="gl-root-shell-bar" {...{ [overShellLayersAttribute]: '' }}>
+          {bucket !== undefined && props.bottomBar === undefined ? (
+            <CompareBucketTabEntry
+              bucket={bucket}
+              anchor={compareBucketAnchor}
+              onOpen={props.onOpenCompareBucket}
+              builder={builder}
+            />
+          ) : (
+            <BottomBar onOpen={props.onOpenCompareBucket} builder={builder} />
+          )}
+        </div>
       </div>
     </CompareBucketAnchorScope>
   );

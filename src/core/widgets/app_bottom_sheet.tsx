@@ -13,6 +13,7 @@ import { StateError } from '@/platform/exceptions';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
+import { ModalLayer } from './modal_layer';
 import {
   rootOverlay,
   shellOverlay,
@@ -173,6 +174,8 @@ function BottomSheetView<T>(props: {
   const [safeTop, setSafeTop] = useState(0);
   const [position, setPosition] = useState<SheetPosition>('hidden');
   const [dragging, setDragging] = useState(false);
+  // Modal from the start until it begins to leave.
+  const [leaving, setLeaving] = useState(false);
   const closing = useRef<{ result: T | undefined } | null>(null);
   const dragStart = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -205,6 +208,7 @@ function BottomSheetView<T>(props: {
   const finishClose = (result: T | undefined) => {
     if (closing.current !== null) return;
     closing.current = { result };
+    setLeaving(true);
     setPosition('hidden');
     if (timer.current !== null) clearTimeout(timer.current);
     const ms = motionDuration(sheetMotionMs);
@@ -282,21 +286,13 @@ function BottomSheetView<T>(props: {
 
   useOverlayBackHandler(position !== 'hidden', () => handle.close());
 
-  // A modal sheet takes the keyboard's focus when it opens (unless its content took it) and gives
-  // it back to where it was when it goes; otherwise Tab would walk the page under it first.
+  // A modal sheet takes the keyboard's focus when it opens, unless its content took it.
   const shown = position !== 'hidden';
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!shown || panel === null || panel.contains(document.activeElement)) return;
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.focus({ preventScroll: true });
-    return () => {
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || panel.contains(active);
-      if (lost && returnTo?.isConnected === true) returnTo.focus({ preventScroll: true });
-    };
   }, [shown]);
-
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], tap }) => {
       if (closing.current !== null || tap) return;
@@ -322,50 +318,52 @@ function BottomSheetView<T>(props: {
   );
 
   return (
-    <div
-      className="gl-sheet-root"
-      ref={rootRef}
-      data-layer={props.layer}
-      style={{ '--gl-sheet-bottom': `${bottomOffset}px` } as CSSProperties}
+    <ModalLayer
+      layerRef={rootRef}
+      active={!leaving}
+      layer={props.layer}
+      // A keyboard's way out, as Back is a finger's.
+      onEscape={() => handle.close()}
     >
-      <span className="gl-sheet-safe-probe" ref={safeProbeRef} aria-hidden />
-      <div className="gl-sheet-barrier" ref={barrierRef} onClick={() => handle.close()} />
       <div
-        className="gl-glass gl-sheet"
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          // A keyboard's way out, as Back is a finger's.
-          if (e.key !== 'Escape' || e.defaultPrevented) return;
-          e.preventDefault();
-          handle.close();
-        }}
-        data-position={position}
-        data-dragging={dragging ? 'true' : 'false'}
-        data-suppress={suppress ? 'true' : 'false'}
-        style={{
-          ...glassStyle(surfaceGlassSettings(palette)),
-          height: hug ? undefined : panelHeight || undefined,
-          maxHeight: heights[maxDetent] || undefined,
-        }}
-        {...(suppress ? bind() : {})}
+        className="gl-sheet-root"
+        ref={rootRef}
+        data-layer={props.layer}
+        style={{ '--gl-sheet-bottom': `${bottomOffset}px` } as CSSProperties}
       >
-        <div className="gl-sheet-grabber" {...(suppress ? {} : bind())}>
-          <span className="gl-sheet-handle" />
-          {options.header === undefined ? null : (
-            <div className="gl-sheet-header">{options.header}</div>
-          )}
+        <span className="gl-sheet-safe-probe" ref={safeProbeRef} aria-hidden />
+        <div className="gl-sheet-barrier" ref={barrierRef} onClick={() => handle.close()} />
+        <div
+          className="gl-glass gl-sheet"
+          ref={panelRef}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          tabIndex={-1}
+          data-position={position}
+          data-dragging={dragging ? 'true' : 'false'}
+          data-suppress={suppress ? 'true' : 'false'}
+          style={{
+            ...glassStyle(surfaceGlassSettings(palette)),
+            height: hug ? undefined : panelHeight || undefined,
+            maxHeight: heights[maxDetent] || undefined,
+          }}
+          {...(suppress ? bind() : {})}
+        >
+          <div className="gl-sheet-grabber" {...(suppress ? {} : bind())}>
+            <span className="gl-sheet-handle" />
+            {options.header === undefined ? null : (
+              <div className="gl-sheet-header">{options.header}</div>
+            )}
+          </div>
+          <SheetContext value={handle}>
+            <div className="gl-sheet-content">{props.builder(handle)}</div>
+            {options.footer === undefined ? null : (
+              <div className="gl-sheet-footer">{options.footer(handle)}</div>
+            )}
+          </SheetContext>
         </div>
-        <SheetContext value={handle}>
-          <div className="gl-sheet-content">{props.builder(handle)}</div>
-          {options.footer === undefined ? null : (
-            <div className="gl-sheet-footer">{options.footer(handle)}</div>
-          )}
-        </SheetContext>
       </div>
-    </div>
+    </ModalLayer>
   );
 }

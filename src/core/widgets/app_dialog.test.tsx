@@ -201,41 +201,53 @@ describe('showCenteredConfirmDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('ignores Back while its action runs, shows it is busy, and closes once when it ends', async () => {
-    const back = new FakeBackHandlers();
-    render(<KitScope backHandlers={back} />);
-    const action = deferred();
-    let closedCount = 0;
-    act(
-      () =>
-        void showCenteredConfirmDialog(confirmOptions(() => action.promise)).then(
-          () => (closedCount += 1),
-        ),
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    act(() => void back.press());
-    act(() => void back.press());
-    const dialog = screen.getByRole('alertdialog', { name: 'Remove lap?' });
-    expect(within(dialog).getByRole('progressbar')).toHaveAttribute('aria-busy', 'true');
-    // Still holding Back, so it never reaches the page under the dialog.
-    expect(back.count).toBe(1);
-    expect(closedCount).toBe(0);
-    await act(async () => action.resolve());
-    await waitFor(() => expect(closedCount).toBe(1));
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(back.count).toBe(0);
-  });
+  // Escape is the keyboard's Back: the same rules hold for both.
+  const presses = {
+    Back: (back: FakeBackHandlers) => act(() => void back.press()),
+    Escape: () => userEvent.keyboard('{Escape}'),
+  };
 
-  it('closes on Back before confirming, without running the action', async () => {
-    const back = new FakeBackHandlers();
-    render(<KitScope backHandlers={back} />);
-    const onConfirm = vi.fn(async () => {});
-    let closed = false;
-    act(
-      () => void showCenteredConfirmDialog(confirmOptions(onConfirm)).then(() => (closed = true)),
-    );
-    act(() => void back.press());
-    await waitFor(() => expect(closed).toBe(true));
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
+  it.each(['Back', 'Escape'] as const)(
+    'ignores %s while its action runs, shows it is busy, and closes once when it ends',
+    async (key) => {
+      const back = new FakeBackHandlers();
+      render(<KitScope backHandlers={back} />);
+      const action = deferred();
+      let closedCount = 0;
+      act(
+        () =>
+          void showCenteredConfirmDialog(confirmOptions(() => action.promise)).then(
+            () => (closedCount += 1),
+          ),
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+      await presses[key](back);
+      await presses[key](back);
+      const dialog = screen.getByRole('alertdialog', { name: 'Remove lap?' });
+      expect(within(dialog).getByRole('progressbar')).toHaveAttribute('aria-busy', 'true');
+      // Still holding Back, so it never reaches the page under the dialog.
+      expect(back.count).toBe(1);
+      expect(closedCount).toBe(0);
+      await act(async () => action.resolve());
+      await waitFor(() => expect(closedCount).toBe(1));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(back.count).toBe(0);
+    },
+  );
+
+  it.each(['Back', 'Escape'] as const)(
+    'closes on %s before confirming, without running the action',
+    async (key) => {
+      const back = new FakeBackHandlers();
+      render(<KitScope backHandlers={back} />);
+      const onConfirm = vi.fn(async () => {});
+      let closed = false;
+      act(
+        () => void showCenteredConfirmDialog(confirmOptions(onConfirm)).then(() => (closed = true)),
+      );
+      await presses[key](back);
+      await waitFor(() => expect(closed).toBe(true));
+      expect(onConfirm).not.toHaveBeenCalled();
+    },
+  );
 });

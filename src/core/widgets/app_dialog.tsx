@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Button, Dialog, Heading } from 'react-aria-components';
 import { rethrowUncaught } from '@/platform/state/state_holder';
@@ -7,6 +7,7 @@ import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { useL10n } from '@/l10n/localizations_scope';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
+import { ModalLayer } from './modal_layer';
 import { rootOverlay, useOverlayBackHandler, type OverlayEntry } from './overlay_host';
 import { Spinner } from './spinner';
 import './glass.css';
@@ -103,44 +104,57 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
   // Taken even when it does nothing, so Back never reaches the page under a dialog.
   useOverlayBackHandler(!leaving, () => onBack?.());
   const onTapOutside = props.onTapOutside;
+  const barrierRef = useRef<HTMLDivElement>(null);
+  // The library keeps aria-modal off its dialog, so it goes on the element.
+  useLayoutEffect(() => {
+    barrierRef.current?.querySelector('[role="alertdialog"]')?.setAttribute('aria-modal', 'true');
+  });
   return (
-    <div className="gl-dialog-barrier" data-leaving={leaving ? 'true' : 'false'}>
-      {/* The dim is a sibling, not a parent: a fading parent would cut the glass off the page. */}
-      <div
-        className="gl-dialog-dim"
-        data-testid="dialog-barrier"
-        onClick={onTapOutside === undefined || leaving ? undefined : () => onTapOutside()}
-      />
-      <Dialog
-        role="alertdialog"
-        className="gl-glass gl-dialog"
-        style={glassStyle(surfaceGlassSettings(palette))}
-      >
-        <Heading slot="title" className="gl-dialog-title">
-          {props.title}
-        </Heading>
-        {props.message === undefined ? null : (
-          <p className="gl-dialog-message" style={{ color: secondaryLabel(palette.brightness) }}>
-            {props.message}
-          </p>
-        )}
-        {props.children}
-        {props.actions.length === 0 ? null : (
-          <div className="gl-dialog-actions">
-            {props.actions.map((action, i) => (
-              <Button
-                key={i}
-                className="gl-pressable gl-dialog-action"
-                data-kind={action.kind ?? 'default'}
-                onPress={action.onPress}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </div>
-        )}
-      </Dialog>
-    </div>
+    <ModalLayer
+      layerRef={barrierRef}
+      active={!leaving}
+      // Escape is a keyboard's Back: it does what Back does, nothing where Back does nothing.
+      onEscape={onBack === undefined ? undefined : () => onBack()}
+    >
+      <div className="gl-dialog-barrier" ref={barrierRef} data-leaving={leaving ? 'true' : 'false'}>
+        {/* The dim is a sibling, not a parent: a fading parent would cut the glass off the page. */}
+        <div
+          className="gl-dialog-dim"
+          data-testid="dialog-barrier"
+          onClick={onTapOutside === undefined || leaving ? undefined : () => onTapOutside()}
+        />
+        <Dialog
+          role="alertdialog"
+          aria-modal="true"
+          className="gl-glass gl-dialog"
+          style={glassStyle(surfaceGlassSettings(palette))}
+        >
+          <Heading slot="title" className="gl-dialog-title">
+            {props.title}
+          </Heading>
+          {props.message === undefined ? null : (
+            <p className="gl-dialog-message" style={{ color: secondaryLabel(palette.brightness) }}>
+              {props.message}
+            </p>
+          )}
+          {props.children}
+          {props.actions.length === 0 ? null : (
+            <div className="gl-dialog-actions">
+              {props.actions.map((action, i) => (
+                <Button
+                  key={i}
+                  className="gl-pressable gl-dialog-action"
+                  data-kind={action.kind ?? 'default'}
+                  onPress={action.onPress}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </div>
+          )}
+        </Dialog>
+      </div>
+    </ModalLayer>
   );
 }
 

@@ -61,6 +61,42 @@ describe('AppMenu', () => {
     expect(trigger).toHaveFocus();
   });
 
+  it.each([
+    ['Tab', () => userEvent.tab()],
+    ['Shift+Tab', () => userEvent.tab({ shift: true })],
+  ])('closes as %s leaves it, the focus back on its trigger', async (_, press) => {
+    render(
+      <KitScope>
+        <button type="button">Before</button>
+        <AppMenu label="More" items={items} onAction={() => {}} />
+        <button type="button">Elsewhere</button>
+      </KitScope>,
+    );
+    const trigger = screen.getByRole('button', { name: 'More' });
+    trigger.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('menuitem', { name: 'Share' })).toHaveFocus();
+    await press();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(trigger).toHaveFocus();
+  });
+
+  it('closes when the focus moves out of it another way', async () => {
+    render(
+      <KitScope>
+        <AppMenu label="More" items={items} onAction={() => {}} />
+        <button type="button">Elsewhere</button>
+      </KitScope>,
+    );
+    screen.getByRole('button', { name: 'More' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await screen.findByRole('menu');
+    const elsewhere = screen.getByRole('button', { name: 'Elsewhere' });
+    act(() => elsewhere.focus());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(elsewhere).toHaveFocus();
+  });
+
   it('opens below its trigger, kept on screen, and above it when there is no room below', () => {
     const viewport = { width: 390, height: 844 };
     expect(menuPlacement({ top: 40, bottom: 76, left: 340, right: 376 }, 200, viewport)).toEqual({

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { glassStyle, surfaceGlassSettings } from './glass_settings';
+import { ModalLayer } from './modal_layer';
 import { rootOverlay, shellOverlay, useOverlayBackHandler } from './overlay_host';
 import { useTabSwitchListener } from './tab_switch';
 import './glass.css';
@@ -70,6 +71,7 @@ export function AppPopover(props: {
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
   const [triggerEl, setTriggerEl] = useState<HTMLSpanElement | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
   const open = anchor !== null;
   const close = () => {
@@ -96,16 +98,6 @@ export function AppPopover(props: {
 
   useTabSwitchListener(close);
   useOverlayBackHandler(open, close);
-
-  // Escape closes it wherever the focus is (a tap on the trigger leaves the focus there).
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
 
   useLayoutEffect(() => {
     const panel = panelRef.current;
@@ -151,19 +143,48 @@ export function AppPopover(props: {
       {host === null
         ? null
         : createPortal(
-            <div className="gl-popover-layer">
-              <div className="gl-popover-barrier" onPointerDown={close} />
-              <div
-                className={`gl-glass gl-popover${props.className ? ` ${props.className}` : ''}`}
-                ref={panelRef}
-                style={panelStyle}
-                role={named ? 'dialog' : undefined}
-                aria-label={props.label}
-                tabIndex={named ? -1 : undefined}
-              >
-                {props.children(close)}
+            // A named pop-up is a modal dialog; a menu is not, and goes as the focus leaves it.
+            <ModalLayer
+              layerRef={layerRef}
+              active
+              modal={named}
+              layer={props.layer}
+              // Wherever the focus is (a tap on the trigger leaves the focus there).
+              onEscape={close}
+            >
+              <div className="gl-popover-layer" ref={layerRef}>
+                <div className="gl-popover-barrier" onPointerDown={close} />
+                <div
+                  className={`gl-glass gl-popover${props.className ? ` ${props.className}` : ''}`}
+                  ref={panelRef}
+                  style={panelStyle}
+                  role={named ? 'dialog' : undefined}
+                  aria-modal={named ? 'true' : undefined}
+                  aria-label={props.label}
+                  tabIndex={named ? -1 : undefined}
+                  onKeyDown={
+                    named
+                      ? undefined
+                      : (e) => {
+                          // Tab leaves a menu for its trigger, from where the page goes on.
+                          if (e.key !== 'Tab') return;
+                          e.preventDefault();
+                          close();
+                        }
+                  }
+                  onBlur={
+                    named
+                      ? undefined
+                      : (e) => {
+                          const to = e.relatedTarget;
+                          if (to instanceof Node && !e.currentTarget.contains(to)) close();
+                        }
+                  }
+                >
+                  {props.children(close)}
+                </div>
               </div>
-            </div>,
+            </ModalLayer>,
             host,
           )}
     </>

@@ -58,3 +58,38 @@ describe('showTimePicker', { timeout: 15_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 });
+
+describe('the date picker, then the time picker', { timeout: 15_000 }, () => {
+  it('keeps the keyboard in each and gives it back to the control that opened the first', async () => {
+    const user = userEvent.setup();
+    const pick = async () => {
+      const date = await showDatePicker({ ...range, initial: { year: 2026, month: 3, day: 10 } });
+      if (date !== null) await showTimePicker({ hour: 9, minute: 5 });
+    };
+    render(
+      <KitScope>
+        <button type="button" onClick={() => void pick()}>
+          Start
+        </button>
+      </KitScope>,
+    );
+    const start = screen.getByRole('button', { name: 'Start' });
+    start.focus();
+    await user.keyboard('{Enter}');
+    const date = await screen.findByRole('alertdialog', { name: 'Select date' });
+    for (let i = 0; i < 8; i++) {
+      await user.tab();
+      expect(date.contains(document.activeElement)).toBe(true);
+    }
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    const time = await screen.findByRole('alertdialog', { name: 'Select time' });
+    expect(start.closest('[inert]')).not.toBeNull();
+    for (let i = 0; i < 5; i++) {
+      await user.tab({ shift: true });
+      expect(time.contains(document.activeElement)).toBe(true);
+    }
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(start).toHaveFocus();
+  });
+});

@@ -77,7 +77,8 @@ function DatePickerDialog(props: {
           minValue={first}
           maxValue={last}
         >
-          <header className="gl-calendar-head">
+          {/* Not a <header>: inside a dialog it would be a second banner of the page. */}
+          <div className="gl-calendar-head">
             <Button slot="previous" className="gl-pressable gl-calendar-nav">
               <AppIcon name="chevron-left" size={18} />
             </Button>
@@ -85,7 +86,7 @@ function DatePickerDialog(props: {
             <Button slot="next" className="gl-pressable gl-calendar-nav">
               <AppIcon name="chevron-right" size={18} />
             </Button>
-          </header>
+          </div>
           <CalendarGrid className="gl-calendar-grid">
             {(date) => <CalendarCell date={date} className="gl-calendar-cell" />}
           </CalendarGrid>

@@ -12,6 +12,13 @@ import {
 import type { ReactNode } from 'react';
 import './overlay_host.css';
 
+/**
+ * Marks a view that stays live under the tab shell's own layers: the tab bar, which a sheet or
+ * pop-up in the shell lies under (a tap on a tab still switches tabs). Layers above the shell
+ * make it inert like the rest.
+ */
+export const overShellLayersAttribute = 'data-over-shell-layers';
+
 /** Something that hands back presses (system back, browser back) to the newest open overlay. */
 export interface BackHandlerHost {
   addBackHandler(handler: () => void): () => void;
