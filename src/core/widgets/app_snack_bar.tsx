@@ -4,7 +4,12 @@ import { AppPalette, contrastRatio, cssColor } from '@/core/theme/app_palette';
 import { useAppPalette } from '@/core/theme/app_theme_scope';
 import { motionDuration } from '@/core/theme/motion';
 import { KitGlyph, type KitGlyphName } from './app_icon';
-import { rootOverlay, type Overlay, type OverlayEntry } from './overlay_host';
+import {
+  liveOverLayersAttribute,
+  rootOverlay,
+  type Overlay,
+  type OverlayEntry,
+} from './overlay_host';
 import './app_snack_bar.css';
 
 export type AppSnackBarType = 'info' | 'success' | 'warning' | 'error';
@@ -133,7 +138,7 @@ function AppSnackBarView(props: {
   const look = lookOf(props.type, palette);
   const style = { background: look.background, color: look.text } as CSSProperties;
   return (
-    <div className="gl-snack-bar-frame">
+    <div className="gl-snack-bar-frame" {...{ [liveOverLayersAttribute]: '' }}>
       <div
         className="gl-snack-bar"
         role={props.type === 'error' || props.type === 'warning' ? 'alert' : 'status'}

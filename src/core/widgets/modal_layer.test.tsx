@@ -7,6 +7,7 @@ import { setReducedMotionOverride } from '@/platform/reduced_motion';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { showAppAlertDialog, showCenteredConfirmDialog } from './app_dialog';
 import { AppPopover } from './app_popover';
+import { AppSnackBar } from './app_snack_bar';
 import { OverlayHost, overShellLayersAttribute } from './overlay_host';
 import { KitScope } from './testing/kit_scope';
 
@@ -201,6 +202,23 @@ describe('a modal layer of the kit', () => {
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(button('open')).toHaveFocus();
+  });
+
+  it('leaves a notice shown over it live, to be read out and tapped away', async () => {
+    render(
+      <KitScope>
+        <Page
+          open={() =>
+            void showAppAlertDialog({ title: 'Update', actions: [{ label: 'OK', value: 1 }] })
+          }
+        />
+      </KitScope>,
+    );
+    await userEvent.click(button('open'));
+    await screen.findByRole('alertdialog');
+    act(() => AppSnackBar.show('Saved', 'success'));
+    expect(inert(await screen.findByRole('status'))).toBe(false);
+    expect(inert(button('page control'))).toBe(true);
   });
 
   it('in the tab shell leaves the tab bar live; one above the shell does not', async () => {

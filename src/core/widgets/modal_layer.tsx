@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { FocusScope } from 'react-aria/FocusScope';
-import { overShellLayersAttribute } from './overlay_host';
+import { liveOverLayersAttribute, overShellLayersAttribute } from './overlay_host';
 
 interface LayerRecord {
   readonly ref: RefObject<HTMLElement | null>;
@@ -19,6 +19,7 @@ let marked: Element[] = [];
 let observers: MutationObserver[] = [];
 
 function exempt(el: Element, top: LayerRecord): boolean {
+  if (el.hasAttribute(liveOverLayersAttribute)) return true;
   if (top.shell && el.hasAttribute(overShellLayersAttribute)) return true;
   // A layer opened over the modal one (a menu in a sheet) stays live.
   return layersOver(top).some((l) => l === el);
@@ -31,6 +32,7 @@ function layersOver(top: LayerRecord): HTMLElement[] {
 }
 
 function holdsExempt(el: Element, top: LayerRecord): boolean {
+  if (el.querySelector(`[${liveOverLayersAttribute}]`) !== null) return true;
   if (top.shell && el.querySelector(`[${overShellLayersAttribute}]`) !== null) return true;
   return layersOver(top).some((l) => el.contains(l));
 }

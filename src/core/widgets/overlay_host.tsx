@@ -19,6 +19,9 @@ import './overlay_host.css';
  */
 export const overShellLayersAttribute = 'data-over-shell-layers';
 
+/** Marks a notice: it is read out and can be tapped away over every layer, modal ones too. */
+export const liveOverLayersAttribute = 'data-live-over-layers';
+
 /** Something that hands back presses (system back, browser back) to the newest open overlay. */
 export interface BackHandlerHost {
   addBackHandler(handler: () => void): () => void;
