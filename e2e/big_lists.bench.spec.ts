@@ -204,7 +204,7 @@ test('team search with a 10,000-team page', async ({ page }) => {
     await expect(list.getByRole('button').first()).toBeVisible();
     return afterReply(page, '/teamManage/teamPage', 'team-search-10000');
   });
-  // Each card knows how many teams have come; each page asked for may add ten.
+  // Each card knows how many teams have come; each page asked for adds every team it holds.
   // Read by CSS: after the tap the list sits, hidden, in the tab left behind.
   const size = async () =>
     Number(await page.locator('.gl-team-cards > li').first().getAttribute('aria-setsize'));
@@ -220,7 +220,7 @@ test('team search with a 10,000-team page', async ({ page }) => {
     `[bench] team search, a page of ${HUGE} teams (1x CPU): ${reply}, ${first.teams} teams kept ` +
       `from ${first.pages} page(s), ${all.teams} from ${all.pages} after the scroll; ${motion}`,
   );
-  expect([first.teams, all.teams]).toEqual([10 * first.pages, 10 * all.pages]);
+  expect([first.teams, all.teams]).toEqual([HUGE * first.pages, HUGE * all.pages]);
 });
 
 test('user search with 10,000 users', async ({ page }) => {
