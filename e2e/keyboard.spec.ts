@@ -16,6 +16,11 @@ test.beforeEach(async () => {
   await standin.clearRequests();
 });
 
+// A forced release scripted here would otherwise lie over the next spec's screens.
+test.afterEach(async () => {
+  await standin.reset();
+});
+
 /** Presses Tab until `control` has the focus (at most `limit` times), for the way between walks. */
 async function tabTo(page: Page, control: Locator, limit = 60) {
   for (let i = 0; i < limit; i++) {
