@@ -227,8 +227,11 @@ test.describe('failures', () => {
     await expect(page.getByText('No requests')).toHaveCount(0);
     await expect(notOwner).toHaveCount(0);
     await standin.clearFaults();
-    await button(page, 'Retry').click();
-    await expect(requests).toHaveText(['Aiko Tanaka', '王浩然']);
+    // A read the client was still trying again may land first and replace the failure by itself.
+    await expect(async () => {
+      if (await failure.isVisible()) await button(page, 'Retry').click({ timeout: 2_000 });
+      await expect(requests).toHaveText(['Aiko Tanaka', '王浩然'], { timeout: 2_000 });
+    }).toPass();
     await expect(failure).toHaveCount(0);
 
     await standin.fault({

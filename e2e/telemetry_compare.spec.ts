@@ -338,6 +338,7 @@ test.describe('lap comparison', () => {
     const notice = page.getByRole('alertdialog');
     await expect(notice).toContainText('Select at most 5 channels');
     await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
     await expect(page.getByRole('img')).toHaveCount(5);
 
     for (const name of ['Gap（s）', 'Speed（km/h）', 'Throttle（%）']) await row(name).click();
@@ -345,6 +346,7 @@ test.describe('lap comparison', () => {
     await row('Brake（%）').click();
     await expect(notice).toContainText('Select at least 2 channels');
     await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
 
     await row('Speed（km/h）').click();
     await expect(sheet.getByRole('switch', { name: 'Units' })).not.toBeChecked();
