@@ -38,10 +38,19 @@ const bucketButton = (page: Page) => page.getByRole('button', { name: /^Compare 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Compare bucket' });
 const rows = (page: Page) => sheet(page).getByRole('listitem');
 
-/** Drags with the mouse from the middle of `target` by (dx, dy), in small steps. */
+/**
+ * Drags with the mouse from the middle of `target` by (dx, dy), in small steps, once the target
+ * stands still: a list that cross-fades in replaces the cards a first look found.
+ */
 async function drag(page: Page, target: Locator, dx: number, dy: number, steps = 12) {
-  const box = (await target.boundingBox())!;
-  await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy, steps);
+  await untilStill(page);
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect(async () => {
+    box = await target.boundingBox();
+    expect(box).not.toBeNull();
+  }).toPass();
+  const { x, y, width, height } = box!;
+  await dragBy(page, x + width / 2, y + height / 2, dx, dy, steps);
 }
 
 /** Taps `target` until `taken` shows; a tap is repeated only while `target` is still there. */
