@@ -133,9 +133,18 @@ test('a favourite tab reloads on a pull, and a failed load offers Retry', async 
   await openHub(page, token);
   await page.getByRole('radio', { name: 'Favorite Laps' }).click();
   await expect(cards(page).first()).toBeVisible();
-  const before = await requestsTo('/telemetry/part/favorite/page');
-  await drag(page, cards(page).first(), 0, 260);
-  await expect.poll(() => requestsTo('/telemetry/part/favorite/page')).toBe(before + 1);
+  const favourites = () => requestsTo('/telemetry/part/favorite/page');
+  // A pull while the last one's indicator still settles is not taken: pull again until the page
+  // is asked for, and only while it has not been.
+  const pull = async () => {
+    const before = await favourites();
+    await expect(async () => {
+      if ((await favourites()) === before) await drag(page, cards(page).first(), 0, 260);
+      await expect.poll(favourites, { timeout: 2_000 }).toBeGreaterThan(before);
+    }).toPass();
+    expect(await favourites()).toBe(before + 1);
+  };
+  await pull();
   await expect(cards(page).first()).toBeVisible();
 
   await standin.fault({
@@ -144,7 +153,7 @@ test('a favourite tab reloads on a pull, and a failed load offers Retry', async 
     code: 50001,
     message: 'Laps are resting',
   });
-  await drag(page, cards(page).first(), 0, 260);
+  await pull();
   await expect(page.getByRole('alert')).toContainText('Laps are resting');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page).first()).toBeVisible();
