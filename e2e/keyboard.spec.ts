@@ -16,7 +16,7 @@ test.beforeEach(async () => {
   await standin.clearRequests();
 });
 
-// A forced release scripted here would otherwise lie over the next spec's screens.
+// A forced release scripted here would otherwise lie over the screens of the journeys after it.
 test.afterEach(async () => {
   await standin.reset();
 });
